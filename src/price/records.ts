@@ -1,0 +1,112 @@
+// The price record as the feed delivers it, the item id, and the two computations of the app.
+
+/** 1 currency, 2 cryptocurrency, 3 stock; 4, 5 and 6 ETFs, trusts and funds. */
+export type AssetType = number;
+
+/**
+ * One entry of the feed's `data` array. Fields are what a well-formed feed sends; the code reads
+ * them defensively because the feed is outside input. Other fields are kept untouched.
+ */
+export interface PriceRecord {
+  readonly t?: AssetType | null;
+  readonly s?: string;
+  readonly symbol?: string;
+  readonly s2?: string;
+  readonly n?: string;
+  readonly p: number;
+  readonly r?: number | null;
+  readonly [field: string]: unknown;
+}
+
+export interface DisplayItem {
+  id: string;
+  symbol: string;
+  s2?: string;
+  name: string;
+  value: number;
+  isPinned: boolean;
+  type: AssetType;
+  rank: number;
+}
+
+export const DEFAULT_RANK = 100000000;
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The code that forms the id: `s`, else `symbol`, else the empty text. */
+export function itemCode(record: PriceRecord): string {
+  return nonEmptyText(record.s) ?? nonEmptyText(record.symbol) ?? '';
+}
+
+/** The symbol that rows show: `symbol`, else `s`, else the empty text. */
+export function shownSymbol(record: PriceRecord): string {
+  return nonEmptyText(record.symbol) ?? nonEmptyText(record.s) ?? '';
+}
+
+export function itemId(record: PriceRecord): string {
+  return `${String(record.t)}-${itemCode(record).toLowerCase()}`;
+}
+
+/** The whole number before the first hyphen of an id. */
+export function idType(id: string): number {
+  return parseInt(id, 10);
+}
+
+export function itemRank(record: PriceRecord): number {
+  const r = record.r;
+  return typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK;
+}
+
+/** US dollars per unit: currencies are quoted as units per dollar, everything else as dollars. */
+export function actualPrice(record: PriceRecord): number {
+  return record.t === 1 ? 1 / record.p : record.p;
+}
+
+const TRACED_CODES = new Set(['jpy', 'bitcoin', 'msft', 'gbp']);
+
+export function conversionValue(record: PriceRecord, baseRate: number, baseValue: number): number {
+  const dollars = baseValue * baseRate;
+  const price = actualPrice(record);
+  const result = dollars / price;
+  if (typeof record.s === 'string' && TRACED_CODES.has(record.s)) {
+    console.info(
+      `[${record.s}:${record.p}]in usd: ${dollars} in requested value: ${result} base: ${baseValue} base rate: ${baseRate} actual price: ${price}`,
+    );
+  }
+  return result;
+}
+
+export function unitPrice(record: PriceRecord, baseRate: number, units: number): number {
+  console.info(
+    `[Unit Price] Calculating for ${String(record.s)}, base value: ${units}, base rate: ${baseRate}`,
+  );
+  if (record.s === 'usd') return units * (1 / baseRate);
+  const price = actualPrice(record);
+  const result = (units * price) / baseRate;
+  console.info(
+    `[Unit Price] ${units} units of ${String(record.s)} costs ${result} in base currency, actualPrice: ${price}`,
+  );
+  return result;
+}
+
+export function toDisplayItem(
+  record: PriceRecord,
+  baseRate = 1,
+  baseValue = 1,
+  pinnedIds: readonly string[] = [],
+): DisplayItem {
+  const id = itemId(record);
+  const s2 = nonEmptyText(record.s2);
+  return {
+    id,
+    symbol: shownSymbol(record),
+    ...(s2 === undefined ? {} : { s2: s2.toLocaleUpperCase() }),
+    name: typeof record.n === 'string' ? record.n : '',
+    value: conversionValue(record, baseRate, baseValue),
+    isPinned: pinnedIds.includes(id),
+    type: record.t as AssetType,
+    rank: itemRank(record),
+  };
+}
