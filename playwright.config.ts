@@ -21,7 +21,18 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: 4,
   reporter: process.env.CI ? 'line' : 'list',
+  // The production build, as users get it; tests reach their own price host through page.route.
+  webServer: {
+    command:
+      'npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port 4173 --strictPort',
+    url: 'http://127.0.0.1:4173/',
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+  },
   use: {
+    baseURL: 'http://127.0.0.1:4173/',
+    // A service worker would answer requests before page.route sees them; the offline test allows it.
+    serviceWorkers: 'block',
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     trace: 'retain-on-failure',

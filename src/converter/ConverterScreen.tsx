@@ -1,0 +1,4 @@
+// Placeholder until the converter screen lands.
+export function ConverterScreen() {
+  return null;
+}
