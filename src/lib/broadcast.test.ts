@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { createBroadcast } from './broadcast';
+
+describe('broadcast', () => {
+  it('calls the subscribers of the moment in subscription order, and replays nothing', () => {
+    const broadcast = createBroadcast<number>();
+    const calls: string[] = [];
+    broadcast.emit(0);
+    broadcast.subscribe((v) => calls.push(`a${v}`));
+    broadcast.subscribe((v) => calls.push(`b${v}`));
+    broadcast.emit(1);
+    expect(calls).toEqual(['a1', 'b1']);
+  });
+
+  it('removes only the subscription whose remover was called', () => {
+    const broadcast = createBroadcast<number>();
+    const calls: number[] = [];
+    const record = (v: number) => calls.push(v);
+    const removeFirst = broadcast.subscribe(record);
+    broadcast.subscribe(record);
+    removeFirst();
+    removeFirst();
+    broadcast.emit(7);
+    expect(calls).toEqual([7]);
+  });
+
+  it('does not deliver the current broadcast to a callback added during it', () => {
+    const broadcast = createBroadcast<number>();
+    const calls: string[] = [];
+    broadcast.subscribe(() => {
+      calls.push('outer');
+      broadcast.subscribe(() => calls.push('inner'));
+    });
+    broadcast.emit(1);
+    expect(calls).toEqual(['outer']);
+  });
+});

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PriceRecord } from './records';
+import { actualPrice, conversionValue, itemId, toDisplayItem, unitPrice } from './records';
+
+const usd: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
+const eur: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9, r: 2 };
+const stock: PriceRecord = { t: 3, s: 'msft', n: 'Microsoft', p: 400 };
+const euroRate = 1 / 0.9;
+
+describe('item ids', () => {
+  it.each<[PriceRecord, string]>([
+    [usd, '1-usd'],
+    [{ t: 2, s: 'BTC', p: 1 }, '2-btc'],
+    [{ t: 2, s: '', symbol: 'abc', p: 1 }, '2-abc'],
+    [{ t: 3, s: 'msft', symbol: 'MSFT.O', p: 1 }, '3-msft'],
+  ])('%o has the id %s', (record, id) => {
+    expect(itemId(record)).toBe(id);
+  });
+});
+
+describe('arithmetic', () => {
+  it('quotes currencies per dollar and everything else in dollars', () => {
+    expect(actualPrice(eur)).toBe(1.1111111111111112);
+    expect(actualPrice(stock)).toBe(400);
+  });
+
+  it.each<[string, PriceRecord, number, number, number]>([
+    ['euro from one dollar', eur, 1, 1, 0.8999999999999999],
+    ['dollar from ten euros', usd, euroRate, 10, 11.11111111111111],
+    ['stock from ten euros', stock, euroRate, 10, 0.027777777777777776],
+    ['anything from nothing', stock, euroRate, 0, 0],
+  ])(
+    'converts %s, dollars first, then the division',
+    (_, record, baseRate, baseValue, expected) => {
+      expect(conversionValue(record, baseRate, baseValue)).toBe(expected);
+    },
+  );
+
+  it.each<[string, PriceRecord, number]>([
+    ['a stock', stock, 3600],
+    ['the US dollar', usd, 9],
+  ])('prices ten units of %s in euros', (_, record, expected) => {
+    expect(unitPrice(record, euroRate, 10)).toBe(expected);
+  });
+
+  it('writes the trace lines with round-trip number texts', () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    conversionValue({ t: 3, s: 'msft', p: 400 }, 1, 1e21);
+    unitPrice(stock, 1, 2);
+    expect(info.mock.calls.map((call) => call[0])).toEqual([
+      '[msft:400]in usd: 1e+21 in requested value: 2500000000000000000 base: 1e+21 base rate: 1 actual price: 400',
+      '[Unit Price] Calculating for msft, base value: 2, base rate: 1',
+      '[Unit Price] 2 units of msft costs 800 in base currency, actualPrice: 400',
+    ]);
+  });
+});
+
+describe('toDisplayItem', () => {
+  it('fills every field, with defaults for the optional ones', () => {
+    expect(
+      toDisplayItem({ t: 2, s: 'bitcoin', symbol: 'btc', s2: 'xbt', p: 50000, r: 0 }, 1, 2, [
+        '2-bitcoin',
+      ]),
+    ).toEqual({
+      id: '2-bitcoin',
+      symbol: 'btc',
+      s2: 'XBT',
+      name: '',
+      value: 0.00004,
+      isPinned: true,
+      type: 2,
+      rank: 100000000,
+    });
+  });
+
+  it('leaves s2 absent when the record has an empty one', () => {
+    expect(toDisplayItem({ ...usd, s2: '' })).not.toHaveProperty('s2');
+  });
+});
