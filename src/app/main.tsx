@@ -1,6 +1,25 @@
+// Start-up, in this order: the one price service (importing its module creates it, which starts
+// opening the price cache), the page size from the window width of this moment, then the shell.
+import '../price/priceService';
+import { fixPageSize } from '../converter/pageSize';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { StartPage } from './StartPage';
+
+// Ionic's styles come before the app's own, so the app's rules win at equal specificity.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/palettes/dark.system.css';
+
+import { AppShell } from './AppShell';
+
+fixPageSize(window.innerWidth);
+setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
-createRoot(root).render(<StartPage />);
+createRoot(root).render(<AppShell />);

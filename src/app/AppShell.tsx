@@ -1,0 +1,88 @@
+import {
+  IonApp,
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { homeOutline, settingsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { ConverterScreen } from '../converter/ConverterScreen';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
+import './AppShell.css';
+
+/** The router's base path: the build's base without its trailing slash, when the base is absolute. */
+function routerBasename(): string | undefined {
+  const base = import.meta.env.BASE_URL;
+  if (!base.startsWith('/')) return undefined;
+  const trimmed = base.replace(/\/+$/, '');
+  return trimmed === '' ? undefined : trimmed;
+}
+
+/**
+ * Tab bar visibility on request of the "tabBarVisibility" event. The marks follow the request at
+ * once; the bar itself disappears only after a short delay and always keeps its place.
+ */
+function useTabBarVisibility(): { visible: boolean; shown: boolean } {
+  const [visible, setVisible] = useState(true);
+  const [shown, setShown] = useState(true);
+  const hideTimer = useRef<number | undefined>(undefined);
+
+  useEffect(() => {
+    const onVisibility = (event: Event) => {
+      const requested = readTabBarVisibility(event);
+      if (requested === undefined) return;
+      setVisible(requested);
+      window.clearTimeout(hideTimer.current);
+      hideTimer.current = undefined;
+      if (requested) setShown(true);
+      else hideTimer.current = window.setTimeout(() => setShown(false), TAB_BAR_HIDE_DELAY_MS);
+    };
+    window.addEventListener(TAB_BAR_VISIBILITY_EVENT, onVisibility);
+    return () => {
+      window.removeEventListener(TAB_BAR_VISIBILITY_EVENT, onVisibility);
+      window.clearTimeout(hideTimer.current);
+    };
+  }, []);
+
+  return { visible, shown };
+}
+
+export function AppShell() {
+  const { visible, shown } = useTabBarVisibility();
+  return (
+    <IonApp>
+      <IonReactRouter basename={routerBasename()}>
+        <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
+          <IonRouterOutlet>
+            <Route path="/home" element={<ConverterScreen />} />
+            <Route path="/settings" element={<SettingsScreen />} />
+            <Route path="/" element={<Navigate to="/home" replace />} />
+          </IonRouterOutlet>
+          {/* The marks sit on the bar's own row: Ionic takes a tab bar marked "tab-bar-hidden"
+              out of the layout at once, and this bar must keep its place and wait 0.25 s. */}
+          <div
+            slot="bottom"
+            className={`app-tab-bar ${visible ? 'tab-bar-visible' : 'tab-bar-hidden'}${shown ? '' : ' tab-bar-gone'}`}
+          >
+            <IonTabBar>
+              <IonTabButton tab="home" href="/home">
+                <IonIcon icon={homeOutline} aria-hidden="true" />
+                <IonLabel>Home</IonLabel>
+              </IonTabButton>
+              <IonTabButton tab="settings" href="/settings">
+                <IonIcon icon={settingsOutline} aria-hidden="true" />
+                <IonLabel>Settings</IonLabel>
+              </IonTabButton>
+            </IonTabBar>
+          </div>
+        </IonTabs>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

@@ -1,0 +1,70 @@
+// One row of the converter list. Memoised: a keypad press redraws only the rows whose value moved,
+// and the callbacks it receives are stable for the life of the screen.
+import { IonIcon, IonItem } from '@ionic/react';
+import { star, starOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import type { CalculationMode } from '../prefs/preferences';
+import { idType, type DisplayItem, type PriceRecord } from '../price/records';
+import { AssetBadge } from './AssetBadge';
+import { ValueCell } from './ValueCell';
+
+export interface ConverterRowProps {
+  item: DisplayItem;
+  record: PriceRecord;
+  position: number;
+  mode: CalculationMode;
+  firstRowSymbol: string;
+  baseRate: number;
+  baseValue: number;
+  decimals: number;
+  isBase: boolean;
+  onSelect: (id: string) => void;
+  onTogglePin: (id: string) => void;
+}
+
+export const ConverterRow = memo(function ConverterRow({
+  item,
+  record,
+  position,
+  mode,
+  firstRowSymbol,
+  baseRate,
+  baseValue,
+  decimals,
+  isBase,
+  onSelect,
+  onTogglePin,
+}: ConverterRowProps) {
+  const marks = ['converter-row', isBase && 'last-used', item.isPinned && 'pinned'];
+  return (
+    <IonItem lines="full" className={marks.filter(Boolean).join(' ')}>
+      <button type="button" className="row-main" onClick={() => onSelect(item.id)}>
+        <AssetBadge id={item.id} type={idType(item.id)} symbol={item.symbol} />
+        <span className="row-text">
+          <span className="row-code">{item.s2 ?? item.symbol.toUpperCase()}</span>
+          <span className="row-name">{item.name}</span>
+        </span>
+        <span className="row-value">
+          <ValueCell
+            row={item}
+            position={position}
+            mode={mode}
+            firstRowSymbol={firstRowSymbol}
+            record={record}
+            baseRate={baseRate}
+            baseValue={baseValue}
+            decimals={decimals}
+          />
+        </span>
+      </button>
+      <button
+        type="button"
+        className="pin-button"
+        aria-label={item.isPinned ? 'Unpin currency' : 'Pin currency'}
+        onClick={() => onTogglePin(item.id)}
+      >
+        <IonIcon icon={item.isPinned ? star : starOutline} aria-hidden="true" />
+      </button>
+    </IonItem>
+  );
+});

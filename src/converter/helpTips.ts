@@ -1,0 +1,31 @@
+// The fixed figures and texts of the help drawer. The counts describe the feed as published; they
+// are not counted from the list the device holds.
+
+export const PRICE_COUNTS = {
+  cryptoCount: 13572,
+  stockCount: 66176,
+  etfCount: 12996,
+  trustCount: 4113,
+  fundCount: 1958,
+  currencyCount: 170,
+} as const;
+
+const COUNT_WORDS: ReadonlyArray<readonly [keyof typeof PRICE_COUNTS, string]> = [
+  ['cryptoCount', ' Cryptocurrencies,'],
+  ['stockCount', ' Stocks,'],
+  ['etfCount', ' ETFs,'],
+  ['currencyCount', ' Currencies,'],
+  ['trustCount', ' Trusts,'],
+  ['fundCount', ' Funds'],
+];
+
+/** The sum in plain digits, whatever the locale. */
+export function priceCountTitle(): string {
+  const sum = Object.values(PRICE_COUNTS).reduce((total, count) => total + count, 0);
+  return `Over ${String(sum)} Prices`;
+}
+
+/** Each count grouped by the locale's rules (the user's own when none is given). */
+export function priceCountText(locales?: string | string[]): string {
+  return COUNT_WORDS.map(([key, word]) => PRICE_COUNTS[key].toLocaleString(locales) + word).join('');
+}

@@ -1,0 +1,235 @@
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonPage,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core';
+import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { MoreAppsEntry } from '../app/config';
+import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../app/config';
+import type { PreferenceStore } from '../prefs/preferences';
+import {
+  browserStore,
+  getDecimalPlaces,
+  getLastPriceCheck,
+  PREF_KEYS,
+  readWholeNumber,
+  setDecimalPlaces,
+  setLastPriceCheck,
+} from '../prefs/preferences';
+import type { PriceService } from '../price/priceService';
+import { priceService } from '../price/priceService';
+import { lastCheckLabel } from './lastCheckLabel';
+import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
+import './SettingsScreen.css';
+
+const DECIMAL_CHOICES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const LAST_CHECK_POLL_MS = 1000;
+
+/** Opens an address outside the app without giving the new window a handle back to this one. */
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** A full page load at "/home": every screen and the price service start again from storage. */
+function restartAtHome(): void {
+  window.location.replace(new URL(`${import.meta.env.BASE_URL}home`, window.location.href).href);
+}
+
+export interface SettingsScreenProps {
+  service?: PriceService;
+  store?: PreferenceStore;
+  now?: () => number;
+  userAgent?: string;
+  open?: (url: string) => void;
+  restart?: () => void;
+  supportEmail?: string;
+  legalUrl?: string;
+  moreApps?: readonly MoreAppsEntry[];
+}
+
+export function SettingsScreen({
+  service = priceService,
+  store = browserStore,
+  now = Date.now,
+  userAgent = navigator.userAgent,
+  open = openOutside,
+  restart = restartAtHome,
+  supportEmail = SUPPORT_EMAIL,
+  legalUrl = LEGAL_URL,
+  moreApps = MORE_APPS,
+}: SettingsScreenProps) {
+  const [decimalPlaces, setDecimalPlacesState] = useState(() => getDecimalPlaces(store));
+  const [lastCheck, setLastCheck] = useState(() => getLastPriceCheck(store));
+  const [refreshing, setRefreshing] = useState(false);
+
+  // Every list the service broadcasts counts as a check, also a fallback to the cache.
+  useEffect(
+    () =>
+      service.subscribe(() => {
+        const time = now();
+        setLastPriceCheck(time, store);
+        setLastCheck(time);
+      }),
+    [service, store, now],
+  );
+
+  // The service writes the check time on its own, and another tab may too: follow the store.
+  useEffect(() => {
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== PREF_KEYS.lastPriceCheck) return;
+      if (event.newValue === null || event.newValue === '') return;
+      setLastCheck(readWholeNumber(event.newValue));
+    };
+    const poll = window.setInterval(() => {
+      const text = store.getItem(PREF_KEYS.lastPriceCheck);
+      if (text === null || text === '') return;
+      const stored = readWholeNumber(text);
+      if (!Object.is(stored, lastCheck)) setLastCheck(stored);
+    }, LAST_CHECK_POLL_MS);
+    window.addEventListener('storage', onStorage);
+    return () => {
+      window.clearInterval(poll);
+      window.removeEventListener('storage', onStorage);
+    };
+  }, [lastCheck, store]);
+
+  const chooseDecimalPlaces = (event: IonSelectCustomEvent<SelectChangeEventDetail<number>>) => {
+    const places = Number(event.detail.value);
+    if (!DECIMAL_CHOICES.includes(places)) return;
+    setDecimalPlacesState(places);
+    setDecimalPlaces(places, store);
+    restart();
+  };
+
+  const checkForUpdates = async () => {
+    setRefreshing(true);
+    try {
+      await service.initializePrices();
+    } catch (error) {
+      console.error('Error refreshing prices:', error);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const openAddress = (url: string | undefined) => {
+    if (url !== undefined) open(url);
+  };
+
+  return (
+    <IonPage className="settings-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>Settings</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent color="light">
+        <IonList lines="full" inset={false}>
+          <IonListHeader>
+            <IonLabel>Settings</IonLabel>
+          </IonListHeader>
+          <IonItem>
+            <IonSelect
+              label="Decimal Places"
+              interface="popover"
+              value={decimalPlaces}
+              onIonChange={chooseDecimalPlaces}
+            >
+              {DECIMAL_CHOICES.map((places) => (
+                <IonSelectOption key={places} value={places}>
+                  {places}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
+          <IonItem
+            button
+            detail={false}
+            disabled={refreshing}
+            onClick={() => void checkForUpdates()}
+          >
+            <IonLabel>
+              <h2>Check for Price Updates</h2>
+              <p>Last checked: {lastCheckLabel(lastCheck, now())}</p>
+            </IonLabel>
+            {refreshing ? (
+              <IonSpinner slot="end" name="crescent" aria-label="Checking for price updates" />
+            ) : (
+              <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
+            )}
+          </IonItem>
+        </IonList>
+
+        <IonList lines="full">
+          <IonListHeader>
+            <IonLabel>Support</IonLabel>
+          </IonListHeader>
+          <IonItem button detail={false} onClick={() => openAddress(mailComposerUrl(supportEmail))}>
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+            <IonLabel>Contact Us</IonLabel>
+            <IonIcon slot="end" icon={mailOutline} aria-hidden="true" />
+          </IonItem>
+          <IonItem button detail={false} onClick={() => openAddress(webAddress(legalUrl))}>
+            <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
+            <IonLabel>Terms of Service &amp; Privacy Policy</IonLabel>
+            <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+          </IonItem>
+        </IonList>
+
+        <IonListHeader>
+          <IonLabel>More Apps</IonLabel>
+        </IonListHeader>
+        {moreApps.map((entry) => (
+          <IonItem
+            key={entry.id}
+            button
+            detail={false}
+            lines="full"
+            onClick={() => openAddress(storePageUrl(entry, userAgent))}
+          >
+            <AppIcon entry={entry} />
+            <IonLabel>
+              <h2>{entry.name}</h2>
+              <p>{entry.description}</p>
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The entry's icon from its address; its initial in a circle when the image cannot be loaded. */
+function AppIcon({ entry }: { entry: MoreAppsEntry }) {
+  const [failedIcon, setFailedIcon] = useState<string | undefined>(undefined);
+  const failed = failedIcon === entry.icon;
+  return (
+    <IonAvatar slot="start" className="more-apps-icon">
+      {failed ? (
+        <span className="more-apps-initial" role="img" aria-label={entry.name}>
+          {entry.name.trim().charAt(0).toUpperCase()}
+        </span>
+      ) : (
+        <img src={entry.icon} alt={entry.name} onError={() => setFailedIcon(entry.icon)} />
+      )}
+    </IonAvatar>
+  );
+}

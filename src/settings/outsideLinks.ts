@@ -1,0 +1,30 @@
+// Addresses the settings screen opens outside the app. They come only from the build-time settings;
+// still, only web pages and the mail composer are opened, so a mistyped setting cannot run script.
+
+import type { MoreAppsEntry } from '../app/config';
+
+const APPLE_DEVICES = ['iPad', 'iPhone', 'iPod'];
+
+/** An absolute http(s) address, or nothing. */
+export function webAddress(text: string | undefined): string | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The store page for this device: Apple's on an iPhone, iPad or iPod when there is one, else Google's. */
+export function storePageUrl(entry: MoreAppsEntry, userAgent: string): string | undefined {
+  const onAppleDevice = APPLE_DEVICES.some((device) => userAgent.includes(device));
+  const ios = webAddress(entry.iosUrl);
+  if (onAppleDevice && ios !== undefined) return ios;
+  return webAddress(entry.androidUrl);
+}
+
+/** A mail composer address for one plain e-mail address; anything with a query or a second address is refused. */
+export function mailComposerUrl(address: string): string | undefined {
+  return /^[^\s@,;?&#/:%]+@[^\s@,;?&#/:%]+$/.test(address) ? `mailto:${address}` : undefined;
+}
