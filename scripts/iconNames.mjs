@@ -57,25 +57,44 @@ export function imageFileName(type, symbol) {
   return `${type < 3 ? type : 3}-${code}.png`;
 }
 
-/** Letters and digits only, lower case: "USD Coin", "usd-coin" and "usdcoin" all agree. */
+/**
+ * Letters and digits only, lower case, without bracketed notes: "USD Coin", "usd-coin" and
+ * "usdcoin" all agree, and so do "Filecoin" and "Filecoin [IOU]".
+ */
 export function looseName(value) {
-  return typeof value === 'string' ? value.toLowerCase().replace(/[^a-z0-9]/g, '') : '';
+  if (typeof value !== 'string') return '';
+  return value
+    .replace(/\[[^\]]*\]|\([^)]*\)/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '');
 }
 
+/**
+ * Slugs of coins that took the name and ticker of an older coin whose logo the art shows: the
+ * gaming network "beam-2" is not the privacy coin Beam.
+ */
+const OTHER_COIN_SLUGS = new Set(['beam-2']);
+
+/** Words that name the same coin with or without them: "Curve DAO" is "Curve DAO Token". */
+const NAME_SUFFIXES = ['token', 'network', 'protocol', 'hub', 'finance'];
+
 function namesAgree(a, b) {
-  if (a.length < 3 || b.length < 3) return a !== '' && a === b;
-  return a === b || a.startsWith(b) || b.startsWith(a);
+  if (a === '' || b === '') return false;
+  if (a === b) return true;
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  return long.startsWith(short) && NAME_SUFFIXES.includes(long.slice(short.length));
 }
 
 /**
  * The entry of the crypto icon set ({ symbol, name } with a ticker as symbol) that pictures this
  * record, or undefined. A ticker alone is not enough, since many coins share one: the entry's
- * name must also agree with the record's name or slug. Without a ticker the name must match
- * exactly and only one entry may have it.
+ * name must also agree with the record's name or slug. The slug counts as a ticker too ("dash").
+ * Failing that, the entry's name must equal the record's, and only one ticker may carry it.
  */
 export function matchCryptoIcon(record, entries) {
+  if (typeof record.s === 'string' && OTHER_COIN_SLUGS.has(record.s.toLowerCase())) return undefined;
   const names = [looseName(record.n), looseName(record.s)].filter((name) => name !== '');
-  const tickers = [text(record.symbol), text(record.s2)]
+  const tickers = [text(record.symbol), text(record.s2), text(record.s)]
     .filter((ticker) => ticker !== undefined)
     .map((ticker) => ticker.toUpperCase());
 
@@ -89,5 +108,6 @@ export function matchCryptoIcon(record, entries) {
   }
 
   const byName = entries.filter((entry) => names.includes(looseName(entry.name)));
-  return byName.length === 1 ? byName[0] : undefined;
+  const tickersByName = new Set(byName.map((entry) => entry.symbol.toUpperCase()));
+  return tickersByName.size === 1 ? byName[0] : undefined;
 }

@@ -3,6 +3,8 @@
 // cryptocurrency-icons (CC0) for cryptocurrencies. The PNGs are committed, so a fresh install shows
 // them without running this; run `npm run icons` again after changing the sample list.
 //
+// It also renders the app's own icon, public/icons/icon.svg, to the PNG sizes phones ask for.
+//
 // Usage: node scripts/icons.mjs [--size 108] [--records data/sample-prices.json]
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -122,12 +124,38 @@ ${coins.licenseText}
 `;
 }
 
+/**
+ * The app's own icon in the sizes that phones and browsers ask for. The rounded square suits the
+ * plain icons; maskable and touch icons are cropped by the system, so they fill the whole square
+ * (the picture already sits inside the maskable safe circle of 80% of the width).
+ */
+const APP_ICONS = [
+  { file: 'icon-192.png', size: 192, fullBleed: false },
+  { file: 'icon-512.png', size: 512, fullBleed: false },
+  { file: 'icon-maskable-512.png', size: 512, fullBleed: true },
+  { file: 'apple-touch-icon.png', size: 180, fullBleed: true },
+];
+
+async function buildAppIcons(dir) {
+  const svg = readFileSync(join(dir, 'icon.svg'), 'utf8');
+  const square = svg.replace(/(<rect [^>]*?) rx="\d+"/, '$1');
+  if (square === svg) throw new Error('icon.svg: the background rect with rx was not found');
+  for (const { file, size, fullBleed } of APP_ICONS) {
+    let image = sharp(Buffer.from(fullBleed ? square : svg), { density: (72 * size) / 512 });
+    // Touch icons must be opaque: iOS paints transparent corners black.
+    if (fullBleed) image = image.flatten({ background: '#1e3a8a' });
+    writeFileSync(join(dir, file), await image.png({ compressionLevel: 9, effort: 10 }).toBuffer());
+  }
+  console.log(`${APP_ICONS.length} app icons in ${dir}`);
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
       size: { type: 'string', default: String(DEFAULT_SIZE) },
       records: { type: 'string', default: join(root, 'data', 'sample-prices.json') },
       out: { type: 'string', default: join(root, 'public', 'images') },
+      'app-icons': { type: 'string', default: join(root, 'public', 'icons') },
     },
   });
   const size = Number(values.size);
@@ -162,6 +190,7 @@ async function main() {
   if (skipped.crypto.length > 0) {
     console.log(`cryptocurrencies without an icon: ${skipped.crypto.join(' ')}`);
   }
+  await buildAppIcons(values['app-icons']);
 }
 
 await main();

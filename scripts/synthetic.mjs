@@ -128,7 +128,17 @@ const INDUSTRIES = (
   'Energy Foods Pharmaceuticals Bank Mining Motors Software Semiconductors Logistics Retail ' +
   'Insurance Telecom Biotech Airlines Chemicals Realty Utilities Media Steel Capital'
 ).split(' ');
-const COMPANY_FORMS = ['Inc.', 'Corporation', 'Holdings', 'Group', 'plc', 'SA', 'AG', 'Ltd', 'N.V.'];
+const COMPANY_FORMS = [
+  'Inc.',
+  'Corporation',
+  'Holdings',
+  'Group',
+  'plc',
+  'SA',
+  'AG',
+  'Ltd',
+  'N.V.',
+];
 const FUND_THEMES = (
   'Global Equity|US Large Cap|Emerging Markets|Short-Term Treasury|Dividend Growth|' +
   'Clean Energy|Small Cap Value|High Yield Bond|Real Estate Income|Nasdaq Momentum|' +
@@ -187,20 +197,20 @@ function typeCounts(count) {
   return { currencies, generated: shares };
 }
 
-function rankField(random, record, nextRank) {
+function addRank(random, record, nextRank) {
   const roll = random.next();
   if (roll < 0.25) return record; // no rank at all
-  if (roll < 0.26) return { ...record, r: 0 };
-  if (roll < 0.265) return { ...record, r: null };
-  return { ...record, r: nextRank() };
+  record.r = roll < 0.26 ? 0 : roll < 0.265 ? null : nextRank();
+  return record;
 }
 
-function extraFields(random, record) {
+/** Fields that the feed sends and the app ignores. */
+function addExtraFields(random, record) {
   if (!random.chance(0.4)) return record;
-  const extra = { ...record, c: Number(((random.next() - 0.5) * 20).toFixed(2)) };
-  if (random.chance(0.5)) extra.mc = Math.round(record.p * random.int(1000, 50_000_000));
-  if (random.chance(0.3)) extra.u = 1_718_000_000 + random.int(0, 600_000);
-  return extra;
+  record.c = Number(((random.next() - 0.5) * 20).toFixed(2));
+  if (random.chance(0.5)) record.mc = Math.round(record.p * random.int(1000, 50_000_000));
+  if (random.chance(0.3)) record.u = 1_718_000_000 + random.int(0, 600_000);
+  return record;
 }
 
 function uniqueCode(random, used, make) {
@@ -228,13 +238,14 @@ function cryptoRecord(random, used, nextRank) {
     record.symbol = random.chance(0.85) ? ticker.toUpperCase() : ticker;
   }
   if (random.chance(0.05)) record.s2 = (record.symbol ?? s).slice(0, 4).toLowerCase();
-  return extraFields(random, rankField(random, record, nextRank));
+  return addExtraFields(random, addRank(random, record, nextRank));
 }
 
 function tickerFor(random, used) {
   return uniqueCode(random, used, () => {
     if (random.chance(0.04)) return `${random.int(1000, 9999)}${random.pick(['.t', '.hk'])}`;
-    const length = random.pick([1, 2, 3, 3, 3, 4, 4, 4, 4, 5]);
+    // One- and two-letter tickers are few, so they are drawn rarely.
+    const length = random.chance(0.01) ? random.int(1, 2) : random.pick([3, 3, 3, 4, 4, 4, 4, 5]);
     let ticker = '';
     for (let i = 0; i < length; i++) ticker += random.pick(LETTERS);
     return random.chance(0.12) ? ticker + random.pick(EXCHANGE_SUFFIXES) : ticker;
@@ -254,7 +265,7 @@ function listedRecord(random, t, used, nextRank) {
   record.p = Math.max(0.01, Math.round(record.p * 100) / 100);
   if (random.chance(0.02)) delete record.n;
   if (random.chance(0.06)) record.s2 = s.replace(/[.-].*$/, '');
-  return extraFields(random, rankField(random, record, nextRank));
+  return addExtraFields(random, addRank(random, record, nextRank));
 }
 
 function shuffle(random, list) {
@@ -284,14 +295,14 @@ export function generateRecords(count = 99000, seed = 1) {
     // Major currencies carry a rank; the rest of the list has none.
     if (index < 40) record.r = index + 1;
     if (random.chance(0.05)) record.s2 = currency.code;
-    records.push(extraFields(random, record));
+    records.push(addExtraFields(random, record));
   });
 
   const cryptoCodes = new Set();
   const tickers = new Set();
   for (const known of WELL_KNOWN) {
     (known.t === 2 ? cryptoCodes : tickers).add(known.s);
-    records.push(extraFields(random, { ...known }));
+    records.push(addExtraFields(random, { ...known }));
   }
 
   for (const { t, n } of generated) {

@@ -16,6 +16,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';
+import { registerServiceWorker } from './serviceWorker';
 
 fixPageSize(window.innerWidth);
 setupIonicReact();
@@ -23,3 +24,4 @@ setupIonicReact();
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
 createRoot(root).render(<AppShell />);
+registerServiceWorker();

@@ -61,7 +61,8 @@ function enterTyped(state: KeypadState, typed: string): KeyResult {
 
 function pressDigit(state: KeypadState, digit: string): KeyResult {
   if (state.fresh) return enterTyped(state, digit);
-  if (state.typed !== null) return enterTyped(state, state.typed === '0' ? digit : state.typed + digit);
+  if (state.typed !== null)
+    return enterTyped(state, state.typed === '0' ? digit : state.typed + digit);
   const t = trimmed(state.display);
   const text = t === '0' ? digit : t + digit;
   if (PLAIN_NUMBER.test(text)) return enterTyped(state, text);

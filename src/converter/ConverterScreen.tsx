@@ -1,4 +1,253 @@
-// Placeholder until the converter screen lands.
-export function ConverterScreen() {
-  return null;
+// The home screen: search, the converter list, the mode toggle, the help guide, the calculator
+// drawer and the price notices, kept in step with the stored preferences.
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+  useIonRouter,
+  type InfiniteScrollCustomEvent,
+  type SearchbarInputEventDetail,
+} from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { APP_NAME } from '../app/config';
+import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
+import {
+  getCalculationMode,
+  getDecimalPlaces,
+  getHelpDismissed,
+  getLastUsedCurrencyId,
+  getPinnedCurrencyIds,
+  getStoredLastUsedCurrencyId,
+  setCalculationMode,
+  setDecimalPlaces,
+  setHelpDismissed,
+  setLastUsedCurrencyId,
+  setPinnedCurrencyIds,
+} from '../prefs/preferences';
+import { priceService, type PriceService } from '../price/priceService';
+import type { DisplayItem, PriceRecord } from '../price/records';
+import { ConverterRow } from './ConverterRow';
+import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
+import { HelpDrawer } from './HelpDrawer';
+import { displayItemAt, orderList, prepareList } from './listOrder';
+import { ModeToggle } from './ModeToggle';
+import { PAGE_SIZE } from './pageSize';
+import './ConverterScreen.css';
+
+const NOTICE_DURATION = 2000;
+const SCROLL_TO_TOP_DURATION = 500;
+const SEARCH_DEBOUNCE = 100;
+
+interface ShownRow {
+  key: string;
+  item: DisplayItem;
+  record: PriceRecord;
+}
+
+function startState() {
+  return initialConverterState({
+    baseId: getLastUsedCurrencyId(),
+    pinnedIds: getPinnedCurrencyIds(),
+    mode: getCalculationMode(),
+    helpDismissed: getHelpDismissed(),
+    pageSize: PAGE_SIZE,
+  });
+}
+
+export function ConverterScreen({ service = priceService }: { service?: PriceService }) {
+  const [state, dispatch] = useReducer(converterReducer, undefined, startState);
+  const [decimals] = useState(() => getDecimalPlaces());
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const router = useIonRouter();
+  const { list, baseId, pinnedIds, searchText, baseRate, baseValue, mode } = state;
+
+  // Declared before the subscriptions so that the start values are stored before any list arrives.
+  useEffect(() => setDecimalPlaces(decimals), [decimals]);
+  useEffect(() => {
+    if (baseId !== '') setLastUsedCurrencyId(baseId);
+  }, [baseId]);
+  useEffect(() => setPinnedCurrencyIds(pinnedIds), [pinnedIds]);
+  useEffect(() => setCalculationMode(mode), [mode]);
+
+  useEffect(() => {
+    const stopSnapshots = service.subscribe((snapshot) =>
+      dispatch({
+        type: 'snapshot',
+        list: prepareList(snapshot.data),
+        recordCount: snapshot.data.length,
+        storedBaseId: getStoredLastUsedCurrencyId(),
+      }),
+    );
+    const stopNotices = service.subscribeToNotifications((text) =>
+      dispatch({ type: 'noticeReceived', text }),
+    );
+    // Only a failed cache read rejects; the screen then simply keeps what it shows.
+    service.initializePrices().catch(() => undefined);
+    return () => {
+      stopSnapshots();
+      stopNotices();
+    };
+  }, [service]);
+
+  // The order is the costly part, so it follows only the inputs that can move rows; an amount or
+  // a mode change reuses it and builds items for the shown rows alone.
+  const order = useMemo(
+    () => orderList(list, baseId, pinnedIds, searchText),
+    [list, baseId, pinnedIds, searchText],
+  );
+  const shownCount = Math.min(state.visibleCount, order.length);
+  const rows = useMemo(() => {
+    const shown: ShownRow[] = [];
+    const keys = new Set<string>();
+    for (let index = 0; index < shownCount; index++) {
+      const position = order[index] as number;
+      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
+      // Ids are meant to be unique; a repeated one still needs a key of its own.
+      let key = item.id;
+      for (let n = 1; keys.has(key); n++) key = `${item.id}#${n}`;
+      keys.add(key);
+      shown.push({ key, item, record: list.records[position] as PriceRecord });
+    }
+    return shown;
+  }, [list, order, shownCount, baseRate, baseValue, pinnedIds]);
+
+  const selectRow = useCallback((id: string) => {
+    dispatch({ type: 'rowTapped', id });
+    void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
+  }, []);
+  const togglePin = useCallback((id: string) => dispatch({ type: 'pinToggled', id }), []);
+  const toggleMode = useCallback(() => dispatch({ type: 'modeToggled' }), []);
+  const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
+  const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
+  const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
+  const dismissHelp = useCallback(() => {
+    setHelpDismissed();
+    dispatch({ type: 'helpDismissed' });
+  }, []);
+  const handleValueChange = useCallback((value: number) => {
+    console.info('handleValueChange - input value:', value);
+    dispatch({ type: 'amountReported', value });
+  }, []);
+  const refreshPrices = useCallback(() => service.initializePrices(), [service]);
+  const openSettings = useCallback(() => router.push('/settings'), [router]);
+
+  const listLength = order.length;
+  const loadMore = useCallback(
+    (event: InfiniteScrollCustomEvent) => {
+      // Draw the new rows before the trigger re-arms, so it does not fire again on the old end.
+      flushSync(() => dispatch({ type: 'loadMore', listLength }));
+      void event.target.complete();
+    },
+    [listLength],
+  );
+
+  const firstRowSymbol = rows[0]?.item.symbol ?? '';
+  const listChildren: ReactElement[] = [];
+  rows.forEach((row, index) => {
+    listChildren.push(
+      <ConverterRow
+        key={row.key}
+        item={row.item}
+        record={row.record}
+        position={index}
+        mode={mode}
+        firstRowSymbol={firstRowSymbol}
+        baseRate={baseRate}
+        baseValue={baseValue}
+        decimals={decimals}
+        isBase={row.item.id === baseId}
+        onSelect={selectRow}
+        onTogglePin={togglePin}
+      />,
+    );
+    // A flat keyed list keeps rows mounted when they move past the toggle.
+    if (index === 0) listChildren.push(<ModeToggle key="mode-toggle" mode={mode} onToggle={toggleMode} />);
+  });
+
+  return (
+    <IonPage className="converter-screen">
+      <IonHeader className="ion-no-border converter-header">
+        <IonToolbar className="converter-toolbar">
+          <IonTitle>{APP_NAME}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="converter-content">
+        <div className="search-area">
+          <IonSearchbar
+            className="converter-search"
+            value={searchText}
+            debounce={SEARCH_DEBOUNCE}
+            placeholder={`Search Across ${String(state.recordCount)} Prices`}
+            showClearButton="never"
+            onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
+              dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
+            }
+            onIonFocus={() => dispatch({ type: 'searchFocused' })}
+          />
+          {searchText !== '' && (
+            <button type="button" className="search-clear" onClick={clearSearch}>
+              ×
+            </button>
+          )}
+        </div>
+
+        <IonList className="converter-list" lines="full">
+          {listChildren}
+        </IonList>
+
+        {searchText !== '' && rows.length === 0 && (
+          <div className="no-matches">
+            <p>No matches found</p>
+            <button type="button" className="plain-button" onClick={clearSearch}>
+              Clear Search
+            </button>
+          </div>
+        )}
+
+        {searchText === '' && (
+          <IonInfiniteScroll onIonInfinite={loadMore}>
+            <IonInfiniteScrollContent loadingText="Loading more currencies..." />
+          </IonInfiniteScroll>
+        )}
+
+        {state.helpVisible && <HelpDrawer onDismiss={dismissHelp} />}
+
+        <CalculatorDrawer
+          key={state.drawerSession}
+          isOpen={state.calculatorOpen}
+          onClose={closeCalculator}
+          onValueChange={handleValueChange}
+          initialValue={calculatorInitialValue(state)}
+          onRefresh={refreshPrices}
+          onOpenSettings={openSettings}
+        />
+
+        <IonToast
+          key={state.notice.serial}
+          isOpen={state.notice.shown}
+          message={state.notice.text}
+          duration={NOTICE_DURATION}
+          position="top"
+          color="light"
+          onDidDismiss={closeNotice}
+        />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -31,7 +31,7 @@ export async function inflateWithStreams(bytes: Uint8Array<ArrayBuffer>): Promis
 function adler32(bytes: Uint8Array): number {
   let a = 1;
   let b = 0;
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     // 5552 bytes is the longest run whose sums cannot pass 2^53 before the modulo.
     const end = Math.min(i + 5552, bytes.length);
     for (; i < end; i += 1) {

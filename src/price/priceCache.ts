@@ -35,7 +35,8 @@ export function openPriceCache(
       if (!db.objectStoreNames.contains(CACHE_STORE)) db.createObjectStore(CACHE_STORE);
     };
     request.onsuccess = () => resolve(wrap(request.result) as unknown as PriceCacheDatabase);
-    request.onerror = () => reject(request.error ?? new Error('The price cache could not be opened'));
+    request.onerror = () =>
+      reject(request.error ?? new Error('The price cache could not be opened'));
   });
 }
 

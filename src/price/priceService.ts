@@ -112,7 +112,10 @@ export class PriceService {
       if (!Array.isArray(data)) {
         throw new Error('The price list has no "data" array');
       }
-      console.info('Successfully fetched price data:', { itemCount: data.length, sampleItem: data[0] });
+      console.info('Successfully fetched price data:', {
+        itemCount: data.length,
+        sampleItem: data[0],
+      });
       const snapshot: PriceSnapshot = {
         data: data as PriceSnapshot['data'],
         timestamp: now,
@@ -235,7 +238,9 @@ export class PriceService {
     });
     const accepted = started.then(({ put }) => put).then(() => undefined);
     // The commit is where quota failures surface, after the put itself has succeeded.
-    const committed = started.then(({ put, done }) => Promise.all([put, done])).then(() => undefined);
+    const committed = started
+      .then(({ put, done }) => Promise.all([put, done]))
+      .then(() => undefined);
     accepted.catch(() => undefined);
     committed.catch(() => undefined);
     return { accepted, committed };

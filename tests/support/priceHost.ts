@@ -57,6 +57,7 @@ export interface PriceHost {
   readonly running: boolean;
   /** The document names requested so far ("info.json", "all.zip"), in order. */
   readonly requests: readonly string[];
+  clearRequests(): void;
   readonly records: readonly unknown[];
   /** The `lastUpdated` that "info.json" currently holds (undefined: the member is left out). */
   readonly lastUpdated: unknown;
@@ -208,6 +209,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     get requests() {
       return requests;
+    },
+    clearRequests() {
+      requests.length = 0;
     },
     get records() {
       return records;

@@ -1,0 +1,5 @@
+package app.omnirate;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

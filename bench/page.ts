@@ -1,0 +1,48 @@
+// The bench page: loads one suite from bench/suites/ and runs it with the context the runner's
+// server backs (synthetic feeds under /bench-feed/).
+import { generateRecords } from '../scripts/synthetic.mjs';
+import type { BenchContext, BenchRow, BenchSuite } from './types';
+
+const suites = import.meta.glob<{ default: BenchSuite }>('./suites/*.ts');
+
+const DEFAULT_COUNT = 99000;
+const recordLists = new Map<number, unknown[]>();
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+const context: BenchContext = {
+  feedUrl(count = DEFAULT_COUNT) {
+    return `/bench-feed/${count}/`;
+  },
+  async records(count = DEFAULT_COUNT) {
+    let records = recordLists.get(count);
+    if (records === undefined) {
+      records = generateRecords(count, 1);
+      recordLists.set(count, records);
+    }
+    return records;
+  },
+  async median(fn, runs = 15, warmup = 3) {
+    for (let i = 0; i < warmup; i += 1) await fn();
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const start = performance.now();
+      await fn();
+      times.push(performance.now() - start);
+    }
+    return median(times);
+  },
+};
+
+async function runSuite(name: string): Promise<BenchRow[]> {
+  const load = suites[`./suites/${name}.ts`];
+  if (load === undefined) throw new Error(`No bench suite named ${name}`);
+  const suite = (await load()).default;
+  return suite(context);
+}
+
+(window as unknown as { runSuite: typeof runSuite }).runSuite = runSuite;

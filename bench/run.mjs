@@ -1,0 +1,222 @@
+#!/usr/bin/env node
+// npm run bench [-- suite ...]
+// Builds the bench page for production, serves it with synthetic price feeds packed on the fly,
+// runs every suite of bench/suites/ (or the ones named) in Chromium and prints their figures.
+// Benchmarks print; they never fail on a figure. A suite that crashes is reported and sets a
+// non-zero exit code, since that is a fault rather than a measurement.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
+import { generateRecords } from '../scripts/synthetic.mjs';
+
+const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
+const SUITES_DIR = join(ROOT, 'bench', 'suites');
+const MAX_COUNT = 1_000_000;
+
+/** The same lookup as playwright.config.ts: CHROMIUM_PATH, else the first Chromium on the PATH. */
+function chromiumPath() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // For suites that measure the heap: exact figures, and gc() to start from a settled heap.
+  '--enable-precise-memory-info',
+  '--js-flags=--expose-gc',
+];
+
+function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * Synthetic feeds, packed once per size:
+ *   /bench-feed/<count>/info.json, all.zip            a fixed list
+ *   /bench-feed/<count>/changing/info.json, all.zip   the same list under a new lastUpdated on
+ *                                                     every request, so every check downloads
+ *   /bench-feed/offline/...                           503, a host that is down
+ */
+function benchFeedPlugin() {
+  const feeds = new Map();
+  let changes = 0;
+  function feed(count) {
+    let packed = feeds.get(count);
+    if (packed === undefined) {
+      packed = packFeed(generateRecords(count, 1));
+      feeds.set(count, packed);
+    }
+    return packed;
+  }
+  function middleware(req, res, next) {
+    const match = /^\/bench-feed\/(\d+|offline)\/(changing\/)?([a-z.]+)$/.exec(
+      (req.url ?? '').split('?')[0],
+    );
+    if (match === null) return next();
+    const [, size, changing, name] = match;
+    if (size === 'offline' || (name !== INFO_NAME && name !== LIST_NAME)) {
+      res.writeHead(size === 'offline' ? 503 : 404).end();
+      return;
+    }
+    const count = Number(size);
+    if (count > MAX_COUNT) {
+      res.writeHead(400).end(`At most ${MAX_COUNT} records`);
+      return;
+    }
+    const packed = feed(count);
+    const body =
+      name === INFO_NAME
+        ? Buffer.from(
+            changing
+              ? JSON.stringify({ lastUpdated: `${packed.lastUpdated}-${(changes += 1)}` })
+              : packed.info,
+          )
+        : packed.list;
+    res.writeHead(200, {
+      'Content-Type': name === INFO_NAME ? 'application/json' : 'application/octet-stream',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(body);
+  }
+  return {
+    name: 'omnirate-bench-feed',
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
+}
+
+function suiteNames(only) {
+  const all = readdirSync(SUITES_DIR)
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
+    .map((file) => file.slice(0, -3))
+    .sort();
+  const unknown = only.filter((name) => !all.includes(name));
+  if (unknown.length > 0) throw new Error(`Unknown suite(s): ${unknown.join(', ')}`);
+  return only.length > 0 ? all.filter((name) => only.includes(name)) : all;
+}
+
+function formatMs(ms) {
+  return typeof ms === 'number' ? ms.toFixed(ms < 10 ? 3 : 1) : '';
+}
+
+function printTable(suite, rows) {
+  const table = rows.map((row) => [
+    row.name,
+    formatMs(row.ms),
+    row.compareName ?? '',
+    formatMs(row.compareMs),
+    typeof row.ms === 'number' && typeof row.compareMs === 'number' && row.compareMs > 0
+      ? `${(row.ms / row.compareMs).toFixed(2)}x`
+      : '',
+    row.value ?? '',
+  ]);
+  const header = ['measurement', 'median ms', 'compared with', 'ms', 'ratio', 'value'];
+  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((cells) => cells[i].length)));
+  const line = (cells) =>
+    cells
+      .map((cell, i) => (i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i]) : cell.padEnd(widths[i])))
+      .filter((_, i) => used[i])
+      .join('  ')
+      .trimEnd();
+  console.log(`\n== ${suite} ==`);
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const cells of table) console.log(line(cells));
+}
+
+async function main() {
+  const names = suiteNames(process.argv.slice(2).filter((a) => !a.startsWith('-')));
+  if (names.length === 0) {
+    console.log('No bench suites in bench/suites/.');
+    return 0;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'omnirate-bench-'));
+  const config = {
+    configFile: false,
+    root: ROOT,
+    logLevel: 'warn',
+    plugins: [react(), benchFeedPlugin()],
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench', 'index.html') } },
+  };
+  let server;
+  let browser;
+  let failures = 0;
+  try {
+    console.log('Building the bench page...');
+    await build(config);
+    const port = await freePort();
+    server = await preview({ ...config, preview: { host: '127.0.0.1', port, strictPort: true } });
+    const origin = `http://127.0.0.1:${port}`;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    console.log(`Chromium ${browser.version()}, suites: ${names.join(', ')}`);
+    for (const name of names) {
+      // A fresh context per suite: its own IndexedDB and storage, nothing left by the previous one.
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[${name}] page error:`, error.message));
+      if (process.env.BENCH_VERBOSE) {
+        page.on('console', (message) => console.log(`[${name}] ${message.text()}`));
+      }
+      try {
+        await page.goto(`${origin}/bench/index.html`);
+        const started = Date.now();
+        const rows = await page.evaluate(
+          (suite) => window.runSuite(suite),
+          name,
+        );
+        printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
+      } catch (error) {
+        failures += 1;
+        console.error(`\n== ${name} == crashed:`, error instanceof Error ? error.message : error);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser?.close();
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  return failures === 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,142 @@
+// Prints what the production build weighs: the JavaScript and CSS that the first screen loads
+// (gzip, as a server sends them), what the service worker precaches, and the whole install.
+//
+// Usage: node scripts/size.mjs            builds into a temporary folder, then measures it
+//        node scripts/size.mjs --dist dist measures an existing build
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+/** The goal for the first screen's JavaScript, gzip-compressed, in kB. */
+export const FIRST_SCREEN_JS_GOAL_KB = 250;
+
+function gzipBytes(buffer) {
+  return gzipSync(buffer, { level: 9 }).length;
+}
+
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true })
+    .map((name) => join(dir, String(name)))
+    .filter((path) => statSync(path).isFile());
+}
+
+function addressToFile(dist, address) {
+  const path = decodeURIComponent(new URL(address, 'http://app.invalid/').pathname);
+  return join(dist, ...path.split('/').filter((part) => part !== ''));
+}
+
+/** The scripts, preloaded modules and style sheets that index.html loads before the app starts. */
+export function firstScreenAssets(html) {
+  const assets = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const attribute = (name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+    const rel = attribute('rel');
+    const address = tag.startsWith('<script') ? attribute('src') : attribute('href');
+    if (address === undefined || /^[a-z]+:/i.test(address)) continue;
+    if (tag.startsWith('<script') && attribute('type') === 'module') assets.push(address);
+    else if (rel === 'modulepreload' || rel === 'stylesheet') assets.push(address);
+  }
+  return [...new Set(assets)];
+}
+
+/** The addresses in the precache list of a Workbox service worker. */
+export function precachedAddresses(serviceWorker) {
+  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
+}
+
+function total(dist, paths) {
+  let bytes = 0;
+  let gzip = 0;
+  for (const path of paths) {
+    const buffer = readFileSync(path);
+    bytes += buffer.length;
+    gzip += gzipBytes(buffer);
+  }
+  return { files: paths.length, bytes, gzip };
+}
+
+/** Size figures of a build folder, as rows of text. */
+export function measureSizes(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const first = firstScreenAssets(html).map((address) => addressToFile(dist, address));
+  const all = filesUnder(dist);
+  const part = (test) => all.filter((path) => test(relative(dist, path).split(sep).join('/')));
+
+  let precache = [];
+  try {
+    const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+    precache = [...new Set(precachedAddresses(sw))].map((address) => addressToFile(dist, address));
+  } catch {
+    // a build without the service worker
+  }
+
+  const firstJs = total(
+    dist,
+    first.filter((path) => path.endsWith('.js')),
+  );
+  return {
+    firstJs,
+    firstCss: total(
+      dist,
+      first.filter((path) => path.endsWith('.css')),
+    ),
+    allJs: total(dist, part((path) => path.endsWith('.js'))),
+    allCss: total(dist, part((path) => path.endsWith('.css'))),
+    rowIcons: total(dist, part((path) => path.startsWith('images/') && path.endsWith('.png'))),
+    feed: total(dist, part((path) => path.startsWith('feed/'))),
+    precache: total(dist, precache),
+    install: total(dist, all),
+  };
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The figures as bench rows ({ name, value }) for the bench runner's table. */
+export function sizeRows(sizes) {
+  const row = (name, figure) => ({
+    name,
+    value: `${kB(figure.gzip)} gzip (${kB(figure.bytes)}, ${figure.files} files)`,
+  });
+  return [
+    row('first screen: JavaScript', sizes.firstJs),
+    row('first screen: CSS', sizes.firstCss),
+    row('all JavaScript', sizes.allJs),
+    row('all CSS', sizes.allCss),
+    row('row icons', sizes.rowIcons),
+    row('sample feed', sizes.feed),
+    row('service worker precache', sizes.precache),
+    row('whole install', sizes.install),
+  ];
+}
+
+async function main() {
+  const { values } = parseArgs({ options: { dist: { type: 'string' } } });
+  let dist = values.dist;
+  let temporary;
+  if (dist === undefined) {
+    temporary = mkdtempSync(join(tmpdir(), 'omnirate-size-'));
+    dist = temporary;
+    const { build } = await import('vite');
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+  }
+  try {
+    const sizes = measureSizes(dist);
+    const rows = sizeRows(sizes);
+    const width = Math.max(...rows.map((row) => row.name.length));
+    for (const row of rows) console.log(`${row.name.padEnd(width)}  ${row.value}`);
+    const verdict = sizes.firstJs.gzip < FIRST_SCREEN_JS_GOAL_KB * 1000 ? 'within' : 'over';
+    console.log(
+      `first-screen JavaScript is ${verdict} the goal of ${FIRST_SCREEN_JS_GOAL_KB} kB gzip`,
+    );
+  } finally {
+    if (temporary !== undefined) rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await main();
+}

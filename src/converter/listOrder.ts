@@ -1,0 +1,288 @@
+// The converter list without rebuilding it: the order of the rows depends only on the records, the
+// base id, the pins and the search text, never on the amount. So a price list is prepared once (its
+// columns and its order without a search), the order is derived once per change of those inputs,
+// and rows with their values are made only for the rows on screen. The result is row for row what
+// `buildList` gives.
+
+import type { DisplayItem, PriceRecord } from '../price/records';
+import { itemId, itemRank, shownSymbol, toDisplayItem } from '../price/records';
+import {
+  compareNumbers,
+  isListed,
+  PRIORITY_IDS,
+  searchQuery,
+  symbolCollator,
+  typeOrder,
+  UNKNOWN_TYPE_ORDER,
+} from './buildList';
+
+const NOT_PRIORITY = PRIORITY_IDS.length;
+
+export interface PreparedList {
+  /** The listed records, in the order of the feed; positions index into this. */
+  readonly records: readonly PriceRecord[];
+  readonly ids: readonly string[];
+  readonly typeOrders: Uint8Array;
+  readonly ranks: Float64Array;
+  /** Position in `PRIORITY_IDS`, or its length for other items. */
+  readonly priority: Uint8Array;
+  /** Every position, by type, rank, the collated symbol and feed order: the order with no search. */
+  readonly sorted: Uint32Array;
+  /** Lower-cased symbol and name of `sorted[i]` at `i`, so a search reads them front to back. */
+  readonly sortedSymbols: readonly string[];
+  readonly sortedNames: readonly string[];
+  /** Position of the first record of each id. */
+  readonly firstById: ReadonlyMap<string, number>;
+  /** The next position that bears the same id, or -1. */
+  readonly nextSameId: Int32Array;
+  /** Where each position stands in `sorted`. */
+  readonly sortedIndex: Uint32Array;
+}
+
+/**
+ * Every position by type order, rank and feed order. Where the ranks allow it, each position gets
+ * one exact number key and the engine's own numeric sort does the work; that is several times
+ * faster than a comparison function over 99,000 rows.
+ */
+function sortByTypeAndRank(typeOrders: Uint8Array, ranks: Float64Array): Uint32Array {
+  const n = ranks.length;
+  let maxRank = 0;
+  let whole = true;
+  for (let i = 0; i < n && whole; i++) {
+    const rank = ranks[i] as number;
+    whole = Number.isInteger(rank) && rank >= 0;
+    if (rank > maxRank) maxRank = rank;
+  }
+  const span = maxRank + 1;
+  if (whole && (UNKNOWN_TYPE_ORDER + 1) * span * n < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      keys[i] = ((typeOrders[i] as number) * span + (ranks[i] as number)) * n + i;
+    }
+    keys.sort();
+    const order = new Uint32Array(n);
+    for (let i = 0; i < n; i++) order[i] = (keys[i] as number) % n;
+    return order;
+  }
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  return order.sort(
+    (a, b) =>
+      (typeOrders[a] as number) - (typeOrders[b] as number) ||
+      compareNumbers(ranks[a] as number, ranks[b] as number) ||
+      a - b,
+  );
+}
+
+/** Runs of equal type and rank, ordered by the collated symbol; equal symbols keep feed order. */
+function sortRunsBySymbol(
+  order: Uint32Array,
+  typeOrders: Uint8Array,
+  ranks: Float64Array,
+  symbols: readonly string[],
+): void {
+  const bySymbol = (a: number, b: number) =>
+    symbolCollator.compare(symbols[a] as string, symbols[b] as string) || a - b;
+  let start = 0;
+  for (let i = 1; i <= order.length; i++) {
+    const previous = order[i - 1] as number;
+    const current = order[i];
+    if (
+      current !== undefined &&
+      typeOrders[current] === typeOrders[previous] &&
+      ranks[current] === ranks[previous]
+    ) {
+      continue;
+    }
+    if (i - start > 1) order.subarray(start, i).sort(bySymbol);
+    start = i;
+  }
+}
+
+/** Once per price list: the columns the order and the search need, and the order without search. */
+export function prepareList(entries: readonly unknown[]): PreparedList {
+  const records: PriceRecord[] = [];
+  for (const entry of entries) if (isListed(entry)) records.push(entry);
+  const n = records.length;
+  const ids = new Array<string>(n);
+  const symbols = new Array<string>(n);
+  const typeOrders = new Uint8Array(n);
+  const ranks = new Float64Array(n);
+  const firstById = new Map<string, number>();
+  const nextSameId = new Int32Array(n).fill(-1);
+
+  for (let position = 0; position < n; position++) {
+    const record = records[position] as PriceRecord;
+    const id = itemId(record);
+    ids[position] = id;
+    symbols[position] = shownSymbol(record);
+    typeOrders[position] = typeOrder(record.t);
+    ranks[position] = itemRank(record);
+    const first = firstById.get(id);
+    if (first === undefined) {
+      firstById.set(id, position);
+    } else {
+      // Ids are meant to be unique; the rare repeats are chained behind the first.
+      let last = first;
+      while ((nextSameId[last] as number) !== -1) last = nextSameId[last] as number;
+      nextSameId[last] = position;
+    }
+  }
+
+  const priority = new Uint8Array(n).fill(NOT_PRIORITY);
+  PRIORITY_IDS.forEach((id, index) => {
+    for (let p = firstById.get(id) ?? -1; p !== -1; p = nextSameId[p] as number) {
+      priority[p] = index;
+    }
+  });
+
+  const sorted = sortByTypeAndRank(typeOrders, ranks);
+  sortRunsBySymbol(sorted, typeOrders, ranks, symbols);
+
+  const sortedIndex = new Uint32Array(n);
+  const sortedSymbols = new Array<string>(n);
+  const sortedNames = new Array<string>(n);
+  for (let i = 0; i < n; i++) {
+    const position = sorted[i] as number;
+    sortedIndex[position] = i;
+    sortedSymbols[i] = (symbols[position] as string).toLowerCase();
+    const name = (records[position] as PriceRecord).n;
+    sortedNames[i] = typeof name === 'string' ? name.toLowerCase() : '';
+  }
+
+  return {
+    records,
+    ids,
+    typeOrders,
+    ranks,
+    priority,
+    sorted,
+    sortedSymbols,
+    sortedNames,
+    firstById,
+    nextSameId,
+    sortedIndex,
+  };
+}
+
+/** All positions that bear `id`, in feed order. */
+function positionsOf(list: PreparedList, id: string): number[] {
+  const positions: number[] = [];
+  for (let p = list.firstById.get(id) ?? -1; p !== -1; p = list.nextSameId[p] as number) {
+    positions.push(p);
+  }
+  return positions;
+}
+
+function pinnedPositions(
+  list: PreparedList,
+  pinnedIds: readonly string[],
+  baseId: string,
+): Set<number> {
+  const pinned = new Set<number>();
+  for (const id of pinnedIds) {
+    if (id !== baseId) for (const position of positionsOf(list, id)) pinned.add(position);
+  }
+  return pinned;
+}
+
+/**
+ * The final order: the `front` (base) rows, then the pinned ones of `candidates` by priority, then
+ * the priority ones, then the rest in the order in which `candidates` lists them.
+ */
+function arrange(
+  list: PreparedList,
+  front: readonly number[],
+  candidates: ArrayLike<number>,
+  pinned: ReadonlySet<number>,
+): Uint32Array {
+  const { priority } = list;
+  const excluded = new Set(front);
+  const pinnedRows: number[] = [];
+  const priorityRows: number[] = [];
+  const rest: number[] = [];
+  for (let i = 0; i < candidates.length; i++) {
+    const position = candidates[i] as number;
+    if (excluded.size > 0 && excluded.has(position)) continue;
+    if (pinned.size > 0 && pinned.has(position)) pinnedRows.push(position);
+    else if ((priority[position] as number) < NOT_PRIORITY) priorityRows.push(position);
+    else rest.push(position);
+  }
+  const byPriority = (a: number, b: number) => (priority[a] as number) - (priority[b] as number);
+  pinnedRows.sort(byPriority);
+  priorityRows.sort(byPriority);
+
+  const order = new Uint32Array(front.length + pinnedRows.length + priorityRows.length + rest.length);
+  let at = 0;
+  for (const group of [front, pinnedRows, priorityRows, rest]) {
+    order.set(group, at);
+    at += group.length;
+  }
+  return order;
+}
+
+/** Matches of the query except rows of the base id: exact ones by type and rank, then partial. */
+function searched(list: PreparedList, baseId: string, query: string): number[] {
+  const { sorted, sortedSymbols, sortedNames, ids, typeOrders, ranks } = list;
+  const exact: number[] = [];
+  const partial: number[] = [];
+  for (let i = 0; i < sorted.length; i++) {
+    const symbol = sortedSymbols[i] as string;
+    const name = sortedNames[i] as string;
+    const isExact = symbol === query || name === query;
+    if (!isExact && !symbol.includes(query) && !name.includes(query)) continue;
+    const position = sorted[i] as number;
+    if (ids[position] === baseId) continue;
+    (isExact ? exact : partial).push(position);
+  }
+  // Exact matches go by type and rank only; equal ones keep the order of the feed.
+  exact.sort(
+    (a, b) =>
+      (typeOrders[a] as number) - (typeOrders[b] as number) ||
+      compareNumbers(ranks[a] as number, ranks[b] as number) ||
+      a - b,
+  );
+  return exact.concat(partial);
+}
+
+/**
+ * The rows' order as positions into `list.records`: once per change of base, pins or search text,
+ * never for a new amount.
+ */
+export function orderList(
+  list: PreparedList,
+  baseId: string,
+  pinnedIds: readonly string[],
+  searchText: string,
+): Uint32Array {
+  const pinned = pinnedPositions(list, pinnedIds, baseId);
+  if (searchText === '') {
+    // Every row of the base id leads, in the order that the other rules give them.
+    const base = positionsOf(list, baseId).sort(
+      (a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number),
+    );
+    return arrange(list, base, list.sorted, pinned);
+  }
+  const first = list.firstById.get(baseId);
+  const front = first === undefined ? [] : [first];
+  return arrange(list, front, searched(list, baseId, searchQuery(searchText)), pinned);
+}
+
+/** The row at a position, with its value for this base and amount: only for rows on screen. */
+export function displayItemAt(
+  list: PreparedList,
+  position: number,
+  baseRate: number,
+  baseValue: number,
+  pinnedIds: readonly string[],
+): DisplayItem {
+  const record = list.records[position];
+  if (record === undefined) throw new RangeError(`No row at position ${position}`);
+  return toDisplayItem(record, baseRate, baseValue, pinnedIds);
+}
+
+/** The first listed record with this id. */
+export function recordForId(list: PreparedList, id: string): PriceRecord | undefined {
+  const position = list.firstById.get(id);
+  return position === undefined ? undefined : list.records[position];
+}

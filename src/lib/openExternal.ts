@@ -1,0 +1,36 @@
+// Opens an address outside the app: a web page, a store page or the mail composer.
+import { Capacitor } from '@capacitor/core';
+
+const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'mailto:']);
+
+export interface ExternalOpener {
+  open(url: string, target: string, features: string): unknown;
+  location: { assign(url: string): void };
+}
+
+/**
+ * In the browser a web address opens in a new window that cannot reach back into the app; a mail
+ * address goes to the mail composer without leaving the page. In the native shells every outside
+ * address is handed to the system (the shell opens addresses of other hosts in their own apps:
+ * the browser, the store, the mail app). Other schemes (javascript:, data:, …) are refused.
+ */
+export function openExternal(
+  url: string,
+  target: ExternalOpener = window,
+  isNative: boolean = Capacitor.isNativePlatform(),
+): boolean {
+  let scheme: string;
+  try {
+    scheme = new URL(url).protocol;
+  } catch {
+    console.warn('Not an address to open:', url);
+    return false;
+  }
+  if (!ALLOWED_SCHEMES.has(scheme)) {
+    console.warn('Not an address to open:', url);
+    return false;
+  }
+  if (isNative || scheme === 'mailto:') target.location.assign(url);
+  else target.open(url, '_blank', 'noopener,noreferrer');
+  return true;
+}

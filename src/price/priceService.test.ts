@@ -1,0 +1,413 @@
+import { IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPriceHost } from '../../tests/support/priceHost';
+import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
+import { memoryStore, PREF_KEYS } from '../prefs/preferences';
+import { CACHE_KEY, CACHE_STORE, openPriceCache } from './priceCache';
+import type { PriceCacheDatabase } from './priceCache';
+import { CHECK_INTERVAL, PriceService } from './priceService';
+import type { PriceServiceDeps, PriceSnapshot } from './priceService';
+
+const LIST_A = [
+  { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
+  { t: 1, s: 'eur', n: 'Euro', p: 0.92, r: 2 },
+  { t: 2, s: 'bitcoin', symbol: 'btc', n: 'Bitcoin', p: 67000, extra: { kept: true } },
+];
+const LIST_B = [
+  { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
+  { t: 3, s: 'msft', n: 'Microsoft', p: 410 },
+];
+const START = 1_750_000_000_000;
+
+type Level = 'info' | 'warn' | 'error';
+interface LogLine {
+  level: Level;
+  args: unknown[];
+}
+
+let host: PriceHost;
+let logs: LogLine[];
+
+beforeEach(async () => {
+  host = await startPriceHost({ records: LIST_A });
+  logs = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      logs.push({ level, args });
+    });
+  }
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+function texts(level?: Level): string[] {
+  return logs.filter((l) => level === undefined || l.level === level).map((l) => String(l.args[0]));
+}
+
+function setUp(deps: Partial<PriceServiceDeps> = {}, priceHost: PriceHost = host) {
+  const clock = { time: START };
+  const preferences = memoryStore();
+  const service = new PriceService({
+    baseUrl: priceHost.url,
+    now: () => clock.time,
+    preferences,
+    ...deps,
+  });
+  const snapshots: PriceSnapshot[] = [];
+  const notices: string[] = [];
+  const events: string[] = [];
+  service.subscribe((snapshot) => {
+    snapshots.push(snapshot);
+    events.push(`list of ${snapshot.data.length}`);
+  });
+  service.subscribeToNotifications((text) => {
+    notices.push(text);
+    events.push(text);
+  });
+  const lastPriceCheck = () => preferences.values.get(PREF_KEYS.lastPriceCheck);
+  return { service, clock, preferences, snapshots, notices, events, lastPriceCheck };
+}
+
+/** A first successful load of LIST_A, then the clock moved past the check interval. */
+async function withCachedListA(deps: Partial<PriceServiceDeps> = {}) {
+  const setup = setUp(deps);
+  await setup.service.initializePrices();
+  expect(setup.snapshots).toHaveLength(1);
+  setup.snapshots.length = 0;
+  setup.notices.length = 0;
+  setup.events.length = 0;
+  host.clearRequests();
+  setup.clock.time += CHECK_INTERVAL;
+  return setup;
+}
+
+async function storedEntry(): Promise<unknown> {
+  const db = await openPriceCache();
+  try {
+    return await db.get(CACHE_STORE, CACHE_KEY);
+  } finally {
+    db.close();
+  }
+}
+
+describe('first start', () => {
+  it('downloads, stores and broadcasts the list, then announces it', async () => {
+    const { service, snapshots, events, lastPriceCheck } = setUp();
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(snapshots[0]).toEqual({ data: LIST_A, timestamp: START, lastUpdated: host.lastUpdated });
+    expect(await storedEntry()).toEqual(snapshots[0]);
+    expect(lastPriceCheck()).toBe(String(START));
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(texts()).toEqual([
+      'Checking for updates at:',
+      'Received update info:',
+      'Fetching new price data',
+      `Fetching data from ${host.url}all.zip`,
+      `Received response from ${host.url}all.zip, size:`,
+      'Decompressing price data',
+      'Successfully decompressed and parsed data',
+      'Successfully fetched price data:',
+    ]);
+    expect(logs.at(-1)?.args[1]).toEqual({ itemCount: 3, sampleItem: LIST_A[0] });
+  });
+
+  it('without a connection broadcasts nothing and sends no notice', async () => {
+    await host.stop();
+    const { service, events, lastPriceCheck } = setUp();
+    await service.initializePrices();
+
+    expect(events).toEqual([]);
+    expect(texts('warn')).toContain('Could not fetch price info');
+    expect(texts('error')).toContain('Failed to check for updates:');
+    expect(lastPriceCheck()).toBeUndefined();
+  });
+
+  it('reads a gzip member as well as a zlib stream', async () => {
+    host.setMode({ feed: 'gzip' });
+    const { service, snapshots } = setUp();
+    await service.initializePrices();
+    expect(snapshots.map((s) => s.data)).toEqual([LIST_A]);
+  });
+
+  it('keeps an update-info document without lastUpdated out of the snapshot, and then never downloads again', async () => {
+    host.setLastUpdated(undefined);
+    const { service, snapshots, notices, clock } = setUp();
+    await service.initializePrices();
+    expect(snapshots[0]).not.toHaveProperty('lastUpdated');
+
+    host.setRecords(LIST_B);
+    host.setLastUpdated(undefined);
+    host.clearRequests();
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(notices).toEqual(['Prices have been updated', 'Prices are up to date']);
+    expect(snapshots[1]?.data).toEqual(LIST_A);
+    expect(host.requests).toEqual(['info.json']);
+  });
+
+  it('stores, broadcasts and announces an empty list like any other', async () => {
+    const { service, snapshots, events } = await withCachedListA();
+    host.setMode({ feed: 'empty-data' });
+    host.setLastUpdated('empty');
+    await service.initializePrices();
+    expect(events).toEqual(['list of 0', 'Prices have been updated']);
+    expect(await storedEntry()).toEqual(snapshots[0]);
+  });
+});
+
+describe('with a cached list', () => {
+  it('announces first and then rebroadcasts the cache when the list is unchanged', async () => {
+    const { service, snapshots, events } = await withCachedListA();
+    await service.initializePrices();
+
+    expect(events).toEqual(['Prices are up to date', 'list of 3']);
+    expect(snapshots[0]?.timestamp).toBe(START);
+    expect(host.requests).toEqual(['info.json']);
+    expect(texts()).toContain('Using cached data - no updates needed');
+  });
+
+  it('downloads a changed list and replaces the cache with it', async () => {
+    const { service, snapshots, events, clock } = await withCachedListA();
+    host.setRecords(LIST_B);
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(snapshots[0]).toEqual({
+      data: LIST_B,
+      timestamp: clock.time,
+      lastUpdated: host.lastUpdated,
+    });
+    expect(await storedEntry()).toEqual(snapshots[0]);
+  });
+
+  it('works offline from the cache of an earlier run, without a notice', async () => {
+    await withCachedListA();
+    await host.stop();
+    const later = setUp();
+    await later.service.initializePrices();
+    expect(later.events).toEqual(['list of 3']);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['the number 5 and the text "5"', 5, '5'],
+    ['two equal objects', { v: 1 }, { v: 1 }],
+    ['two equal arrays', [1], [1]],
+  ])('treats %s as different lastUpdated values', async (_name, first, second) => {
+    host.setLastUpdated(first);
+    const { service, clock, notices } = setUp();
+    await service.initializePrices();
+    host.clearRequests();
+    host.setLastUpdated(second);
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(notices).toEqual(['Prices have been updated', 'Prices have been updated']);
+  });
+
+  it.each<[string, InfoMode]>([
+    ['an error status', 'error'],
+    ['an empty body', 'empty'],
+    ['a body that is not JSON', 'not-json'],
+  ])('falls back to the cache when update info comes with %s', async (_name, mode) => {
+    const { service, events, lastPriceCheck } = await withCachedListA();
+    host.setRecords(LIST_B);
+    host.setMode({ info: mode });
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 3']);
+    expect(host.requests).toEqual(['info.json']);
+    expect(texts('warn')).toContain('Could not fetch price info');
+    expect(lastPriceCheck()).toBe(String(START));
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['the empty text', ''],
+  ])('treats an update-info document of %s as none, but records the check', async (_name, doc) => {
+    const { service, events, clock, lastPriceCheck } = await withCachedListA();
+    host.setInfoDocument(doc);
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 3']);
+    expect(texts('warn')).toContain('Could not fetch price info');
+    expect(lastPriceCheck()).toBe(String(clock.time));
+  });
+
+  it.each<[string, FeedMode]>([
+    ['an error status', 'error'],
+    ['a truncated body', 'truncated'],
+    ['a corrupt body', 'corrupt'],
+    ['text that is not JSON', 'not-json'],
+    ['a document without data', 'no-data'],
+    ['a data member that is not an array', 'data-not-array'],
+  ])('keeps the cached list when the download has %s', async (_name, mode) => {
+    const { service, events, clock, lastPriceCheck } = await withCachedListA();
+    const before = await storedEntry();
+    host.setRecords(LIST_B);
+    host.setMode({ feed: mode });
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    expect(texts('error')).toContain('Failed to initialize prices:');
+    expect(lastPriceCheck()).toBe(String(clock.time));
+  });
+
+  it('logs decompression failures with their own line', async () => {
+    const { service } = await withCachedListA();
+    host.setRecords(LIST_B);
+    host.setMode({ feed: 'corrupt' });
+    await service.initializePrices();
+    expect(texts('error')).toEqual([
+      'Error in decompression/parsing:',
+      'Failed to fetch and decompress data:',
+      'Failed to initialize prices:',
+    ]);
+  });
+});
+
+describe('spacing and overlap of checks', () => {
+  it('answers from the cache within the check interval, and goes to the network at exactly 1000 ms', async () => {
+    const { service, events, clock } = await withCachedListA();
+    clock.time -= 500;
+    await service.initializePrices();
+    expect(host.requests).toEqual([]);
+    expect(events).toEqual(['list of 3']);
+    expect(texts()).toContain('Checked prices recently, skipping');
+
+    clock.time += 500;
+    await service.initializePrices();
+    expect(host.requests).toEqual(['info.json']);
+  });
+
+  it('goes to the network after the wall clock was set back', async () => {
+    const { service, clock } = await withCachedListA();
+    clock.time -= 3_600_000;
+    await service.initializePrices();
+    expect(host.requests).toEqual(['info.json']);
+  });
+
+  it('refuses a call while a check is under way, and completes it at once', async () => {
+    const { service, events } = setUp();
+    const first = service.initializePrices();
+    const order: string[] = [];
+    const second = service.initializePrices().then(() => order.push('second'));
+    await first.then(() => order.push('first'));
+    await second;
+
+    expect(order).toEqual(['second', 'first']);
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(texts()).toContain('Price update already in progress, skipping');
+  });
+
+  it('refuses a call made from inside a subscriber', async () => {
+    const { service } = setUp();
+    const nested: Promise<void>[] = [];
+    service.subscribe(() => nested.push(service.initializePrices()));
+    await service.initializePrices();
+    await Promise.all(nested);
+    expect(nested).toHaveLength(1);
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(texts().filter((t) => t === 'Price update already in progress, skipping')).toHaveLength(
+      1,
+    );
+  });
+
+  it('stops delivering to a subscriber that unsubscribed', async () => {
+    const { service } = setUp();
+    const received: PriceSnapshot[] = [];
+    const unsubscribe = service.subscribe((s) => received.push(s));
+    unsubscribe();
+    await service.initializePrices();
+    expect(received).toEqual([]);
+  });
+});
+
+describe('a cache that fails', () => {
+  it('works from the network alone when the database cannot be opened', async () => {
+    const openCache = () => Promise.reject(new DOMException('Database is damaged', 'UnknownError'));
+    const { service, events, clock } = setUp({ openCache });
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(texts('warn')).toContain('Could not open the price cache:');
+    expect(texts('error')).toContain('Failed to store prices in the cache:');
+
+    await host.stop();
+    clock.time += CHECK_INTERVAL;
+    await expect(service.initializePrices()).resolves.toBeUndefined();
+    expect(events).toHaveLength(2);
+    await expect(service.getCachedPrices()).rejects.toThrow('Database is damaged');
+  });
+
+  it('opens the database again after a failed attempt', async () => {
+    let attempts = 0;
+    const openCache = (): Promise<PriceCacheDatabase> => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('blocked')) : openPriceCache();
+    };
+    const { service, clock, events } = setUp({ openCache });
+    await service.initializePrices();
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(events.slice(2)).toEqual(['Prices are up to date', 'list of 3']);
+  });
+
+  it('still shows and announces a new list whose write fails at commit, keeping the old entry', async () => {
+    const { service, events } = await withCachedListA();
+    const before = await storedEntry();
+    const put = IDBObjectStore.prototype.put;
+    // A full disk shows up when the transaction commits, after the put itself succeeded.
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+      this: IDBObjectStore,
+      ...args: Parameters<IDBObjectStore['put']>
+    ) {
+      const request = put.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    });
+    host.setRecords(LIST_B);
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(texts('error')).toEqual(['Failed to store prices in the cache:']);
+    vi.restoreAllMocks();
+    expect(await storedEntry()).toEqual(before);
+  });
+
+  it('still shows and announces a new list whose write is refused outright', async () => {
+    const { service, events } = await withCachedListA();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    host.setRecords(LIST_B);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(texts('error')).toEqual(['Failed to store prices in the cache:']);
+  });
+
+  it('reports a failed write to a caller of updateCache', async () => {
+    const { service } = setUp();
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(service.updateCache({ data: [], timestamp: 1 })).rejects.toThrow('quota');
+  });
+
+  it('ignores a cache entry that is not a price list', async () => {
+    const db = await openPriceCache();
+    await db.put(CACHE_STORE, { data: 'broken' } as unknown as PriceSnapshot, CACHE_KEY);
+    db.close();
+    await host.stop();
+    const { service, events } = setUp();
+    await service.initializePrices();
+    expect(events).toEqual([]);
+    expect(await service.getCachedPrices()).toBeUndefined();
+  });
+});

@@ -1,0 +1,284 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import type { MoreAppsEntry } from '../app/config';
+import { memoryStore, PREF_KEYS } from '../prefs/preferences';
+import { PriceService } from '../price/priceService';
+import type { PriceSnapshot } from '../price/priceService';
+import type { PriceRecord } from '../price/records';
+import type { SettingsScreenProps } from './SettingsScreen';
+import { SettingsScreen } from './SettingsScreen';
+
+const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15';
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile';
+
+const APPS: MoreAppsEntry[] = [
+  {
+    id: 'both',
+    name: 'Both Stores',
+    description: 'In both stores',
+    icon: 'https://img.example.org/both.png',
+    iosUrl: 'https://apps.apple.com/app/id1',
+    androidUrl: 'https://play.google.com/store/apps/details?id=both',
+  },
+  {
+    id: 'android-only',
+    name: 'Android Only',
+    description: 'Only on Google Play',
+    icon: 'https://img.example.org/android.png',
+    androidUrl: 'https://play.google.com/store/apps/details?id=android',
+  },
+  {
+    id: 'nowhere',
+    name: 'Nowhere',
+    description: 'Not in a store yet',
+    icon: 'https://img.example.org/nowhere.png',
+  },
+];
+
+const RECORD = { id: 'usd', symbol: 'USD', name: 'US Dollar', type: 1, price: 1 } as unknown as PriceRecord;
+const SNAPSHOT: PriceSnapshot = { data: [RECORD], timestamp: NOW - HOUR, lastUpdated: 'v1' };
+
+/** A network that is down: every request fails the way a missing connection does. */
+const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+
+/** A network whose requests wait until the test lets them fail. */
+function heldNetwork() {
+  const pending: Array<(error: Error) => void> = [];
+  return {
+    fetch: () => new Promise<Response>((_resolve, reject) => pending.push(reject)),
+    dropAll: () => pending.splice(0).forEach((reject) => reject(new TypeError('Failed to fetch'))),
+  };
+}
+
+beforeAll(() => {
+  setupIonicReact();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function setup(overrides: Partial<SettingsScreenProps> & { stored?: Record<string, string> } = {}) {
+  const { stored = {}, ...props } = overrides;
+  const store = memoryStore(stored);
+  const now = () => NOW;
+  const service = props.service ?? new PriceService({ fetch: offline, now, preferences: store });
+  const open = vi.fn<(url: string) => void>();
+  const restart = vi.fn<() => void>();
+  const view = render(
+    <SettingsScreen
+      service={service}
+      store={store}
+      now={now}
+      open={open}
+      restart={restart}
+      userAgent={ANDROID}
+      supportEmail="help@example.org"
+      legalUrl="https://example.org/legal"
+      moreApps={APPS}
+      {...props}
+    />,
+  );
+  return { store, service, open, restart, view };
+}
+
+function lastCheckedLine(): string {
+  return screen.getByText(/^Last checked: /).textContent ?? '';
+}
+
+/** The list item showing `text`. Ionic's label keeps its text out of reach of a plain text query. */
+function item(text: string): HTMLElement {
+  const found = Array.from(document.querySelectorAll('ion-item')).find((element) =>
+    element.textContent?.includes(text),
+  );
+  if (found === undefined) throw new Error(`no item "${text}"`);
+  return found;
+}
+
+function checkItem(): HTMLElement {
+  return item('Check for Price Updates');
+}
+
+function decimalSelect(): HTMLIonSelectElement {
+  const select = document.querySelector('ion-select');
+  if (select === null) throw new Error('no select');
+  return select;
+}
+
+describe('SettingsScreen: last check', () => {
+  it.each([
+    ['nothing stored', {}, 'Last checked: Never'],
+    ['0 stored', { [PREF_KEYS.lastPriceCheck]: '0' }, 'Last checked: Never'],
+    ['an unreadable text', { [PREF_KEYS.lastPriceCheck]: 'soon' }, 'Last checked: Never'],
+    ['3 minutes ago', { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) }, 'Last checked: 3 minutes ago'],
+    ['a text led by a number', { [PREF_KEYS.lastPriceCheck]: `${NOW - 2 * HOUR}xyz` }, 'Last checked: 2 hours ago'],
+  ])('starts from the stored value: %s', (_name, stored, line) => {
+    setup({ stored });
+    expect(lastCheckedLine()).toBe(line);
+  });
+
+  it('takes every broadcast list as a check and stores its time', async () => {
+    const { service, store } = setup({ stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) } });
+    await service.updateCache(SNAPSHOT);
+    // Offline with a cached list: the service falls back to the cache and broadcasts it.
+    await act(() => service.initializePrices());
+    expect(lastCheckedLine()).toBe('Last checked: Just now');
+    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW));
+  });
+
+  it('follows a change of "lastPriceCheck" made by another document', () => {
+    setup();
+    act(() => {
+      window.dispatchEvent(
+        new StorageEvent('storage', { key: PREF_KEYS.lastPriceCheck, newValue: String(NOW - 2 * HOUR) }),
+      );
+    });
+    expect(lastCheckedLine()).toBe('Last checked: 2 hours ago');
+  });
+
+  it.each([
+    ['an emptied value', PREF_KEYS.lastPriceCheck, ''],
+    ['a removed value', PREF_KEYS.lastPriceCheck, null],
+    ['another key', PREF_KEYS.decimalPlaces, String(NOW)],
+  ])('ignores a store notice of %s', (_name, key, newValue) => {
+    setup({ stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) } });
+    act(() => {
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue }));
+    });
+    expect(lastCheckedLine()).toBe('Last checked: 3 minutes ago');
+  });
+
+  it('picks up a time written to the store within a second', () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { store } = setup();
+    store.setItem(PREF_KEYS.lastPriceCheck, String(NOW - 10 * MINUTE));
+    act(() => vi.advanceTimersByTime(999));
+    expect(lastCheckedLine()).toBe('Last checked: Never');
+    act(() => vi.advanceTimersByTime(1));
+    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
+    // An emptied value is not a check: the label stays.
+    store.setItem(PREF_KEYS.lastPriceCheck, '');
+    act(() => vi.advanceTimersByTime(3000));
+    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
+  });
+
+  it('stops listening and polling when it goes away', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { service, store, view } = setup();
+    await service.updateCache(SNAPSHOT);
+    expect(vi.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    await service.initializePrices();
+    // The broadcast reached no subscriber of the gone screen: nothing stored the check time.
+    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBeUndefined();
+  });
+});
+
+describe('SettingsScreen: Check for Price Updates', () => {
+  it('shows the spinner and stays disabled until the check is over', async () => {
+    const network = heldNetwork();
+    const store = memoryStore();
+    const service = new PriceService({ fetch: network.fetch, now: () => NOW, preferences: store });
+    await service.updateCache(SNAPSHOT);
+    setup({ service, store });
+
+    fireEvent.click(checkItem());
+    expect(screen.getByLabelText('Checking for price updates')).toBeTruthy();
+    await waitFor(() => expect(checkItem().getAttribute('aria-disabled')).toBe('true'));
+    expect(lastCheckedLine()).toBe('Last checked: Never');
+
+    await act(async () => network.dropAll());
+    await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
+    await waitFor(() => expect(checkItem().getAttribute('aria-disabled')).toBeNull());
+    expect(lastCheckedLine()).toBe('Last checked: Just now');
+  });
+
+  it('logs a failed check and leaves the label as it was', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const failure = new Error('cache unreadable');
+    // The app's service falls back instead of failing; this one fails as the contract allows.
+    class FailingService extends PriceService {
+      override initializePrices(): Promise<void> {
+        return Promise.reject(failure);
+      }
+    }
+    const store = memoryStore({ [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) });
+    setup({ service: new FailingService({ fetch: offline, preferences: store }), store });
+
+    fireEvent.click(checkItem());
+    await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
+    expect(error).toHaveBeenCalledWith('Error refreshing prices:', failure);
+    expect(lastCheckedLine()).toBe('Last checked: 3 minutes ago');
+  });
+
+  it('leaves "Never" on a first start offline', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store } = setup();
+    fireEvent.click(checkItem());
+    await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
+    expect(lastCheckedLine()).toBe('Last checked: Never');
+    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBeUndefined();
+  });
+});
+
+describe('SettingsScreen: decimal places', () => {
+  it('starts from the stored choice', () => {
+    setup({ stored: { [PREF_KEYS.decimalPlaces]: '6' } });
+    expect(decimalSelect().value).toBe(6);
+  });
+
+  it('stores the chosen value and restarts the app', () => {
+    const { store, restart } = setup();
+    act(() => {
+      decimalSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 4 } }));
+    });
+    expect(store.values.get(PREF_KEYS.decimalPlaces)).toBe('4');
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SettingsScreen: outside links', () => {
+  it.each([
+    ['Contact Us', 'mailto:help@example.org'],
+    ['Terms of Service & Privacy Policy', 'https://example.org/legal'],
+  ])('"%s" opens %s', (label, url) => {
+    const { open } = setup();
+    fireEvent.click(item(label));
+    expect(open).toHaveBeenCalledExactlyOnceWith(url);
+  });
+
+  it.each([
+    ['Both Stores', IPHONE, 'https://apps.apple.com/app/id1'],
+    ['Both Stores', ANDROID, 'https://play.google.com/store/apps/details?id=both'],
+    ['Android Only', IPHONE, 'https://play.google.com/store/apps/details?id=android'],
+  ])('"%s" on %s opens %s', (name, userAgent, url) => {
+    const { open } = setup({ userAgent });
+    fireEvent.click(item(name));
+    expect(open).toHaveBeenCalledExactlyOnceWith(url);
+  });
+
+  it('does nothing for an app in no store', () => {
+    const { open } = setup({ userAgent: IPHONE });
+    fireEvent.click(item('Nowhere'));
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('shows each app icon from its address, and the initial when it cannot load', () => {
+    setup();
+    const icon = screen.getByAltText('Android Only');
+    expect(icon.getAttribute('src')).toBe('https://img.example.org/android.png');
+    fireEvent.error(icon);
+    expect(screen.queryByAltText('Android Only')).toBeNull();
+    expect(screen.getByRole('img', { name: 'Android Only' }).textContent).toBe('A');
+    expect(screen.getByAltText('Both Stores')).toBeTruthy();
+  });
+});

@@ -1,0 +1,336 @@
+// The home screen's journeys, in Chromium at phone size, against a local price host.
+import { expect, test } from './fixtures';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
+import { sampleRecords } from '../support/sampleRecords';
+
+interface SampleRecord {
+  t: number;
+  s: string;
+  p: number;
+}
+
+function withPrice(code: string, price: number): unknown[] {
+  return sampleRecords().map((record) =>
+    (record as SampleRecord).s === code ? { ...(record as object), p: price } : record,
+  );
+}
+
+test.describe('first start', () => {
+  test('shows the guide, opens the calculator on the US dollar and announces new prices', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.open();
+
+    await expect(converter.help).toBeVisible();
+    await expect(converter.help).toContainText('Over 98985 Prices');
+    await expect(converter.help).toContainText('13,572 Cryptocurrencies,66,176 Stocks,');
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(converter.rows.first()).toContainText('USD');
+    await expect(converter.rows.first()).toHaveClass(/last-used/);
+    await expect(converter.search).toHaveAttribute(
+      'placeholder',
+      `Search Across ${sampleRecords().length} Prices`,
+    );
+
+    const notice = converter.notice('Prices have been updated');
+    await expect(notice).toBeVisible();
+    await expect(notice).toBeHidden({ timeout: 5000 });
+  });
+
+  test('a second start with an unchanged list says the prices are up to date', async ({
+    page,
+    priceHost,
+  }) => {
+    const converter = new ConverterPage(page);
+    await converter.openWithoutHelp();
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
+
+    await page.reload();
+    await expect(converter.notice('Prices are up to date')).toBeVisible();
+    await expect(converter.rows.first()).toContainText('USD');
+    expect(priceHost.requests.filter((name) => name === 'all.zip')).toHaveLength(1);
+  });
+
+  test('offline, the cached list is shown without a notice', async ({ page, priceHost }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
+
+    await priceHost.stop();
+    const failed = page.waitForEvent('console', (message) =>
+      message.text().includes('Could not fetch price info'),
+    );
+    await page.reload();
+    await failed;
+    await expect(converter.rows.first()).toContainText('USD');
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(converter.notice('Prices have been updated')).toHaveCount(0);
+    await expect(converter.notice('Prices are up to date')).toHaveCount(0);
+  });
+
+  test('offline without a cache: no rows, a count of 0, and searches find nothing', async ({
+    page,
+    priceHost,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await priceHost.stop();
+    const failed = page.waitForEvent('console', (message) =>
+      message.text().includes('Could not fetch price info'),
+    );
+    await converter.open();
+    await failed;
+
+    await expect(converter.help).toBeVisible();
+    await expect(converter.search).toHaveAttribute('placeholder', 'Search Across 0 Prices');
+    await expect(converter.rows).toHaveCount(0);
+    await expect(converter.modeToggle).toHaveCount(0);
+    await expect(calculator.drawer).toBeHidden();
+
+    await converter.closeHelpButton.click();
+    await converter.searchFor('eur');
+    await expect(converter.noMatches).toBeVisible();
+    await converter.clearSearchButton.click();
+    await expect(converter.search).toHaveValue('');
+    await expect(converter.noMatches).toBeHidden();
+  });
+});
+
+test.describe('converting', () => {
+  test('an amount typed on the keypad converts every row', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await expect(calculator.display).toHaveText('1.00');
+
+    await calculator.press('2', '5');
+    await expect(calculator.display).toHaveText('25.00');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$25.00');
+    await expect(converter.value(converter.row('EUR'))).toHaveText('€21.54');
+    await expect(converter.value(converter.row('JPY'))).toHaveText('￥3883.00');
+  });
+
+  test('tapping a row makes it the base at 1 and scrolls to the top', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.press('2', '5');
+    await calculator.close.click();
+    await expect(calculator.drawer).toBeHidden();
+
+    // The last rows of the first page, well below the fold.
+    await converter.row('KO').scrollIntoViewIfNeeded();
+    await expect(converter.search).not.toBeInViewport();
+    await converter.tapRow('KO');
+
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(converter.rows.first()).toContainText('KO');
+    await expect(converter.rows.first()).toHaveClass(/last-used/);
+    await expect(converter.row('USD')).not.toHaveClass(/last-used/);
+    await expect(converter.value(converter.rows.first())).toHaveText('1.00');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$72.41');
+    await expect(converter.search).toBeInViewport();
+  });
+
+  test('tapping the current base with the drawer closed starts again at 1 without reordering', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.press('4');
+    await calculator.close.click();
+    const order = await converter.rowCodes();
+
+    await converter.tapRow('USD');
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$1.00');
+    expect(await converter.rowCodes()).toEqual(order);
+  });
+
+  test('a refresh keeps the typed amount in force and applies the new prices', async ({
+    page,
+    priceHost,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp({ lastUsedCurrencyId: '1-eur' });
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
+    await calculator.press('2', '5');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$29.01');
+
+    // A refresh within a second of the last check only rebroadcasts the cache, so repeat until
+    // the new list has arrived; every one of these broadcasts must leave the amount alone.
+    priceHost.setRecords(withPrice('eur', 0.8));
+    await expect(async () => {
+      await calculator.refresh.click();
+      await expect(converter.value(converter.row('USD'))).toHaveText('$31.25', { timeout: 500 });
+    }).toPass();
+    await expect(calculator.display).toHaveText('25.00');
+    await expect(converter.value(converter.row('EUR'))).toHaveText('€25.00');
+
+    await calculator.press('3');
+    await expect(calculator.display).toHaveText('253.00');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$316.25');
+  });
+
+  test('a downward swipe on the display closes the calculator, a short one does not', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await expect(calculator.display).toHaveText('1.00');
+
+    await calculator.swipeDown(40);
+    await expect(calculator.drawer).toBeVisible();
+    await calculator.swipeDown(75);
+    await expect(calculator.drawer).toBeHidden();
+  });
+});
+
+test.describe('pins and modes', () => {
+  test('a pinned row follows the base, survives a reload, and returns to its place', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.close.click();
+    const order = await converter.rowCodes();
+    expect(order.indexOf('KO')).toBeGreaterThan(1);
+
+    await converter.pinButton(converter.row('KO')).click();
+    await expect(converter.rows.nth(1)).toContainText('KO');
+    await expect(converter.rows.nth(1)).toHaveClass(/pinned/);
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+
+    await page.reload();
+    await expect(converter.rows.nth(1)).toContainText('KO');
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+
+    await calculator.close.click();
+    await converter.pinButton(converter.row('KO')).click();
+    await expect(converter.pinButton(converter.row('KO'))).toHaveAccessibleName('Pin currency');
+    await expect(converter.row('KO')).not.toHaveClass(/pinned/);
+    expect(await converter.rowCodes()).toEqual(order);
+  });
+
+  test('the mode toggle switches the value cells between conversions and unit prices', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.press('1', '0');
+    await calculator.close.click();
+    const order = await converter.rowCodes();
+    await expect(converter.modeToggle).toHaveClass(/conversion/);
+    await expect(converter.rows.nth(1)).toContainText('EUR');
+    await expect(converter.modeToggle).toBeVisible();
+
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+    await expect(converter.value(converter.row('USD'))).toHaveText('10.00 Unit');
+    await expect(converter.value(converter.row('EUR'))).toHaveText('$11.60');
+    await expect(converter.value(converter.row('MSFT'))).toHaveText('$4853.30');
+    expect(await converter.rowCodes()).toEqual(order);
+
+    await page.reload();
+    await calculator.close.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/conversion/);
+    await expect(converter.value(converter.row('EUR'))).toHaveText('€0.86');
+    await expect(converter.value(converter.row('MSFT'))).toHaveText('0.00206');
+  });
+});
+
+test.describe('search and paging', () => {
+  test('focusing the search closes the calculator; results rank the base, priorities, then matches', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp({ lastUsedCurrencyId: '1-eur' });
+    await expect(calculator.display).toHaveText('1.00');
+    const fullOrder = await converter.rowCodes();
+
+    await converter.search.click();
+    await expect(calculator.drawer).toBeHidden();
+    await converter.searchFor('usd');
+    await expect(converter.clearSearchText).toBeVisible();
+    await expect
+      .poll(() => converter.rowCodes())
+      .toEqual(['EUR', 'USD', 'USDT', 'USDC', 'USDE', 'USDS', 'SUSDE', 'FDUSD', 'PYUSD']);
+
+    await converter.clearSearchText.click();
+    await expect(converter.search).toHaveValue('');
+    await expect(converter.clearSearchText).toBeHidden();
+    await expect.poll(() => converter.rowCodes()).toEqual(fullOrder);
+  });
+
+  test('a search without matches keeps the base row; an unknown base shows the message', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    await converter.openWithoutHelp();
+    await converter.searchFor('zzqx');
+    await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
+    await expect(converter.noMatches).toBeHidden();
+
+    await page.evaluate(() => localStorage.setItem('lastUsedCurrencyId', '1-xyz'));
+    await page.reload();
+    await converter.searchFor('zzqx');
+    await expect(converter.noMatches).toBeVisible();
+    await expect(converter.rows).toHaveCount(0);
+    await converter.clearSearchButton.click();
+    await expect(converter.rows.first()).toContainText('USD');
+    await expect(converter.rows.first()).not.toHaveClass(/last-used/);
+  });
+
+  test('scrolling to the end loads the next page', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.close.click();
+    await expect(converter.rows).toHaveCount(25);
+
+    await converter.scrollToEnd();
+    await expect(converter.rows).toHaveCount(50);
+    await converter.scrollToEnd();
+    await expect(converter.rows).toHaveCount(75);
+
+    await converter.searchFor('a');
+    await expect(converter.rows).toHaveCount(25);
+    await expect(converter.loadingMore).toHaveCount(0);
+  });
+});
+
+test.describe('the features guide', () => {
+  test('closed by its button, it stays closed after a restart', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    await converter.open();
+    await expect(converter.help).toBeVisible();
+    await converter.closeHelpButton.click();
+    await expect(converter.help).toBeHidden();
+    await page.reload();
+    await expect(converter.rows.first()).toBeVisible();
+    await expect(converter.help).toBeHidden();
+  });
+
+  test('closed by a tap on its backdrop, it stays closed after a restart', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    await converter.open();
+    await expect(converter.help).toBeVisible();
+    await converter.tapHelpBackdrop();
+    await expect(converter.help).toBeHidden();
+    await page.reload();
+    await expect(converter.rows.first()).toBeVisible();
+    await expect(converter.help).toBeHidden();
+  });
+});

@@ -1,0 +1,87 @@
+// The installed web app: after one visit it starts without a network, from its service worker,
+// and shows the prices it saw last.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { ConverterPage } from './pages/ConverterPage';
+
+test.use({ serviceWorkers: 'allow' });
+
+/** Waits until the worker has installed its precache and answers for this page. */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return (
+        registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null
+      );
+    },
+    undefined,
+    { polling: 100 },
+  );
+}
+
+/** Every address held in the page's Cache Storage. */
+async function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) addresses.push(new URL(request.url).pathname);
+    }
+    return addresses;
+  });
+}
+
+test.describe('installed web app', () => {
+  test('starts offline from the service worker and shows the cached list with its icons', async ({
+    page,
+    context,
+    priceHost,
+  }) => {
+    const converter = new ConverterPage(page);
+    await converter.openWithoutHelp();
+    await expect(converter.row('EUR')).toBeVisible();
+    await waitForServiceWorker(page);
+
+    await priceHost.stop();
+    await context.setOffline(true);
+    const response = await page.reload();
+
+    expect(response?.fromServiceWorker()).toBe(true);
+    await expect(converter.row('USD')).toBeVisible();
+    await expect(converter.row('EUR')).toBeVisible();
+    const flag = converter.row('EUR').locator('img');
+    await expect(flag).toHaveJSProperty('complete', true);
+    await expect.poll(() => flag.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(108);
+  });
+
+  test('keeps the shell and the row icons, never the price documents', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    await converter.openWithoutHelp();
+    await expect(converter.row('EUR')).toBeVisible();
+    await waitForServiceWorker(page);
+
+    const cached = await cachedAddresses(page);
+    expect(cached).toEqual(
+      expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/images/1-eur.png']),
+    );
+    expect(cached.filter((address) => address.includes('/feed/'))).toEqual([]);
+  });
+
+  test('is not registered inside a native shell', async ({ page }) => {
+    // What the native shells' bridge makes the app's platform check report.
+    await page.addInitScript(() => {
+      (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
+        name: 'android',
+        plugins: {},
+      };
+    });
+    const converter = new ConverterPage(page);
+    await converter.openWithoutHelp();
+    await expect(converter.row('EUR')).toBeVisible();
+    // Registration would start after the load event, fetching the worker and its helper module.
+    await page.waitForLoadState('networkidle');
+
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  });
+});
