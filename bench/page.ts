@@ -1,9 +1,8 @@
 // The bench page: loads one suite from bench/suites/ and runs it with the context the runner's
 // server backs (synthetic feeds under /bench-feed/).
 import { generateRecords } from '../scripts/synthetic.mjs';
-import type { BenchContext, BenchRow, BenchSuite } from './types';
-
-const suites = import.meta.glob<{ default: BenchSuite }>('./suites/*.ts');
+import suites from 'virtual:bench-suites';
+import type { BenchContext, BenchRow } from './types';
 
 const DEFAULT_COUNT = 99000;
 const recordLists = new Map<number, unknown[]>();
@@ -39,7 +38,7 @@ const context: BenchContext = {
 };
 
 async function runSuite(name: string): Promise<BenchRow[]> {
-  const load = suites[`./suites/${name}.ts`];
+  const load = suites[name];
   if (load === undefined) throw new Error(`No bench suite named ${name}`);
   const suite = (await load()).default;
   return suite(context);

@@ -19,6 +19,10 @@ import { generateRecords } from '../scripts/synthetic.mjs';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SUITES_DIR = join(ROOT, 'bench', 'suites');
 const MAX_COUNT = 1_000_000;
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
 
 /** The same lookup as playwright.config.ts: CHROMIUM_PATH, else the first Chromium on the PATH. */
 function chromiumPath() {
@@ -154,59 +158,106 @@ function printTable(suite, rows) {
   for (const cells of table) console.log(line(cells));
 }
 
+/** The suites a build holds, as the page's `virtual:bench-suites` module. */
+function suiteListPlugin(names) {
+  const id = 'virtual:bench-suites';
+  return {
+    name: 'omnirate-bench-suites',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return undefined;
+      const entries = names.map(
+        (name) => `${JSON.stringify(name)}: () => import(${JSON.stringify(join(SUITES_DIR, `${name}.ts`))})`,
+      );
+      return `export default {\n${entries.join(',\n')}\n};\n`;
+    },
+  };
+}
+
+async function runSuite(browser, origin, name) {
+  // A fresh context per suite: its own IndexedDB and storage, nothing left by the previous one.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[${name}] page error:`, error.message));
+  if (process.env.BENCH_VERBOSE) {
+    page.on('console', (message) => console.log(`[${name}] ${message.text()}`));
+  }
+  try {
+    await page.goto(`${origin}/bench/index.html`);
+    const started = Date.now();
+    const rows = await page.evaluate((suite) => window.runSuite(suite), name);
+    printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
+    return true;
+  } catch (error) {
+    console.error(`\n== ${name} == crashed:`, error instanceof Error ? error.message : error);
+    return false;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Builds a page holding `names`, serves it and runs each suite; throws when the build fails. */
+async function runGroup(browser, names) {
+  const outDir = mkdtempSync(join(tmpdir(), 'omnirate-bench-'));
+  const config = {
+    configFile: false,
+    root: ROOT,
+    logLevel: 'error',
+    publicDir: false,
+    plugins: [react(), benchFeedPlugin(), suiteListPlugin(names)],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: join(ROOT, 'bench', 'index.html') },
+    },
+  };
+  let server;
+  try {
+    await build(config);
+    const port = await freePort();
+    server = await preview({
+      ...config,
+      // Cross-origin isolation gives performance.now() microseconds instead of 0.1 ms steps.
+      preview: { host: '127.0.0.1', port, strictPort: true, headers: ISOLATION_HEADERS },
+    });
+    const origin = `http://127.0.0.1:${port}`;
+    let failures = 0;
+    for (const name of names) if (!(await runSuite(browser, origin, name))) failures += 1;
+    return failures;
+  } finally {
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const names = suiteNames(process.argv.slice(2).filter((a) => !a.startsWith('-')));
   if (names.length === 0) {
     console.log('No bench suites in bench/suites/.');
     return 0;
   }
-  const outDir = mkdtempSync(join(tmpdir(), 'omnirate-bench-'));
-  const config = {
-    configFile: false,
-    root: ROOT,
-    logLevel: 'warn',
-    plugins: [react(), benchFeedPlugin()],
-    publicDir: false,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(ROOT, 'bench', 'index.html') } },
-  };
-  let server;
-  let browser;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  console.log(`Chromium ${browser.version()}, suites: ${names.join(', ')}`);
   let failures = 0;
   try {
-    console.log('Building the bench page...');
-    await build(config);
-    const port = await freePort();
-    server = await preview({ ...config, preview: { host: '127.0.0.1', port, strictPort: true } });
-    const origin = `http://127.0.0.1:${port}`;
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    console.log(`Chromium ${browser.version()}, suites: ${names.join(', ')}`);
-    for (const name of names) {
-      // A fresh context per suite: its own IndexedDB and storage, nothing left by the previous one.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`[${name}] page error:`, error.message));
-      if (process.env.BENCH_VERBOSE) {
-        page.on('console', (message) => console.log(`[${name}] ${message.text()}`));
-      }
-      try {
-        await page.goto(`${origin}/bench/index.html`);
-        const started = Date.now();
-        const rows = await page.evaluate(
-          (suite) => window.runSuite(suite),
-          name,
-        );
-        printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
-      } catch (error) {
-        failures += 1;
-        console.error(`\n== ${name} == crashed:`, error instanceof Error ? error.message : error);
-      } finally {
-        await context.close();
+    try {
+      failures = await runGroup(browser, names);
+    } catch (error) {
+      if (names.length === 1) throw error;
+      // One suite that does not build must not keep the others from running.
+      console.error('The suites do not build together; building each on its own.');
+      for (const name of names) {
+        try {
+          failures += await runGroup(browser, [name]);
+        } catch (buildError) {
+          failures += 1;
+          const message = buildError instanceof Error ? buildError.message : String(buildError);
+          console.error(`\n== ${name} == does not build:\n${message.split('\n').slice(0, 12).join('\n')}`);
+        }
       }
     }
   } finally {
-    await browser?.close();
-    await server?.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await browser.close();
   }
   return failures === 0 ? 0 : 1;
 }

@@ -47,7 +47,7 @@ export function contentSecurityPolicy({ priceHostUrl, imageUrls, dev }: PolicyIn
   return directives.join('; ');
 }
 
-/** Adds the policy as the first element of the page's head, before any script or style loads. */
+/** Writes the policy right after the page's character set, before any script or style loads. */
 export function contentSecurityPolicyPlugin(): Plugin {
   let policy = '';
   return {
@@ -60,14 +60,12 @@ export function contentSecurityPolicyPlugin(): Plugin {
         dev: config.command === 'serve',
       });
     },
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-          injectTo: 'head-prepend',
-        },
-      ];
+    transformIndexHtml(html) {
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+      const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+      if (charset === null) return html.replace(/<head>/i, (head) => `${head}\n    ${meta}`);
+      const end = charset.index + charset[0].length;
+      return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
     },
   };
 }

@@ -92,7 +92,8 @@ function namesAgree(a, b) {
  * Failing that, the entry's name must equal the record's, and only one ticker may carry it.
  */
 export function matchCryptoIcon(record, entries) {
-  if (typeof record.s === 'string' && OTHER_COIN_SLUGS.has(record.s.toLowerCase())) return undefined;
+  if (typeof record.s === 'string' && OTHER_COIN_SLUGS.has(record.s.toLowerCase()))
+    return undefined;
   const names = [looseName(record.n), looseName(record.s)].filter((name) => name !== '');
   const tickers = [text(record.symbol), text(record.s2), text(record.s)]
     .filter((ticker) => ticker !== undefined)

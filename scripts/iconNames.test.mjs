@@ -62,7 +62,11 @@ describe('matchCryptoIcon', () => {
     ['ticker and name', { s: 'bitcoin', symbol: 'btc', n: 'Bitcoin' }, 'BTC'],
     ['ticker and slug', { s: 'binancecoin', symbol: 'bnb', n: 'BNB' }, 'BNB'],
     ['ticker and name without a slug match', { s: 'ripple', symbol: 'xrp', n: 'XRP' }, 'XRP'],
-    ['a name with a generic last word', { s: 'curve-dao-token', symbol: 'crv', n: 'Curve DAO' }, 'CRV'],
+    [
+      'a name with a generic last word',
+      { s: 'curve-dao-token', symbol: 'crv', n: 'Curve DAO' },
+      'CRV',
+    ],
     ['a bracketed note in the art', { s: 'filecoin', symbol: 'fil', n: 'Filecoin' }, 'FIL'],
     ['the slug as ticker, listed twice in the art', { s: 'dash', n: 'Dash' }, 'DASH'],
     ['the name alone, the ticker renamed', { s: 'golem', symbol: 'glm', n: 'Golem' }, 'GNT'],

@@ -124,29 +124,139 @@ ${coins.licenseText}
 `;
 }
 
-/**
- * The app's own icon in the sizes that phones and browsers ask for. The rounded square suits the
- * plain icons; maskable and touch icons are cropped by the system, so they fill the whole square
- * (the picture already sits inside the maskable safe circle of 80% of the width).
- */
-const APP_ICONS = [
-  { file: 'icon-192.png', size: 192, fullBleed: false },
-  { file: 'icon-512.png', size: 512, fullBleed: false },
-  { file: 'icon-maskable-512.png', size: 512, fullBleed: true },
-  { file: 'apple-touch-icon.png', size: 180, fullBleed: true },
-];
+/** The app icon's parts: its background square and the symbol drawn on it (ids in icon.svg). */
+function iconVariants(svg) {
+  const rect = svg.match(/<rect id="background"[^>]*\/>/)?.[0];
+  const symbol = svg.match(/<g id="symbol">[\s\S]*?\n {2}<\/g>/)?.[0];
+  if (rect === undefined || symbol === undefined) {
+    throw new Error('icon.svg needs <rect id="background"/> and <g id="symbol">');
+  }
+  const square = rect.replace(/ rx="[^"]*"/, '');
+  return {
+    rounded: svg,
+    // Maskable, touch and store icons are cropped by the system, so they fill the whole square;
+    // the symbol already sits inside the maskable safe circle (80% of the width).
+    square: svg.replace(rect, square),
+    background: svg.replace(rect, square).replace(symbol, ''),
+    // Android's adaptive icons are sure to show only a circle of 61% of the width around the
+    // middle: the symbol shrinks to fit inside it with room to spare.
+    foreground: svg
+      .replace(rect, '')
+      .replace(
+        symbol,
+        `<g transform="translate(256 256) scale(0.75) translate(-256 -256)">${symbol}</g>`,
+      ),
+  };
+}
+
+/** Background of the touch icons and of the launch screens, where no transparency is allowed. */
+const OPAQUE_BACKGROUND = '#1e3a8a';
+const SPLASH_BACKGROUND = '#ffffff';
+
+function rasterise(svg, size) {
+  return sharp(Buffer.from(svg), { density: (72 * size) / 512 }).resize(size, size);
+}
+
+async function writePng(path, image) {
+  writeFileSync(path, await image.png({ compressionLevel: 9, effort: 10 }).toBuffer());
+}
+
+async function roundIcon(svg, size) {
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+  );
+  return sharp(await rasterise(svg, size).png().toBuffer()).composite([
+    { input: mask, blend: 'dest-in' },
+  ]);
+}
+
+/** A launch screen of the given size: the rounded icon in the middle of a plain page. */
+async function splash(svg, width, height) {
+  const size = Math.round(Math.min(width, height) / 4);
+  const icon = await rasterise(svg, size).png().toBuffer();
+  return sharp({
+    create: { width, height, channels: 3, background: SPLASH_BACKGROUND },
+  }).composite([
+    { input: icon, left: Math.round((width - size) / 2), top: Math.round((height - size) / 2) },
+  ]);
+}
+
+/** The web app's icons: the sizes that the manifest and the page name. */
+async function buildWebIcons(dir, icon) {
+  const files = [
+    ['icon-192.png', rasterise(icon.rounded, 192)],
+    ['icon-512.png', rasterise(icon.rounded, 512)],
+    ['icon-maskable-512.png', rasterise(icon.square, 512)],
+    // iOS paints transparent pixels of a touch icon black.
+    [
+      'apple-touch-icon.png',
+      rasterise(icon.square, 180).flatten({ background: OPAQUE_BACKGROUND }),
+    ],
+  ];
+  for (const [file, image] of files) await writePng(join(dir, file), image);
+  return files.length;
+}
+
+/** The native shells' launcher icons and launch screens, where those projects exist. */
+async function buildNativeIcons(icon) {
+  let count = 0;
+  const android = join(root, 'android', 'app', 'src', 'main', 'res');
+  if (existsSync(android)) {
+    const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+    for (const [density, scale] of Object.entries(densities)) {
+      const dir = join(android, `mipmap-${density}`);
+      await writePng(join(dir, 'ic_launcher.png'), rasterise(icon.rounded, 48 * scale));
+      await writePng(join(dir, 'ic_launcher_round.png'), await roundIcon(icon.square, 48 * scale));
+      await writePng(
+        join(dir, 'ic_launcher_foreground.png'),
+        rasterise(icon.foreground, 108 * scale),
+      );
+      await writePng(
+        join(dir, 'ic_launcher_background.png'),
+        rasterise(icon.background, 108 * scale),
+      );
+      count += 4;
+    }
+    for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const path = join(android, 'mipmap-anydpi-v26', name);
+      const xml = readFileSync(path, 'utf8').replace(
+        /<background android:drawable="[^"]*"\/>/,
+        '<background android:drawable="@mipmap/ic_launcher_background"/>',
+      );
+      writeFileSync(path, xml);
+    }
+    for (const dir of readdirSync(android).filter((name) => name.startsWith('drawable'))) {
+      const path = join(android, dir, 'splash.png');
+      if (!existsSync(path)) continue;
+      const { width, height } = await sharp(path).metadata();
+      await writePng(path, await splash(icon.rounded, width, height));
+      count += 1;
+    }
+  }
+  const ios = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+  if (existsSync(ios)) {
+    await writePng(
+      join(ios, 'AppIcon.appiconset', 'AppIcon-512@2x.png'),
+      rasterise(icon.square, 1024).flatten({ background: OPAQUE_BACKGROUND }),
+    );
+    count += 1;
+    const splashDir = join(ios, 'Splash.imageset');
+    for (const file of readdirSync(splashDir).filter((name) => name.endsWith('.png'))) {
+      const path = join(splashDir, file);
+      const { width, height } = await sharp(path).metadata();
+      await writePng(path, await splash(icon.rounded, width, height));
+      count += 1;
+    }
+  }
+  return count;
+}
 
 async function buildAppIcons(dir) {
-  const svg = readFileSync(join(dir, 'icon.svg'), 'utf8');
-  const square = svg.replace(/(<rect [^>]*?) rx="\d+"/, '$1');
-  if (square === svg) throw new Error('icon.svg: the background rect with rx was not found');
-  for (const { file, size, fullBleed } of APP_ICONS) {
-    let image = sharp(Buffer.from(fullBleed ? square : svg), { density: (72 * size) / 512 });
-    // Touch icons must be opaque: iOS paints transparent corners black.
-    if (fullBleed) image = image.flatten({ background: '#1e3a8a' });
-    writeFileSync(join(dir, file), await image.png({ compressionLevel: 9, effort: 10 }).toBuffer());
-  }
-  console.log(`${APP_ICONS.length} app icons in ${dir}`);
+  const icon = iconVariants(readFileSync(join(dir, 'icon.svg'), 'utf8'));
+  const web = await buildWebIcons(dir, icon);
+  const native = await buildNativeIcons(icon);
+  console.log(`${web} web app icons in ${dir}, ${native} native icons and launch screens`);
 }
 
 async function main() {

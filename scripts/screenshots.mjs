@@ -49,7 +49,9 @@ async function closeCalculator(page) {
 async function settle(page) {
   // Images, fonts and the last layout pass.
   await page.waitForLoadState('networkidle');
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))));
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
+  );
 }
 
 const firstRow = (page) => page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();

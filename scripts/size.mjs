@@ -83,10 +83,22 @@ export function measureSizes(dist) {
       dist,
       first.filter((path) => path.endsWith('.css')),
     ),
-    allJs: total(dist, part((path) => path.endsWith('.js'))),
-    allCss: total(dist, part((path) => path.endsWith('.css'))),
-    rowIcons: total(dist, part((path) => path.startsWith('images/') && path.endsWith('.png'))),
-    feed: total(dist, part((path) => path.startsWith('feed/'))),
+    allJs: total(
+      dist,
+      part((path) => path.endsWith('.js')),
+    ),
+    allCss: total(
+      dist,
+      part((path) => path.endsWith('.css')),
+    ),
+    rowIcons: total(
+      dist,
+      part((path) => path.startsWith('images/') && path.endsWith('.png')),
+    ),
+    feed: total(
+      dist,
+      part((path) => path.startsWith('feed/')),
+    ),
     precache: total(dist, precache),
     install: total(dist, all),
   };

@@ -28,6 +28,10 @@ describe('firstScreenAssets', () => {
 describe('precachedAddresses', () => {
   it('reads the addresses of a precache list', () => {
     const sw = `define(["./workbox-1"],function(e){e.precacheAndRoute([{url:"assets/index-abc.js",revision:null},{url:"images/1-usd.png",revision:"5f2"},{url:"index.html",revision:"0c1"}],{})});`;
-    expect(precachedAddresses(sw)).toEqual(['assets/index-abc.js', 'images/1-usd.png', 'index.html']);
+    expect(precachedAddresses(sw)).toEqual([
+      'assets/index-abc.js',
+      'images/1-usd.png',
+      'index.html',
+    ]);
   });
 });

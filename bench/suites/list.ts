@@ -16,7 +16,13 @@ interface MemoryInfo {
   usedJSHeapSize: number;
 }
 
-function shownRows(list: PreparedList, order: Uint32Array, rate: number, value: number, pins: string[]) {
+function shownRows(
+  list: PreparedList,
+  order: Uint32Array,
+  rate: number,
+  value: number,
+  pins: string[],
+) {
   const rows = [];
   for (let i = 0; i < Math.min(SHOWN, order.length); i++) {
     rows.push(displayItemAt(list, order[i] as number, rate, value, pins));
@@ -24,27 +30,59 @@ function shownRows(list: PreparedList, order: Uint32Array, rate: number, value: 
   return rows;
 }
 
+/**
+ * The page's clock has a coarse grain (0.1 ms), so a fast operation runs `repeat` times per sample
+ * and the median is divided back.
+ */
 async function pair(
   ctx: BenchContext,
   name: string,
   fast: () => unknown,
   literal: () => unknown,
+  repeat = 1,
 ): Promise<BenchRow> {
-  const fastMs = await ctx.median(fast, FAST_RUNS, 3);
+  const fastMs =
+    (await ctx.median(
+      () => {
+        for (let i = 0; i < repeat; i++) fast();
+      },
+      FAST_RUNS,
+      3,
+    )) / repeat;
   const literalMs = await ctx.median(literal, LITERAL_RUNS, 2);
-  return { name: `${name} (fast)`, ms: fastMs, compareName: `${name} (literal)`, compareMs: literalMs };
+  return {
+    name: `${name} (fast)`,
+    ms: fastMs,
+    compareName: `${name} (literal)`,
+    compareMs: literalMs,
+  };
 }
 
-/** Bytes the heap grows by over 100 amount changes, with a collection before when one is allowed. */
+function memoryInfo(): MemoryInfo | undefined {
+  return (performance as Performance & { memory?: MemoryInfo }).memory;
+}
+
+/**
+ * Each read of `performance.memory` is a new snapshot, refreshed at most every 50 ms; spinning
+ * rather than idling keeps an idle-time collection out of the figure.
+ */
+function usedHeapAfterRefresh(): number {
+  const until = performance.now() + 60;
+  while (performance.now() < until) {
+    // wait without yielding
+  }
+  return memoryInfo()?.usedJSHeapSize ?? 0;
+}
+
+/** Bytes the heap grows by over 100 amount changes, from a collected heap when gc() is exposed. */
 function heapOfAmountChanges(list: PreparedList, order: Uint32Array, pins: string[]): string {
-  const memory = (performance as Performance & { memory?: MemoryInfo }).memory;
-  if (memory === undefined) return 'not measured (no performance.memory)';
+  if (memoryInfo() === undefined) return 'not measured (no performance.memory)';
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();
-  const before = memory.usedJSHeapSize;
+  const before = usedHeapAfterRefresh();
   let kept = 0;
   for (let i = 1; i <= 100; i++) kept += shownRows(list, order, 1.1, i, pins).length;
-  const grown = memory.usedJSHeapSize - before;
+  const grown = usedHeapAfterRefresh() - before;
   const note = gc === undefined ? ', no forced collection before' : '';
   return `${(grown / 1024).toFixed(1)} KB for ${kept} rows${note}`;
 }
@@ -98,7 +136,13 @@ const suite: BenchSuite = async (ctx) => {
         'pin toggle',
         () => {
           flip = !flip;
-          return shownRows(list, orderList(list, '1-eur', toggled(flip), ''), rate, 1, toggled(flip));
+          return shownRows(
+            list,
+            orderList(list, '1-eur', toggled(flip), ''),
+            rate,
+            1,
+            toggled(flip),
+          );
         },
         () => {
           flip = !flip;
@@ -115,6 +159,7 @@ const suite: BenchSuite = async (ctx) => {
         'amount change',
         () => shownRows(list, order, rate, (amount += 1), pins),
         () => buildList(records, '1-eur', pins, rate, (amount += 1), ''),
+        100,
       ),
     );
 
@@ -129,7 +174,10 @@ const suite: BenchSuite = async (ctx) => {
       );
     }
 
-    rows.push({ name: 'heap, 100 amount changes (fast)', value: heapOfAmountChanges(list, order, pins) });
+    rows.push({
+      name: 'heap, 100 amount changes (fast)',
+      value: heapOfAmountChanges(list, order, pins),
+    });
     return rows;
   } finally {
     console.info = info;

@@ -52,9 +52,11 @@ function bareRead(): Promise<number> {
       const get = db.transaction(CACHE_STORE, 'readonly').objectStore(CACHE_STORE).get(CACHE_KEY);
       get.onerror = () => reject(get.error);
       get.onsuccess = () => {
+        // Chromium decodes the value when `result` is first read, so that belongs in the span.
+        const value: unknown = get.result;
         const time = performance.now() - start;
         db.close();
-        if (get.result === undefined) reject(new Error('nothing cached'));
+        if (value === undefined) reject(new Error('nothing cached'));
         else resolve(time);
       };
     };

@@ -10,7 +10,7 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
@@ -60,9 +60,11 @@ export function AppShell() {
       <IonReactRouter basename={routerBasename()}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
-            <Route path="/home" element={<ConverterScreen />} />
-            <Route path="/settings" element={<SettingsScreen />} />
-            <Route path="/" element={<Navigate to="/home" replace />} />
+            <Routes>
+              <Route path="/home" element={<ConverterScreen />} />
+              <Route path="/settings" element={<SettingsScreen />} />
+              <Route path="/" element={<Navigate to="/home" replace />} />
+            </Routes>
           </IonRouterOutlet>
           {/* The marks sit on the bar's own row: Ionic takes a tab bar marked "tab-bar-hidden"
               out of the layout at once, and this bar must keep its place and wait 0.25 s. */}

@@ -28,10 +28,6 @@ function isOperatorChar(ch: string | undefined): boolean {
   return ch !== undefined && OPERATOR_CHARS.has(ch);
 }
 
-function hasOperator(text: string): boolean {
-  return [...text].some(isOperatorChar);
-}
-
 function trimmed(text: string): string {
   return text.endsWith('.00') ? text.slice(0, -3) : text;
 }
@@ -85,7 +81,7 @@ function pressPoint(state: KeypadState): KeyResult {
   const last = pieces[pieces.length - 1] ?? '';
   const display = trimmed(last).includes('.') ? state.display : `${trimmed(state.display)}.`;
   // A plain number shown as a result or starting value is extended from here on as typed text.
-  const typed = !hasOperator(display) && PLAIN_NUMBER.test(display) ? display : null;
+  const typed = PLAIN_NUMBER.test(display) ? display : null;
   return { state: { display, fresh: false, typed } };
 }
 

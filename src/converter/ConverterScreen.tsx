@@ -45,7 +45,7 @@ import type { DisplayItem, PriceRecord } from '../price/records';
 import { ConverterRow } from './ConverterRow';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
 import { HelpDrawer } from './HelpDrawer';
-import { displayItemAt, orderList, prepareList } from './listOrder';
+import { displayItemAt, orderList, prepareList, recordForId } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { PAGE_SIZE } from './pageSize';
 import './ConverterScreen.css';
@@ -122,7 +122,9 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
       let key = item.id;
       for (let n = 1; keys.has(key); n++) key = `${item.id}#${n}`;
       keys.add(key);
-      shown.push({ key, item, record: list.records[position] as PriceRecord });
+      // The value cell prices the record for the row's id, the first one that bears it.
+      const record = recordForId(list, item.id) ?? (list.records[position] as PriceRecord);
+      shown.push({ key, item, record });
     }
     return shown;
   }, [list, order, shownCount, baseRate, baseValue, pinnedIds]);
@@ -177,7 +179,8 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
       />,
     );
     // A flat keyed list keeps rows mounted when they move past the toggle.
-    if (index === 0) listChildren.push(<ModeToggle key="mode-toggle" mode={mode} onToggle={toggleMode} />);
+    if (index === 0)
+      listChildren.push(<ModeToggle key="mode-toggle" mode={mode} onToggle={toggleMode} />);
   });
 
   return (
@@ -240,6 +243,7 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
 
         <IonToast
           key={state.notice.serial}
+          className="converter-notice"
           isOpen={state.notice.shown}
           message={state.notice.text}
           duration={NOTICE_DURATION}

@@ -24,7 +24,12 @@ const START: StartValues = {
 };
 
 function snapshot(records: readonly unknown[], storedBaseId: string | undefined): ConverterAction {
-  return { type: 'snapshot', list: prepareList(records), recordCount: records.length, storedBaseId };
+  return {
+    type: 'snapshot',
+    list: prepareList(records),
+    recordCount: records.length,
+    storedBaseId,
+  };
 }
 
 function run(state: ConverterState, ...actions: ConverterAction[]): ConverterState {
@@ -35,7 +40,13 @@ function run(state: ConverterState, ...actions: ConverterAction[]): ConverterSta
 function rowValue(state: ConverterState, id: string): number | undefined {
   const order = orderList(state.list, state.baseId, state.pinnedIds, state.searchText);
   for (const position of order) {
-    const item = displayItemAt(state.list, position, state.baseRate, state.baseValue, state.pinnedIds);
+    const item = displayItemAt(
+      state.list,
+      position,
+      state.baseRate,
+      state.baseValue,
+      state.pinnedIds,
+    );
     if (item.id === id) return item.value;
   }
   return undefined;
@@ -188,7 +199,11 @@ describe('tapping a row', () => {
   });
 
   it('restarts the drawer when it is already open, so its display agrees with the 1', () => {
-    const open = run(listed(), { type: 'rowTapped', id: '1-eur' }, { type: 'amountReported', value: 25 });
+    const open = run(
+      listed(),
+      { type: 'rowTapped', id: '1-eur' },
+      { type: 'amountReported', value: 25 },
+    );
     const state = run(open, { type: 'rowTapped', id: '3-msft' });
     expect(state.baseValue).toBe(1);
     expect(state.drawerSession).toBe(open.drawerSession + 1);
@@ -215,11 +230,10 @@ describe('reported amounts', () => {
   });
 
   it('become the amount once a base is set, 0 included', () => {
-    const state = run(
-      initialConverterState(START),
-      snapshot(RECORDS, '1-usd'),
-      { type: 'amountReported', value: 0 },
-    );
+    const state = run(initialConverterState(START), snapshot(RECORDS, '1-usd'), {
+      type: 'amountReported',
+      value: 0,
+    });
     expect(state.baseValue).toBe(0);
     expect(rowValue(state, '1-eur')).toBe(0);
   });
@@ -242,7 +256,9 @@ describe('mode', () => {
     ['conversion', 'unit'],
     ['unit', 'conversion'],
   ] as const)('toggles from %s to %s', (from, to) => {
-    expect(run(initialConverterState({ ...START, mode: from }), { type: 'modeToggled' }).mode).toBe(to);
+    expect(run(initialConverterState({ ...START, mode: from }), { type: 'modeToggled' }).mode).toBe(
+      to,
+    );
   });
 });
 
@@ -263,7 +279,11 @@ describe('search and paging', () => {
   });
 
   it('returns to one page when the search is cleared', () => {
-    const searched = run(paged(), { type: 'searchChanged', text: 'eur' }, { type: 'loadMore', listLength: 80 });
+    const searched = run(
+      paged(),
+      { type: 'searchChanged', text: 'eur' },
+      { type: 'loadMore', listLength: 80 },
+    );
     expect(run(searched, { type: 'searchChanged', text: '' }).visibleCount).toBe(25);
   });
 
@@ -286,7 +306,10 @@ describe('search and paging', () => {
     ['a pin', { type: 'pinToggled', id: '1-eur' }],
     ['an amount', { type: 'amountReported', value: 3 }],
     ['the mode', { type: 'modeToggled' }],
-    ['a new list', { type: 'snapshot', list: prepareList(RECORDS), recordCount: 3, storedBaseId: '1-eur' }],
+    [
+      'a new list',
+      { type: 'snapshot', list: prepareList(RECORDS), recordCount: 3, storedBaseId: '1-eur' },
+    ],
   ] as [string, ConverterAction][])('keeps the page count on %s', (_case, action) => {
     expect(run(paged(), action).visibleCount).toBe(50);
   });
@@ -303,7 +326,10 @@ describe('help and notices', () => {
   });
 
   it('shows each notice, a repeated text counting as a new one, until it closes', () => {
-    const first = run(initialConverterState(START), { type: 'noticeReceived', text: 'Prices are up to date' });
+    const first = run(initialConverterState(START), {
+      type: 'noticeReceived',
+      text: 'Prices are up to date',
+    });
     const second = run(first, { type: 'noticeReceived', text: 'Prices are up to date' });
     expect(first.notice).toMatchObject({ text: 'Prices are up to date', shown: true });
     expect(second.notice.serial).toBe(first.notice.serial + 1);

@@ -96,7 +96,9 @@ export function calculatorInitialValue(state: ConverterState): number {
  * Opens the drawer with the amount back at 1. When the drawer is already open its display would
  * keep the text typed before, so it gets a new session and shows 1.00 like the amount.
  */
-function openAtOne(state: ConverterState): Pick<ConverterState, 'calculatorOpen' | 'drawerSession' | 'baseValue'> {
+function openAtOne(
+  state: ConverterState,
+): Pick<ConverterState, 'calculatorOpen' | 'drawerSession' | 'baseValue'> {
   return {
     calculatorOpen: true,
     drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,

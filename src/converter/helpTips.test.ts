@@ -7,9 +7,18 @@ describe('the price counts tip', () => {
   });
 
   it.each([
-    ['en-US', '13,572 Cryptocurrencies,66,176 Stocks,12,996 ETFs,170 Currencies,4,113 Trusts,1,958 Funds'],
-    ['de-DE', '13.572 Cryptocurrencies,66.176 Stocks,12.996 ETFs,170 Currencies,4.113 Trusts,1.958 Funds'],
-    ['fr-FR', '13\u202f572 Cryptocurrencies,66\u202f176 Stocks,12\u202f996 ETFs,170 Currencies,4\u202f113 Trusts,1\u202f958 Funds'],
+    [
+      'en-US',
+      '13,572 Cryptocurrencies,66,176 Stocks,12,996 ETFs,170 Currencies,4,113 Trusts,1,958 Funds',
+    ],
+    [
+      'de-DE',
+      '13.572 Cryptocurrencies,66.176 Stocks,12.996 ETFs,170 Currencies,4.113 Trusts,1.958 Funds',
+    ],
+    [
+      'fr-FR',
+      '13\u202f572 Cryptocurrencies,66\u202f176 Stocks,12\u202f996 ETFs,170 Currencies,4\u202f113 Trusts,1\u202f958 Funds',
+    ],
   ])('groups each count by the rules of %s', (locale, text) => {
     expect(priceCountText(locale)).toBe(text);
   });

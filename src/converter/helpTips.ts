@@ -27,5 +27,7 @@ export function priceCountTitle(): string {
 
 /** Each count grouped by the locale's rules (the user's own when none is given). */
 export function priceCountText(locales?: string | string[]): string {
-  return COUNT_WORDS.map(([key, word]) => PRICE_COUNTS[key].toLocaleString(locales) + word).join('');
+  return COUNT_WORDS.map(([key, word]) => PRICE_COUNTS[key].toLocaleString(locales) + word).join(
+    '',
+  );
 }

@@ -5,10 +5,9 @@
 // `buildList` gives.
 
 import type { DisplayItem, PriceRecord } from '../price/records';
-import { itemId, itemRank, shownSymbol, toDisplayItem } from '../price/records';
+import { DEFAULT_RANK, toDisplayItem } from '../price/records';
 import {
   compareNumbers,
-  isListed,
   PRIORITY_IDS,
   searchQuery,
   symbolCollator,
@@ -17,6 +16,52 @@ import {
 } from './buildList';
 
 const NOT_PRIORITY = PRIORITY_IDS.length;
+const NO_MATCH = 0;
+const PARTIAL = 1;
+const EXACT = 2;
+
+/**
+ * One lower-cased text per row, joined into one string so that a search is a few native `indexOf`
+ * scans instead of one `includes` call per row. Item `i` spans `starts[i]` to `starts[i + 1] - 1`;
+ * one separator follows each item.
+ */
+export interface SearchColumn {
+  readonly text: string;
+  readonly starts: Uint32Array;
+}
+
+function searchColumn(texts: readonly string[]): SearchColumn {
+  const starts = new Uint32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += (texts[i] as string).length + 1;
+  }
+  starts[texts.length] = at;
+  return { text: texts.join('\n') + '\n', starts };
+}
+
+/** Marks every item that contains `query`, and as exact those that equal it. */
+function markMatches(column: SearchColumn, query: string, marks: Uint8Array): void {
+  const { text, starts } = column;
+  const n = starts.length - 1;
+  let item = 0;
+  let from = 0;
+  for (;;) {
+    const hit = text.indexOf(query, from);
+    if (hit === -1) return;
+    while (item < n && (starts[item + 1] as number) <= hit) item++;
+    if (item >= n) return;
+    const start = starts[item] as number;
+    const end = (starts[item + 1] as number) - 1;
+    // A hit that runs into the next item is no match; no later one in this item can fit either.
+    if (hit + query.length <= end) {
+      const mark = hit === start && end - start === query.length ? EXACT : PARTIAL;
+      if (mark > (marks[item] as number)) marks[item] = mark;
+    }
+    from = end + 1;
+  }
+}
 
 export interface PreparedList {
   /** The listed records, in the order of the feed; positions index into this. */
@@ -28,9 +73,9 @@ export interface PreparedList {
   readonly priority: Uint8Array;
   /** Every position, by type, rank, the collated symbol and feed order: the order with no search. */
   readonly sorted: Uint32Array;
-  /** Lower-cased symbol and name of `sorted[i]` at `i`, so a search reads them front to back. */
-  readonly sortedSymbols: readonly string[];
-  readonly sortedNames: readonly string[];
+  /** Lower-cased symbols and names, item `i` being the row at `sorted[i]`. */
+  readonly symbolColumn: SearchColumn;
+  readonly nameColumn: SearchColumn;
   /** Position of the first record of each id. */
   readonly firstById: ReadonlyMap<string, number>;
   /** The next position that bears the same id, or -1. */
@@ -81,8 +126,9 @@ function sortRunsBySymbol(
   ranks: Float64Array,
   symbols: readonly string[],
 ): void {
+  const compare = symbolCollator.compare;
   const bySymbol = (a: number, b: number) =>
-    symbolCollator.compare(symbols[a] as string, symbols[b] as string) || a - b;
+    compare(symbols[a] as string, symbols[b] as string) || a - b;
   let start = 0;
   for (let i = 1; i <= order.length; i++) {
     const previous = order[i - 1] as number;
@@ -99,34 +145,56 @@ function sortRunsBySymbol(
   }
 }
 
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** Once per price list: the columns the order and the search need, and the order without search. */
 export function prepareList(entries: readonly unknown[]): PreparedList {
   const records: PriceRecord[] = [];
-  for (const entry of entries) if (isListed(entry)) records.push(entry);
-  const n = records.length;
-  const ids = new Array<string>(n);
-  const symbols = new Array<string>(n);
-  const typeOrders = new Uint8Array(n);
-  const ranks = new Float64Array(n);
+  const ids: string[] = [];
+  const symbols: string[] = [];
+  const lowerSymbols: string[] = [];
+  const lowerNames: string[] = [];
+  const typeOrderList: number[] = [];
+  const rankList: number[] = [];
   const firstById = new Map<string, number>();
-  const nextSameId = new Int32Array(n).fill(-1);
+  const repeats: number[] = [];
 
-  for (let position = 0; position < n; position++) {
-    const record = records[position] as PriceRecord;
-    const id = itemId(record);
-    ids[position] = id;
-    symbols[position] = shownSymbol(record);
-    typeOrders[position] = typeOrder(record.t);
-    ranks[position] = itemRank(record);
-    const first = firstById.get(id);
-    if (first === undefined) {
-      firstById.set(id, position);
-    } else {
-      // Ids are meant to be unique; the rare repeats are chained behind the first.
-      let last = first;
-      while ((nextSameId[last] as number) !== -1) last = nextSameId[last] as number;
-      nextSameId[last] = position;
-    }
+  // One read of each field: records come in many shapes, so every property read is a slow one.
+  // The rules are those of records.ts (itemCode, shownSymbol, itemId, itemRank).
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const record = entry as PriceRecord;
+    const t = record.t;
+    const s = text(record.s);
+    const symbol = text(record.symbol);
+    const code = s !== '' ? s : symbol;
+    if (code === '' || !t) continue;
+    const position = records.length;
+    const id = `${String(t)}-${code.toLowerCase()}`;
+    const shown = symbol !== '' ? symbol : s;
+    const r = record.r;
+    records.push(record);
+    ids.push(id);
+    symbols.push(shown);
+    lowerSymbols.push(shown.toLowerCase());
+    lowerNames.push(text(record.n).toLowerCase());
+    typeOrderList.push(typeOrder(t));
+    rankList.push(typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK);
+    if (firstById.has(id)) repeats.push(position);
+    else firstById.set(id, position);
+  }
+  const n = records.length;
+  const typeOrders = Uint8Array.from(typeOrderList);
+  const ranks = Float64Array.from(rankList);
+
+  // Ids are meant to be unique; the rare repeats are chained behind the first.
+  const nextSameId = new Int32Array(n).fill(-1);
+  for (const position of repeats) {
+    let last = firstById.get(ids[position] as string) as number;
+    while ((nextSameId[last] as number) !== -1) last = nextSameId[last] as number;
+    nextSameId[last] = position;
   }
 
   const priority = new Uint8Array(n).fill(NOT_PRIORITY);
@@ -145,9 +213,8 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
   for (let i = 0; i < n; i++) {
     const position = sorted[i] as number;
     sortedIndex[position] = i;
-    sortedSymbols[i] = (symbols[position] as string).toLowerCase();
-    const name = (records[position] as PriceRecord).n;
-    sortedNames[i] = typeof name === 'string' ? name.toLowerCase() : '';
+    sortedSymbols[i] = lowerSymbols[position] as string;
+    sortedNames[i] = lowerNames[position] as string;
   }
 
   return {
@@ -157,8 +224,8 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     ranks,
     priority,
     sorted,
-    sortedSymbols,
-    sortedNames,
+    symbolColumn: searchColumn(sortedSymbols),
+    nameColumn: searchColumn(sortedNames),
     firstById,
     nextSameId,
     sortedIndex,
@@ -212,7 +279,9 @@ function arrange(
   pinnedRows.sort(byPriority);
   priorityRows.sort(byPriority);
 
-  const order = new Uint32Array(front.length + pinnedRows.length + priorityRows.length + rest.length);
+  const order = new Uint32Array(
+    front.length + pinnedRows.length + priorityRows.length + rest.length,
+  );
   let at = 0;
   for (const group of [front, pinnedRows, priorityRows, rest]) {
     order.set(group, at);
@@ -223,17 +292,18 @@ function arrange(
 
 /** Matches of the query except rows of the base id: exact ones by type and rank, then partial. */
 function searched(list: PreparedList, baseId: string, query: string): number[] {
-  const { sorted, sortedSymbols, sortedNames, ids, typeOrders, ranks } = list;
+  const { sorted, ids, typeOrders, ranks } = list;
+  const marks = new Uint8Array(sorted.length);
+  markMatches(list.symbolColumn, query, marks);
+  markMatches(list.nameColumn, query, marks);
   const exact: number[] = [];
   const partial: number[] = [];
   for (let i = 0; i < sorted.length; i++) {
-    const symbol = sortedSymbols[i] as string;
-    const name = sortedNames[i] as string;
-    const isExact = symbol === query || name === query;
-    if (!isExact && !symbol.includes(query) && !name.includes(query)) continue;
+    const mark = marks[i] as number;
+    if (mark === NO_MATCH) continue;
     const position = sorted[i] as number;
     if (ids[position] === baseId) continue;
-    (isExact ? exact : partial).push(position);
+    (mark === EXACT ? exact : partial).push(position);
   }
   // Exact matches go by type and rank only; equal ones keep the order of the feed.
   exact.sort(
@@ -259,7 +329,7 @@ export function orderList(
   if (searchText === '') {
     // Every row of the base id leads, in the order that the other rules give them.
     const base = positionsOf(list, baseId).sort(
-      (a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number),
+      (a, b) => a - b,
     );
     return arrange(list, base, list.sorted, pinned);
   }

@@ -24,7 +24,7 @@ export function hasPlatformInflater(): boolean {
 /** Inflates and decodes with the platform's streams, which check the stream's own checksum. */
 export async function inflateWithStreams(bytes: Uint8Array<ArrayBuffer>): Promise<string> {
   const format = detectFormat(bytes);
-  const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream(format));
+  const inflated = new Response(bytes).body!.pipeThrough(new DecompressionStream(format));
   return new Response(inflated).text();
 }
 

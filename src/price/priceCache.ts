@@ -16,9 +16,14 @@ export const CACHE_NAME = 'price-cache';
 export const CACHE_VERSION = 1;
 export const CACHE_STORE = 'prices';
 export const CACHE_KEY = 'latest';
+/**
+ * An index of the entry's `lastUpdated`, so a check can tell whether the cached list is the host's
+ * without reading (and decoding) the whole list.
+ */
+export const LAST_UPDATED_INDEX = 'lastUpdated';
 
 export interface PriceCacheSchema extends DBSchema {
-  prices: { key: string; value: PriceSnapshot };
+  prices: { key: string; value: PriceSnapshot; indexes: { lastUpdated: IDBValidKey } };
 }
 
 export type PriceCacheDatabase = IDBPDatabase<PriceCacheSchema>;
@@ -32,7 +37,12 @@ export function openPriceCache(
     const request = factory.open(CACHE_NAME, CACHE_VERSION);
     request.onupgradeneeded = () => {
       const db = request.result;
-      if (!db.objectStoreNames.contains(CACHE_STORE)) db.createObjectStore(CACHE_STORE);
+      const store = db.objectStoreNames.contains(CACHE_STORE)
+        ? request.transaction!.objectStore(CACHE_STORE)
+        : db.createObjectStore(CACHE_STORE);
+      if (!store.indexNames.contains(LAST_UPDATED_INDEX)) {
+        store.createIndex(LAST_UPDATED_INDEX, 'lastUpdated');
+      }
     };
     request.onsuccess = () => resolve(wrap(request.result) as unknown as PriceCacheDatabase);
     request.onerror = () =>

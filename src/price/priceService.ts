@@ -5,7 +5,13 @@ import { createBroadcast } from '../lib/broadcast';
 import { browserStore, setLastPriceCheck } from '../prefs/preferences';
 import type { PreferenceStore } from '../prefs/preferences';
 import { inflateToText } from './inflate';
-import { CACHE_KEY, CACHE_STORE, isPriceSnapshot, openPriceCache } from './priceCache';
+import {
+  CACHE_KEY,
+  CACHE_STORE,
+  isPriceSnapshot,
+  LAST_UPDATED_INDEX,
+  openPriceCache,
+} from './priceCache';
 import type { PriceCacheDatabase, PriceSnapshot } from './priceCache';
 
 export type { PriceSnapshot } from './priceCache';
@@ -98,8 +104,8 @@ export class PriceService {
         await this.broadcastCached();
         return;
       }
-      const cached = await this.readCache();
       const lastUpdated = lastUpdatedOf(info);
+      const cached = await this.readCacheUnlessChanged(lastUpdated);
       if (cached !== undefined && cached.lastUpdated === lastUpdated) {
         console.info('Using cached data - no updates needed');
         this.notificationSubject.emit(NOTICE_UP_TO_DATE);
@@ -206,29 +212,25 @@ export class PriceService {
   }
 
   /**
-   * The list is broadcast once the store has accepted it, without waiting for the commit; a
+   * The list is broadcast as soon as its write is under way: the value is copied into the
+   * transaction when the put is made, and any later read is ordered after that transaction. A
    * failed write (a full disk, say) is logged and leaves the previous entry, but the fresh list is
    * still shown and announced.
    */
   private async storeAndAnnounce(snapshot: PriceSnapshot): Promise<void> {
     const write = this.startCacheWrite(snapshot);
-    let failure: unknown;
-    try {
-      await write.accepted;
-    } catch (error) {
-      failure = error;
-    }
+    await write.issued.catch(() => undefined);
     this.priceSubject.emit(snapshot);
     this.notificationSubject.emit(NOTICE_UPDATED);
     try {
       await write.committed;
     } catch (error) {
-      failure ??= error;
+      console.error('Failed to store prices in the cache:', error);
     }
-    if (failure !== undefined) console.error('Failed to store prices in the cache:', failure);
   }
 
   private startCacheWrite(snapshot: PriceSnapshot): {
+    issued: Promise<void>;
     accepted: Promise<void>;
     committed: Promise<void>;
   } {
@@ -236,14 +238,35 @@ export class PriceService {
       const tx = db.transaction(CACHE_STORE, 'readwrite');
       return { put: tx.store.put(snapshot, CACHE_KEY), done: tx.done };
     });
+    const issued = started.then(() => undefined);
     const accepted = started.then(({ put }) => put).then(() => undefined);
     // The commit is where quota failures surface, after the put itself has succeeded.
-    const committed = started
-      .then(({ put, done }) => Promise.all([put, done]))
-      .then(() => undefined);
-    accepted.catch(() => undefined);
-    committed.catch(() => undefined);
-    return { accepted, committed };
+    const committed = started.then(({ put, done }) => Promise.all([put, done])).then(() => undefined);
+    for (const step of [issued, accepted, committed]) step.catch(() => undefined);
+    return { issued, accepted, committed };
+  }
+
+  /**
+   * The cached snapshot, or undefined when it certainly does not hold `lastUpdated`: reading and
+   * decoding a whole list only to find it outdated costs about as much as parsing the new one.
+   */
+  private async readCacheUnlessChanged(lastUpdated: unknown): Promise<PriceSnapshot | undefined> {
+    // An object or array never equals the cached value, so the list is downloaded anyway.
+    if (typeof lastUpdated === 'object' && lastUpdated !== null) return undefined;
+    // Texts and numbers are keys of the index, where 5 and "5" are different keys, as they must be.
+    if (typeof lastUpdated === 'string' || typeof lastUpdated === 'number') {
+      try {
+        const db = await this.database();
+        const store = db.transaction(CACHE_STORE).store;
+        if (store.indexNames.contains(LAST_UPDATED_INDEX)) {
+          const key = await store.index(LAST_UPDATED_INDEX).getKey(lastUpdated);
+          if (key !== CACHE_KEY) return undefined;
+        }
+      } catch {
+        // The full read below reports what is wrong with the cache.
+      }
+    }
+    return this.readCache();
   }
 
   /** A cache that cannot be read counts as empty; the app then works from the network alone. */

@@ -217,7 +217,8 @@ test.describe('pins and modes', () => {
     await converter.pinButton(converter.row('KO')).click();
     await expect(converter.pinButton(converter.row('KO'))).toHaveAccessibleName('Pin currency');
     await expect(converter.row('KO')).not.toHaveClass(/pinned/);
-    expect(await converter.rowCodes()).toEqual(order);
+    // Scrolling down to the pin may have loaded the next page below these rows.
+    expect((await converter.rowCodes()).slice(0, order.length)).toEqual(order);
   });
 
   test('the mode toggle switches the value cells between conversions and unit prices', async ({

@@ -8,16 +8,11 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the worker has installed its precache and answers for this page. */
 async function waitForServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return (
-        registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null
-      );
-    },
-    undefined,
-    { polling: 100 },
-  );
+  // "ready" settles once a worker is active, which is after its precache is complete.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** Every address held in the page's Cache Storage. */
@@ -52,7 +47,9 @@ test.describe('installed web app', () => {
     await expect(converter.row('EUR')).toBeVisible();
     const flag = converter.row('EUR').locator('img');
     await expect(flag).toHaveJSProperty('complete', true);
-    await expect.poll(() => flag.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(108);
+    await expect
+      .poll(() => flag.evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(108);
   });
 
   test('keeps the shell and the row icons, never the price documents', async ({ page }) => {

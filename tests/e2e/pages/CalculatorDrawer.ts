@@ -37,14 +37,15 @@ export class CalculatorDrawer {
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const session = await this.page.context().newCDPSession(this.page);
-    const touch = (type: string, touchY?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchY?: number) =>
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: touchY === undefined ? [] : [{ x, y: touchY }],
       });
     await touch('touchStart', y);
     const steps = 5;
-    for (let step = 1; step <= steps; step++) await touch('touchMove', y + (distance * step) / steps);
+    for (let step = 1; step <= steps; step++)
+      await touch('touchMove', y + (distance * step) / steps);
     await touch('touchEnd');
     await session.detach();
   }

@@ -34,12 +34,15 @@ export class ConverterPage {
 
   /** Starts as a returning user who has closed the guide before. */
   async openWithoutHelp(preferences: Record<string, string> = {}): Promise<void> {
-    await this.page.addInitScript((values) => {
-      // Only before the first start of this test, so that later reloads see what the app stored.
-      if (sessionStorage.getItem('e2e-seeded') !== null) return;
-      sessionStorage.setItem('e2e-seeded', 'yes');
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-    }, { helpDismissed: 'true', ...preferences });
+    await this.page.addInitScript(
+      (values) => {
+        // Only before the first start of this test, so that later reloads see what the app stored.
+        if (sessionStorage.getItem('e2e-seeded') !== null) return;
+        sessionStorage.setItem('e2e-seeded', 'yes');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      },
+      { helpDismissed: 'true', ...preferences },
+    );
     await this.open();
   }
 

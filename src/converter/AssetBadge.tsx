@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+import { badgeColor, badgeImageUrl, badgeLetters } from './badge';
+import './AssetBadge.css';
+
+export interface AssetBadgeProps {
+  /** The item's id: the failure of its image belongs to the item, not to the row it is drawn in. */
+  id: string;
+  type: number;
+  symbol: string;
+}
+
+/**
+ * Items whose image failed, with the address that failed, so the circle stays with the item when its
+ * row moves or is drawn again. Kept small: past the limit the oldest entries go, and those items
+ * simply try their image once more.
+ */
+const failedImages = new Set<string>();
+const FAILED_LIMIT = 2000;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function rememberFailure(key: string): void {
+  if (failedImages.has(key)) return;
+  failedImages.add(key);
+  if (failedImages.size > FAILED_LIMIT) {
+    const oldest = failedImages.values().next();
+    if (oldest.done !== true) failedImages.delete(oldest.value);
+  }
+  for (const listener of listeners) listener();
+}
+
+/** The item's bundled image, or a coloured circle with its first letters once the image failed. */
+export function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
+  const url = badgeImageUrl(type, symbol);
+  const key = `${id}\n${url}`;
+  const failed = useSyncExternalStore(subscribe, () => failedImages.has(key));
+
+  if (failed) {
+    return (
+      <div
+        className="asset-badge asset-badge-fallback"
+        style={{ backgroundColor: badgeColor(symbol) }}
+        role="img"
+        aria-label={symbol}
+      >
+        <span aria-hidden="true">{badgeLetters(symbol)}</span>
+      </div>
+    );
+  }
+  return (
+    <img
+      key={url}
+      className="asset-badge"
+      src={url}
+      alt={symbol}
+      width={36}
+      height={36}
+      decoding="async"
+      onError={() => rememberFailure(key)}
+    />
+  );
+}

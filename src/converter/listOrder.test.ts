@@ -1,0 +1,155 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { generateRecords } from '../../scripts/synthetic.mjs';
+import type { DisplayItem } from '../price/records';
+import { buildList } from './buildList';
+import { displayItemAt, orderList, prepareList, recordForId } from './listOrder';
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+interface Inputs {
+  baseId: string;
+  pins: string[];
+  rate: number;
+  value: number;
+  search: string;
+}
+
+function fastRows(records: readonly unknown[], inputs: Inputs): DisplayItem[] {
+  const list = prepareList(records);
+  const order = orderList(list, inputs.baseId, inputs.pins, inputs.search);
+  return Array.from(order, (position) =>
+    displayItemAt(list, position, inputs.rate, inputs.value, inputs.pins),
+  );
+}
+
+/** Rows where the two paths differ, described; empty when they agree row for row. */
+function differences(records: readonly unknown[], inputs: Inputs): string[] {
+  const literal = buildList(
+    records,
+    inputs.baseId,
+    inputs.pins,
+    inputs.rate,
+    inputs.value,
+    inputs.search,
+  );
+  const fast = fastRows(records, inputs);
+  const found: string[] = [];
+  if (fast.length !== literal.length) found.push(`${fast.length} rows, expected ${literal.length}`);
+  for (let i = 0; i < Math.min(fast.length, literal.length) && found.length < 5; i++) {
+    const a = fast[i] as DisplayItem;
+    const b = literal[i] as DisplayItem;
+    const same =
+      a.id === b.id &&
+      a.symbol === b.symbol &&
+      a.s2 === b.s2 &&
+      a.name === b.name &&
+      Object.is(a.value, b.value) &&
+      a.isPinned === b.isPinned &&
+      a.type === b.type &&
+      a.rank === b.rank;
+    if (!same) found.push(`row ${i}: ${JSON.stringify(a)} instead of ${JSON.stringify(b)}`);
+  }
+  return found;
+}
+
+const mixed: unknown[] = [
+  null,
+  7,
+  'text',
+  [1, 2],
+  { s: 'notype', p: 1 },
+  { t: 0, s: 'zero', p: 1 },
+  { t: 3, s: '', p: 1 },
+  { t: 1, s: 'eur', n: 'Euro', p: 0.92 },
+  { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
+  { t: 1, s: 'chf', n: 'Swiss Franc', p: 0.89 },
+  { t: 2, s: 'bitcoin', symbol: 'BTC', n: 'Bitcoin', p: 60000, r: 1 },
+  { t: 2, s: 'wrapped-bitcoin', symbol: 'WBTC', n: 'Wrapped Bitcoin', p: 60010, r: 14 },
+  { t: 3, s: 'aapl', n: 'Apple Inc.', p: 190, r: 2, s2: 'AAPL' },
+  { t: 3, s: 'dup', n: 'First of two', p: 5 },
+  { t: 3, s: 'DUP', n: 'Second of two', p: 6, r: 1 },
+  { t: 3, s: 'b', n: 'Bee', p: 1 },
+  { t: 3, s: 'B', symbol: 'Bb', n: 'Capital', p: 1 },
+  { t: 3, s: 'a', n: 'Ay', p: 1 },
+  { t: 4, s: 'etf', n: 'Line\nbreak ETF', p: 20, r: 3 },
+  { t: 5, s: 'trust', n: 'ΟΔΟΣ Trust', p: 9, r: 0 },
+  { t: 6, s: 'fund', n: 'İstanbul Fund', p: 11, r: null },
+  { t: 7, s: 'seven', n: 'Unknown kind', p: 3, r: 1 },
+  { t: '3', s: 'texttype', n: 'Text type', p: 3, r: 1 },
+  { t: 3, s: 'empty-name', n: '', p: 2 },
+  { t: 3, symbol: 'ONLY', n: 'Symbol only', p: 2 },
+  { t: 2, s: 'free', symbol: 'FREE', p: 0 },
+  { t: 3, s: 'frac', n: 'Fraction rank', p: 1, r: 2.5 },
+];
+
+const withNegativeRank = [...mixed, { t: 3, s: 'neg', n: 'Negative rank', p: 1, r: -4 }];
+const withHugeRanks = [
+  ...mixed,
+  { t: 3, s: 'huge', n: 'Huge rank', p: 1, r: 4e15 },
+  { t: 3, s: 'huge2', n: 'Huge rank too', p: 1, r: 4e15 - 2 },
+];
+
+describe('the prepared order gives the rows of buildList', () => {
+  it.each<[string, unknown[], Partial<Inputs>]>([
+    ['no base, no pins', mixed, {}],
+    ['a base and pins', mixed, { baseId: '3-aapl', pins: ['6-fund', '3-a', '3-missing'] }],
+    ['a base that repeats', mixed, { baseId: '3-dup', pins: ['1-eur'] }],
+    ['a pinned id that repeats', mixed, { pins: ['3-dup'] }],
+    ['pins of other types and priority', mixed, { pins: ['2-wrapped-bitcoin', '1-chf', '3-aapl'] }],
+    ['a pinned base', mixed, { baseId: '1-eur', pins: ['1-eur', '2-bitcoin'] }],
+    ['an amount of 0', mixed, { baseId: '1-eur', value: 0 }],
+    ['ranks that are not whole numbers', withNegativeRank, { baseId: '3-neg' }],
+    ['ranks too large to pack', withHugeRanks, { pins: ['3-huge'] }],
+    ['a search', mixed, { baseId: '1-eur', pins: ['3-aapl'], search: 'bitcoin' }],
+    ['a search in upper case with blanks', mixed, { search: '  BTC\u00a0' }],
+    ['a search of blanks', mixed, { baseId: '3-b', search: ' \t ' }],
+    ['a search for the repeated base', mixed, { baseId: '3-dup', search: 'of two' }],
+    ['a search that runs across a line end', mixed, { search: 'line\nbreak' }],
+    ['a search for a line end alone', mixed, { search: 'x\ny' }],
+    ['a search with a final sigma', mixed, { search: 'οδος' }],
+    ['a search of a dotted capital I', mixed, { search: 'İstanbul' }],
+    ['a search for a single letter', mixed, { pins: ['3-b'], search: 'b' }],
+    ['a search with pins', mixed, { pins: ['2-wrapped-bitcoin', '3-aapl'], search: 'i' }],
+    ['a search without matches', mixed, { baseId: '1-usd', search: 'nothing like it' }],
+    ['a search for the base id only', mixed, { baseId: '1-usd', search: 'usd' }],
+    ['a search of s2', mixed, { search: 'aapl' }],
+  ])('with %s', (_, records, inputs) => {
+    const all: Inputs = { baseId: '', pins: [], rate: 1 / 0.92, value: 3, search: '', ...inputs };
+    expect(differences(records, all)).toEqual([]);
+  });
+
+  it('on the 99,000-record feed, for a base, pins and searches', () => {
+    const records = generateRecords(99000, 1);
+    const pins = ['3-aapl', '2-solana', '6-' + String(records.find((r) => r.t === 6)?.s)];
+    for (const search of ['', 'bit', 'a']) {
+      expect(
+        differences(records, { baseId: '1-eur', pins, rate: 1 / 0.921, value: 25, search }),
+      ).toEqual([]);
+    }
+  }, 120_000);
+});
+
+describe('rows of a prepared list', () => {
+  const list = prepareList(mixed);
+
+  it('finds the first record of an id', () => {
+    expect(recordForId(list, '3-dup')?.n).toBe('First of two');
+    expect(recordForId(list, '3-only')?.n).toBe('Symbol only');
+    expect(recordForId(list, '3-nothing')).toBeUndefined();
+  });
+
+  it('keeps only listed records, in the order of the feed', () => {
+    expect(list.records.map((record) => record.s ?? record.symbol).slice(0, 3)).toEqual([
+      'eur',
+      'usd',
+      'chf',
+    ]);
+    expect(list.records).toHaveLength(20);
+  });
+
+  it('refuses a position outside the list', () => {
+    expect(() => displayItemAt(list, list.records.length, 1, 1, [])).toThrow(RangeError);
+  });
+});

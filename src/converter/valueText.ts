@@ -1,0 +1,208 @@
+// The text of a row's value: the chosen decimals, enough digits for tiny values, currency signs.
+
+import { fixedText } from '../lib/fixedText';
+import type { CalculationMode } from '../prefs/preferences';
+import type { DisplayItem, PriceRecord } from '../price/records';
+import { idType, unitPrice } from '../price/records';
+
+const DEFAULT_DECIMALS = 2;
+const MAX_DECIMALS = 10;
+
+/** Decimal places outside 1 to 10 (a preference edited by other means) count as 2. */
+export function validDecimals(decimals: number): number {
+  return Number.isInteger(decimals) && decimals >= 1 && decimals <= MAX_DECIMALS
+    ? decimals
+    : DEFAULT_DECIMALS;
+}
+
+/**
+ * Whether |x| lies below 10^-decimals exactly. The double nearest 10^-E sits below the true power
+ * for some E (1e-6 does), and that double itself then counts as below.
+ */
+function belowLastPlace(x: number, decimals: number): boolean {
+  const magnitude = Math.abs(x);
+  const power = Number(`1e-${decimals}`);
+  return magnitude < power || (magnitude === power && power.toPrecision(21).startsWith('9'));
+}
+
+const FIRST_DIGIT = /^-?0\.0*[1-9]/;
+
+export function formatValue(x: number, decimals: number): string {
+  const e = validDecimals(decimals);
+  if (x === 0) return `0.${'0'.repeat(e)}`;
+  let text = fixedText(x, e);
+  // From 1e21 on the text is in exponent form, which has no decimals to adjust.
+  if (Math.abs(x) >= 1e21) return text;
+  if (belowLastPlace(x, e)) {
+    text = fixedText(x, e + 6);
+    const first = FIRST_DIGIT.exec(text);
+    if (first !== null) text = fixedText(x, Math.min(first[0].length, MAX_DECIMALS));
+  }
+  const pieces = text.split('.');
+  if (pieces.length !== 2) return text;
+  const [whole, fraction] = pieces as [string, string];
+  return `${whole}.${fraction.replace(/0+$/, '').padEnd(e, '0')}`;
+}
+
+export const CURRENCY_SIGNS: ReadonlyMap<string, string> = new Map([
+  ['usd', '$'],
+  ['eur', '\u20ac'],
+  ['gbp', '\u00a3'],
+  ['jpy', '\uffe5'],
+  ['cad', '$'],
+  ['aud', '$'],
+  ['chf', 'CHF'],
+  ['cny', 'CN\u00a5'],
+  ['hkd', '$'],
+  ['nzd', '$'],
+  ['sek', 'kr'],
+  ['nok', 'kr'],
+  ['dkk', 'kr'],
+  ['try', 'TL'],
+  ['mxn', '$'],
+  ['brl', 'R$'],
+  ['sgd', '$'],
+  ['inr', '\u20b9'],
+  ['rub', '\u20bd'],
+  ['krw', '\u20a9'],
+  ['idr', 'Rp'],
+  ['ils', '\u20aa'],
+  ['php', '\u20b1'],
+  ['thb', '\u0e3f'],
+  ['myr', 'RM'],
+  ['zar', 'R'],
+  ['pln', 'z\u0142'],
+  ['aed', '\u062f.\u0625'],
+  ['afn', '\u060b'],
+  ['all', 'Lek'],
+  ['amd', '\u0564\u0580'],
+  ['ars', '$'],
+  ['azn', '\u043c\u0430\u043d'],
+  ['bam', 'KM'],
+  ['bdt', '\u09f3'],
+  ['bgn', '\u043b\u0432'],
+  ['bhd', '\u062f.\u0628'],
+  ['bif', 'FBu'],
+  ['bnd', '$'],
+  ['bob', 'Bs'],
+  ['bwp', 'P'],
+  ['byn', '\u0440\u0443\u0431'],
+  ['bzd', '$'],
+  ['cdf', 'FrCD'],
+  ['clp', '$'],
+  ['cop', '$'],
+  ['crc', '\u20a1'],
+  ['cve', 'CV$'],
+  ['czk', 'K\u010d'],
+  ['djf', 'Fdj'],
+  ['dop', 'RD$'],
+  ['dzd', '\u062f.\u062c'],
+  ['eek', 'kr'],
+  ['egp', '\u062c.\u0645'],
+  ['ern', 'Nfk'],
+  ['etb', 'Br'],
+  ['gel', 'GEL'],
+  ['ghs', 'GH\u20b5'],
+  ['gnf', 'FG'],
+  ['gtq', 'Q'],
+  ['hnl', 'L'],
+  ['hrk', 'kn'],
+  ['huf', 'Ft'],
+  ['iqd', '\u062f.\u0639'],
+  ['irr', '\ufdfc'],
+  ['isk', 'kr'],
+  ['jmd', '$'],
+  ['jod', '\u062f.\u0623'],
+  ['kes', 'Ksh'],
+  ['khr', '\u17db'],
+  ['kmf', 'FC'],
+  ['kwd', '\u062f.\u0643'],
+  ['kzt', '\u0442\u04a3\u0433'],
+  ['lbp', '\u0644.\u0644'],
+  ['lkr', 'SL Re'],
+  ['ltl', 'Lt'],
+  ['lvl', 'Ls'],
+  ['lyd', '\u062f.\u0644'],
+  ['mad', '\u062f.\u0645'],
+  ['mdl', 'MDL'],
+  ['mga', 'MGA'],
+  ['mkd', 'MKD'],
+  ['mmk', 'K'],
+  ['mop', 'MOP$'],
+  ['mur', 'MURs'],
+  ['mzn', 'MTn'],
+  ['nad', 'N$'],
+  ['ngn', '\u20a6'],
+  ['nio', 'C$'],
+  ['npr', '\u0928\u0947\u0930\u0942'],
+  ['omr', '\u0631.\u0639'],
+  ['pab', 'B/.'],
+  ['pen', 'S/.'],
+  ['pkr', '\u20a8'],
+  ['pyg', '\u20b2'],
+  ['qar', '\u0631.\u0642'],
+  ['ron', 'RON'],
+  ['rsd', '\u0434\u0438\u043d'],
+  ['rwf', 'FR'],
+  ['sar', '\u0631.\u0633'],
+  ['sdg', 'SDG'],
+  ['sos', 'Ssh'],
+  ['syp', '\u0644.\u0633'],
+  ['tnd', '\u062f.\u062a'],
+  ['top', 'T$'],
+  ['ttd', '$'],
+  ['twd', 'NT$'],
+  ['tzs', 'TSh'],
+  ['uah', '\u20b4'],
+  ['ugx', 'USh'],
+  ['uyu', '$'],
+  ['uzs', 'UZS'],
+  ['vef', 'Bs.F.'],
+  ['vnd', '\u20ab'],
+  ['xaf', 'FCFA'],
+  ['xof', 'CFA'],
+  ['yer', '\u0631.\u064a'],
+  ['zmk', 'ZK'],
+  ['zwl', 'ZWL$'],
+]);
+
+/** The sign written before amounts of a currency; a code without one is shown upper-cased. */
+export function currencySign(code: string): string {
+  return CURRENCY_SIGNS.get(code.toLowerCase()) ?? code.toUpperCase();
+}
+
+export interface ValueCellInput {
+  row: DisplayItem;
+  /** The row's place among the visible rows, 0 for the first. */
+  position: number;
+  mode: CalculationMode | string;
+  /** `symbol` of the row at position 0. */
+  firstRowSymbol: string;
+  /** The record for the row's id; the unit price is computed from it. */
+  record: PriceRecord | undefined;
+  baseRate: number;
+  baseValue: number;
+  decimals: number;
+}
+
+export interface ValueCellParts {
+  prefix?: string;
+  text: string;
+  suffix?: string;
+}
+
+/** What the value cell shows: an optional sign, the number, an optional suffix. */
+export function valueCellParts(input: ValueCellInput): ValueCellParts {
+  const { row, position, mode, decimals } = input;
+  if (mode === 'unit') {
+    if (position === 0) return { text: formatValue(input.baseValue, decimals), suffix: ' Unit' };
+    // Rows always come from the records, so the record is there; nothing to price otherwise.
+    if (input.record === undefined) return { text: '' };
+    return {
+      prefix: currencySign(input.firstRowSymbol),
+      text: formatValue(unitPrice(input.record, input.baseRate, input.baseValue), decimals),
+    };
+  }
+  const text = formatValue(row.value, decimals);
+  return idType(row.id) === 1 ? { prefix: currencySign(row.symbol), text } : { text };
+}

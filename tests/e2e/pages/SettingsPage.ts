@@ -1,0 +1,75 @@
+// The settings screen and the tab bar, as a user sees them.
+import type { Locator, Page } from '@playwright/test';
+
+export class SettingsPage {
+  readonly title: Locator;
+  readonly back: Locator;
+  readonly decimalPlaces: Locator;
+  readonly decimalPlacesItem: Locator;
+  readonly checkForUpdates: Locator;
+  readonly lastChecked: Locator;
+  readonly spinner: Locator;
+  readonly contactUs: Locator;
+  readonly terms: Locator;
+  readonly tabBar: Locator;
+  readonly homeTab: Locator;
+  readonly settingsTab: Locator;
+
+  constructor(readonly page: Page) {
+    this.title = page.getByRole('banner').getByText('Settings', { exact: true });
+    this.back = page.getByRole('banner').getByRole('button', { name: 'back' });
+    this.decimalPlaces = page.getByRole('button', { name: /^Decimal Places, / });
+    // Ionic lays its own control over the select's button: a tap lands on the row.
+    this.decimalPlacesItem = page.getByRole('listitem').filter({ has: this.decimalPlaces });
+    this.checkForUpdates = page.getByRole('button', { name: /^Check for Price Updates/ });
+    this.lastChecked = page.getByText(/^Last checked: /);
+    this.spinner = page.getByLabel('Checking for price updates');
+    this.contactUs = page.getByRole('button', { name: 'Contact Us', exact: true });
+    this.terms = page.getByRole('button', { name: 'Terms of Service & Privacy Policy', exact: true });
+    this.tabBar = page.getByRole('tablist');
+    this.homeTab = this.tabBar.getByRole('tab', { name: 'Home' });
+    this.settingsTab = this.tabBar.getByRole('tab', { name: 'Settings' });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/settings');
+  }
+
+  /** The row of one of the maker's other apps. */
+  moreApp(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  }
+
+  /** Opens the popover and picks `places`. */
+  async chooseDecimalPlaces(places: number): Promise<void> {
+    await this.decimalPlacesItem.click();
+    await this.page.getByRole('radio', { name: String(places), exact: true }).click();
+  }
+
+  decimalOptions(): Locator {
+    return this.page.getByRole('radiogroup').getByRole('radio');
+  }
+
+  /**
+   * Records every window.open call instead of opening anything, from the next page load on: the
+   * store, mail and legal addresses are outside the test's reach.
+   */
+  async recordOutsideLinks(): Promise<void> {
+    await this.page.addInitScript(() => {
+      const opened: Array<{ url: string; target: string; features: string }> = [];
+      Object.assign(window, { openedLinks: opened });
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opened.push({ url: String(url), target: target ?? '', features: features ?? '' });
+        return null;
+      };
+    });
+  }
+
+  async openedLinks(): Promise<Array<{ url: string; target: string; features: string }>> {
+    return this.page.evaluate(
+      () =>
+        (window as unknown as { openedLinks: Array<{ url: string; target: string; features: string }> })
+          .openedLinks,
+    );
+  }
+}

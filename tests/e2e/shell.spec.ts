@@ -1,0 +1,128 @@
+// The app shell: start-up route, the two tabs, the page itself and the tab bar's visibility event.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
+import { SettingsPage } from './pages/SettingsPage';
+
+function requestTabBar(page: Page, detail: unknown): Promise<void> {
+  return page.evaluate((d) => {
+    window.dispatchEvent(new CustomEvent('tabBarVisibility', { detail: d }));
+  }, detail);
+}
+
+test('"/" lands on the converter at "/home", with the Home tab selected', async ({ page }) => {
+  const converter = new ConverterPage(page);
+  const settings = new SettingsPage(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(converter.search).toBeVisible();
+  await expect(converter.rows.first()).toBeVisible();
+  await expect(settings.homeTab).toHaveAttribute('aria-selected', 'true');
+  await expect(settings.settingsTab).toHaveAttribute('aria-selected', 'false');
+});
+
+test('the page is English, edge to edge, unzoomable, in both schemes, without phone links', async ({
+  page,
+}) => {
+  await page.goto('/home');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(page).toHaveTitle('OmniRate');
+  const meta = (name: string) => page.locator(`meta[name="${name}"]`);
+  await expect(meta('viewport')).toHaveAttribute('content', /viewport-fit=cover/);
+  await expect(meta('viewport')).toHaveAttribute('content', /user-scalable=no/);
+  await expect(meta('color-scheme')).toHaveAttribute('content', 'light dark');
+  await expect(meta('format-detection')).toHaveAttribute('content', 'telephone=no');
+  await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveAttribute('href', /icons\//);
+  const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  await expect(policy).toHaveAttribute('content', /default-src 'self'/);
+  await expect(policy).toHaveAttribute('content', /script-src 'self'(;|$)/);
+});
+
+test('the Settings tab and the calculator drawer\'s settings control reach the same screen', async ({
+  page,
+}) => {
+  const converter = new ConverterPage(page);
+  const calculator = new CalculatorDrawer(page);
+  const settings = new SettingsPage(page);
+  await converter.openWithoutHelp();
+  await expect(converter.rows.first()).toBeVisible();
+
+  await settings.settingsTab.click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(settings.title).toBeVisible();
+  await expect(settings.checkForUpdates).toBeVisible();
+
+  await settings.homeTab.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await converter.tapRow('EUR');
+  await expect(calculator.drawer).toBeVisible();
+  await calculator.settings.click();
+
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(settings.title).toBeVisible();
+  await expect(settings.checkForUpdates).toBeVisible();
+  await expect(settings.settingsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('button', { name: /^Check for Price Updates/ })).toHaveCount(1);
+});
+
+test('any other path shows no screen, and the tab bar stays', async ({ page }) => {
+  const settings = new SettingsPage(page);
+  await page.goto('/nowhere');
+  await expect(settings.tabBar).toBeVisible();
+  await expect(settings.homeTab).toBeVisible();
+  await expect(new ConverterPage(page).search).toHaveCount(0);
+  await expect(settings.checkForUpdates).toHaveCount(0);
+  await settings.settingsTab.click();
+  await expect(settings.title).toBeVisible();
+});
+
+test.describe('the "tabBarVisibility" event', () => {
+  test('hides the bar after 0.25 s, keeping its place, and shows it at once', async ({ page }) => {
+    const settings = new SettingsPage(page);
+    await page.clock.install();
+    await settings.open();
+    await expect(settings.tabBar).toBeVisible();
+    const row = page.locator('.tab-bar-visible');
+    const placeBefore = await row.evaluate((el) => el.getBoundingClientRect().toJSON());
+    await page.clock.pauseAt(Date.now() + 60_000);
+
+    await requestTabBar(page, { visible: false });
+    await expect(page.locator('.tabs-hidden')).toHaveCount(1);
+    await expect(page.locator('.tab-bar-hidden')).toHaveCount(1);
+    await page.clock.runFor(249);
+    await expect(settings.tabBar).toBeVisible();
+    await page.clock.runFor(1);
+    await expect(settings.tabBar).toBeHidden();
+    const placeHidden = await page
+      .locator('.tab-bar-hidden')
+      .evaluate((el) => el.getBoundingClientRect().toJSON());
+    expect(placeHidden).toEqual(placeBefore);
+
+    // Without a detail record nothing changes.
+    await requestTabBar(page, null);
+    await page.clock.runFor(1000);
+    await expect(settings.tabBar).toBeHidden();
+
+    await requestTabBar(page, { visible: true });
+    await expect(page.locator('.tabs-visible')).toHaveCount(1);
+    await expect(page.locator('.tab-bar-visible')).toHaveCount(1);
+    await expect(settings.tabBar).toBeVisible();
+    await expect(settings.homeTab).toBeVisible();
+  });
+
+  test('a show request within the 0.25 s keeps the bar from disappearing', async ({ page }) => {
+    const settings = new SettingsPage(page);
+    await page.clock.install();
+    await settings.open();
+    await expect(settings.tabBar).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+
+    await requestTabBar(page, { visible: false });
+    await page.clock.runFor(200);
+    await requestTabBar(page, { visible: true });
+    await page.clock.runFor(1000);
+    await expect(settings.tabBar).toBeVisible();
+    await expect(page.locator('.tab-bar-visible')).toHaveCount(1);
+  });
+});
