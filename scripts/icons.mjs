@@ -116,11 +116,15 @@ symbols only.
 
 ## ${flags.name} (${flags.license})
 
+\`\`\`text
 ${flags.licenseText}
+\`\`\`
 
 ## ${coins.name} (${coins.license})
 
+\`\`\`text
 ${coins.licenseText}
+\`\`\`
 `;
 }
 

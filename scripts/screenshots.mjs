@@ -56,6 +56,11 @@ async function settle(page) {
 
 const firstRow = (page) => page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();
 
+/** Waits out the price notice, which would otherwise cover the search bar. */
+async function noticeGone(page) {
+  await page.locator('ion-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 /** Each shot: the stored preferences to start with, and what to do before taking the picture. */
 const SHOTS = [
   {
@@ -72,6 +77,7 @@ const SHOTS = [
     async act(page) {
       await firstRow(page).waitFor();
       await keypad(page, ['2', '5']);
+      await noticeGone(page);
     },
   },
   {
@@ -81,6 +87,7 @@ const SHOTS = [
       await firstRow(page).waitFor();
       await keypad(page, ['1', '0']);
       await closeCalculator(page);
+      await noticeGone(page);
     },
   },
   {
@@ -88,16 +95,32 @@ const SHOTS = [
     preferences: returning(),
     async act(page) {
       await firstRow(page).waitFor();
+      await noticeGone(page);
       await page.getByRole('searchbox').fill('dollar');
       await page.getByRole('button', { name: '×', exact: true }).waitFor();
     },
   },
   {
+    // Nothing matches: only the base row stays.
     name: 'search-empty',
     preferences: returning(),
     async act(page) {
       await firstRow(page).waitFor();
+      await noticeGone(page);
       await page.getByRole('searchbox').fill('zzqx');
+      await page
+        .getByRole('button', { name: /^(Pin|Unpin) currency$/ })
+        .nth(1)
+        .waitFor({ state: 'detached' });
+    },
+  },
+  {
+    // A first start without a connection: no list at all, so a search has nothing to show.
+    name: 'no-matches-offline',
+    preferences: returning(),
+    offline: true,
+    async act(page) {
+      await page.getByRole('searchbox').fill('euro');
       await page.getByText('No matches found').waitFor();
     },
   },
@@ -108,6 +131,7 @@ const SHOTS = [
       await firstRow(page).waitFor();
       await keypad(page, ['9', '9', '9', '9', '9']);
       await closeCalculator(page);
+      await noticeGone(page);
     },
   },
 ];
@@ -140,6 +164,7 @@ try {
         serviceWorkers: 'block',
       });
       await context.route(/\/feed\/(info\.json|all\.zip)(\?.*)?$/, (route) => {
+        if (shot.offline) return route.abort('internetdisconnected');
         const isInfo = new URL(route.request().url()).pathname.endsWith(INFO_NAME);
         return route.fulfill(
           isInfo

@@ -3,7 +3,7 @@
 //
 // Usage: node scripts/size.mjs            builds into a temporary folder, then measures it
 //        node scripts/size.mjs --dist dist measures an existing build
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -47,7 +47,7 @@ export function precachedAddresses(serviceWorker) {
   return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
 }
 
-function total(dist, paths) {
+function total(paths) {
   let bytes = 0;
   let gzip = 0;
   for (const path of paths) {
@@ -58,49 +58,30 @@ function total(dist, paths) {
   return { files: paths.length, bytes, gzip };
 }
 
-/** Size figures of a build folder, as rows of text. */
+/** Size figures of a build folder: file count, bytes and gzip bytes of each part. */
 export function measureSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const first = firstScreenAssets(html).map((address) => addressToFile(dist, address));
   const all = filesUnder(dist);
   const part = (test) => all.filter((path) => test(relative(dist, path).split(sep).join('/')));
 
-  let precache = [];
-  try {
-    const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
-    precache = [...new Set(precachedAddresses(sw))].map((address) => addressToFile(dist, address));
-  } catch {
-    // a build without the service worker
-  }
+  const swPath = join(dist, 'sw.js');
+  const precache = existsSync(swPath)
+    ? [...new Set(precachedAddresses(readFileSync(swPath, 'utf8')))].map((address) =>
+        addressToFile(dist, address),
+      )
+    : [];
 
-  const firstJs = total(
-    dist,
-    first.filter((path) => path.endsWith('.js')),
-  );
+  const firstJs = total(first.filter((path) => path.endsWith('.js')));
   return {
     firstJs,
-    firstCss: total(
-      dist,
-      first.filter((path) => path.endsWith('.css')),
-    ),
-    allJs: total(
-      dist,
-      part((path) => path.endsWith('.js')),
-    ),
-    allCss: total(
-      dist,
-      part((path) => path.endsWith('.css')),
-    ),
-    rowIcons: total(
-      dist,
-      part((path) => path.startsWith('images/') && path.endsWith('.png')),
-    ),
-    feed: total(
-      dist,
-      part((path) => path.startsWith('feed/')),
-    ),
-    precache: total(dist, precache),
-    install: total(dist, all),
+    firstCss: total(first.filter((path) => path.endsWith('.css'))),
+    allJs: total(part((path) => path.endsWith('.js'))),
+    allCss: total(part((path) => path.endsWith('.css'))),
+    rowIcons: total(part((path) => path.startsWith('images/') && path.endsWith('.png'))),
+    feed: total(part((path) => path.startsWith('feed/'))),
+    precache: total(precache),
+    install: total(all),
   };
 }
 
@@ -124,29 +105,29 @@ export function sizeRows(sizes) {
   ];
 }
 
-async function main() {
-  const { values } = parseArgs({ options: { dist: { type: 'string' } } });
-  let dist = values.dist;
-  let temporary;
-  if (dist === undefined) {
-    temporary = mkdtempSync(join(tmpdir(), 'omnirate-size-'));
-    dist = temporary;
+/** Builds the app into a temporary folder and measures it; the folder is removed afterwards. */
+export async function buildAndMeasure() {
+  const dist = mkdtempSync(join(tmpdir(), 'omnirate-size-'));
+  try {
     const { build } = await import('vite');
     const root = fileURLToPath(new URL('..', import.meta.url));
     await build({ root, logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
-  }
-  try {
-    const sizes = measureSizes(dist);
-    const rows = sizeRows(sizes);
-    const width = Math.max(...rows.map((row) => row.name.length));
-    for (const row of rows) console.log(`${row.name.padEnd(width)}  ${row.value}`);
-    const verdict = sizes.firstJs.gzip < FIRST_SCREEN_JS_GOAL_KB * 1000 ? 'within' : 'over';
-    console.log(
-      `first-screen JavaScript is ${verdict} the goal of ${FIRST_SCREEN_JS_GOAL_KB} kB gzip`,
-    );
+    return measureSizes(dist);
   } finally {
-    if (temporary !== undefined) rmSync(temporary, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  const { values } = parseArgs({ options: { dist: { type: 'string' } } });
+  const sizes = values.dist === undefined ? await buildAndMeasure() : measureSizes(values.dist);
+  const rows = sizeRows(sizes);
+  const width = Math.max(...rows.map((row) => row.name.length));
+  for (const row of rows) console.log(`${row.name.padEnd(width)}  ${row.value}`);
+  const verdict = sizes.firstJs.gzip < FIRST_SCREEN_JS_GOAL_KB * 1000 ? 'within' : 'over';
+  console.log(
+    `first-screen JavaScript is ${verdict} the goal of ${FIRST_SCREEN_JS_GOAL_KB} kB gzip`,
+  );
 }
 
 if (process.argv[1] !== undefined && fileURLToPath(import.meta.url) === process.argv[1]) {

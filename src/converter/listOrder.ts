@@ -329,7 +329,7 @@ export function orderList(
   if (searchText === '') {
     // Every row of the base id leads, in the order that the other rules give them.
     const base = positionsOf(list, baseId).sort(
-      (a, b) => a - b,
+      (a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number),
     );
     return arrange(list, base, list.sorted, pinned);
   }

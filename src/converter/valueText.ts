@@ -15,16 +15,6 @@ export function validDecimals(decimals: number): number {
     : DEFAULT_DECIMALS;
 }
 
-/**
- * Whether |x| lies below 10^-decimals exactly. The double nearest 10^-E sits below the true power
- * for some E (1e-6 does), and that double itself then counts as below.
- */
-function belowLastPlace(x: number, decimals: number): boolean {
-  const magnitude = Math.abs(x);
-  const power = Number(`1e-${decimals}`);
-  return magnitude < power || (magnitude === power && power.toPrecision(21).startsWith('9'));
-}
-
 const FIRST_DIGIT = /^-?0\.0*[1-9]/;
 
 export function formatValue(x: number, decimals: number): string {
@@ -33,7 +23,8 @@ export function formatValue(x: number, decimals: number): string {
   let text = fixedText(x, e);
   // From 1e21 on the text is in exponent form, which has no decimals to adjust.
   if (Math.abs(x) >= 1e21) return text;
-  if (belowLastPlace(x, e)) {
+  // Below one unit of the last place: enough decimals to show the first digits.
+  if (Math.abs(x) < Number(`1e-${e}`)) {
     text = fixedText(x, e + 6);
     const first = FIRST_DIGIT.exec(text);
     if (first !== null) text = fixedText(x, Math.min(first[0].length, MAX_DECIMALS));

@@ -35,7 +35,8 @@ test.describe('installed web app', () => {
   }) => {
     const converter = new ConverterPage(page);
     await converter.openWithoutHelp();
-    await expect(converter.row('EUR')).toBeVisible();
+    // The notice comes once the downloaded list is stored.
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
     await waitForServiceWorker(page);
 
     await priceHost.stop();

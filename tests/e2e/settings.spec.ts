@@ -161,9 +161,10 @@ test.describe('outside links', () => {
     }
     await settings.open();
     for (const app of MORE_APPS) {
-      const row = settings.moreApp(app.name);
-      await expect(row).toContainText(app.description);
-      const image = row.getByRole('img', { name: app.name });
+      await expect(settings.moreApp(app.name)).toHaveAccessibleName(
+        new RegExp(`${app.name} ${app.description}$`),
+      );
+      const image = settings.appIcon(app.name);
       await expect(image).toHaveAttribute('src', app.icon);
       await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     }
@@ -175,7 +176,7 @@ test.describe('outside links', () => {
     for (const app of MORE_APPS) await page.route(app.icon, (route) => route.abort('internetdisconnected'));
     await settings.open();
     for (const app of MORE_APPS) {
-      const initial = settings.moreApp(app.name).getByRole('img', { name: app.name });
+      const initial = settings.appIcon(app.name);
       await expect(initial).toHaveText(app.name.charAt(0).toUpperCase());
     }
   });
@@ -208,7 +209,11 @@ test('the back button leads to the converter when there is no screen to go back 
   const settings = new SettingsPage(page);
   await settings.open();
   await expect(settings.title).toBeVisible();
+  // A mark that a full page load would drop: the way home stays inside the app.
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   await settings.back.click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(new ConverterPage(page).search).toBeVisible();
+  await expect(settings.selectedTab).toHaveAccessibleName('Home');
+  expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
 });

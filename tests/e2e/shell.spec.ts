@@ -18,8 +18,7 @@ test('"/" lands on the converter at "/home", with the Home tab selected', async 
   await expect(page).toHaveURL(/\/home$/);
   await expect(converter.search).toBeVisible();
   await expect(converter.rows.first()).toBeVisible();
-  await expect(settings.homeTab).toHaveAttribute('aria-selected', 'true');
-  await expect(settings.settingsTab).toHaveAttribute('aria-selected', 'false');
+  await expect(settings.selectedTab).toHaveAccessibleName('Home');
 });
 
 test('the page is English, edge to edge, unzoomable, in both schemes, without phone links', async ({
@@ -46,24 +45,24 @@ test('the Settings tab and the calculator drawer\'s settings control reach the s
   const calculator = new CalculatorDrawer(page);
   const settings = new SettingsPage(page);
   await converter.openWithoutHelp();
-  await expect(converter.rows.first()).toBeVisible();
+  // The first list brings the calculator up on the last used item.
+  await expect(calculator.drawer).toBeVisible();
+  await calculator.settings.click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(settings.title).toBeVisible();
+  await expect(settings.checkForUpdates).toBeVisible();
+  await expect(settings.selectedTab).toHaveAccessibleName('Settings');
+
+  await settings.homeTab.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(converter.search).toBeVisible();
 
   await settings.settingsTab.click();
   await expect(page).toHaveURL(/\/settings$/);
   await expect(settings.title).toBeVisible();
   await expect(settings.checkForUpdates).toBeVisible();
-
-  await settings.homeTab.click();
-  await expect(page).toHaveURL(/\/home$/);
-  await converter.tapRow('EUR');
-  await expect(calculator.drawer).toBeVisible();
-  await calculator.settings.click();
-
-  await expect(page).toHaveURL(/\/settings$/);
-  await expect(settings.title).toBeVisible();
-  await expect(settings.checkForUpdates).toBeVisible();
-  await expect(settings.settingsTab).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('button', { name: /^Check for Price Updates/ })).toHaveCount(1);
+  await expect(settings.selectedTab).toHaveAccessibleName('Settings');
+  await expect(settings.checkForUpdates).toHaveCount(1);
 });
 
 test('any other path shows no screen, and the tab bar stays', async ({ page }) => {

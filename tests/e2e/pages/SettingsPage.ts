@@ -14,6 +14,7 @@ export class SettingsPage {
   readonly tabBar: Locator;
   readonly homeTab: Locator;
   readonly settingsTab: Locator;
+  readonly selectedTab: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('banner').getByText('Settings', { exact: true });
@@ -29,6 +30,7 @@ export class SettingsPage {
     this.tabBar = page.getByRole('tablist');
     this.homeTab = this.tabBar.getByRole('tab', { name: 'Home' });
     this.settingsTab = this.tabBar.getByRole('tab', { name: 'Settings' });
+    this.selectedTab = this.tabBar.getByRole('tab', { selected: true });
   }
 
   async open(): Promise<void> {
@@ -38,6 +40,11 @@ export class SettingsPage {
   /** The row of one of the maker's other apps. */
   moreApp(name: string): Locator {
     return this.page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
+  }
+
+  /** The app's icon, or its initial in place of an icon that could not be loaded. */
+  appIcon(name: string): Locator {
+    return this.page.getByRole('img', { name, exact: true });
   }
 
   /** Opens the popover and picks `places`. */

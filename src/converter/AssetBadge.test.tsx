@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AssetBadge } from './AssetBadge';
+import { badgeColor } from './badge';
+
+afterEach(cleanup);
+
+interface Item {
+  id: string;
+  type: number;
+  symbol: string;
+}
+
+function Rows({ items, keyBy }: { items: Item[]; keyBy: 'id' | 'position' }) {
+  return (
+    <ul>
+      {items.map((item, position) => (
+        <li key={keyBy === 'id' ? item.id : position}>
+          <AssetBadge {...item} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** What the browser does with a colour text, for comparing styles. */
+function normalisedColor(color: string): string {
+  const probe = document.createElement('div');
+  probe.style.backgroundColor = color;
+  return probe.style.backgroundColor;
+}
+
+describe('AssetBadge', () => {
+  it('shows the image, and after a failed load a circle with up to four letters', () => {
+    render(<AssetBadge id="2-qwertycoin" type={2} symbol="qwertycoin" />);
+    const image = screen.getByRole('img', { name: 'qwertycoin' });
+    expect(image.getAttribute('src')).toBe('/images/2-qwertycoin.png');
+
+    fireEvent.error(image);
+
+    const circle = screen.getByRole('img', { name: 'qwertycoin' });
+    expect(circle.tagName).not.toBe('IMG');
+    expect(circle.textContent).toBe('QWER');
+    expect(circle.style.backgroundColor).toBe(normalisedColor(badgeColor('qwertycoin')));
+  });
+
+  it.each(['id', 'position'] as const)(
+    'keeps the failure with the item when rows keyed by %s reorder',
+    (keyBy) => {
+      const failing = { id: `3-fail-${keyBy}`, type: 3, symbol: `FAIL${keyBy}` };
+      const fine = { id: `3-fine-${keyBy}`, type: 3, symbol: `fine${keyBy}` };
+      const { rerender } = render(<Rows items={[failing, fine]} keyBy={keyBy} />);
+      fireEvent.error(screen.getByRole('img', { name: failing.symbol }));
+
+      rerender(<Rows items={[fine, failing]} keyBy={keyBy} />);
+
+      const [first, second] = screen.getAllByRole('listitem');
+      expect(first?.querySelector('img')?.getAttribute('alt')).toBe(fine.symbol);
+      expect(second?.querySelector('img')).toBeNull();
+      expect(second?.textContent).toBe(failing.symbol.slice(0, 4).toUpperCase());
+    },
+  );
+
+  it('still shows the circle when the item is drawn again later', () => {
+    const item = { id: '3-gone', type: 3, symbol: 'gone' };
+    const { unmount } = render(<AssetBadge {...item} />);
+    fireEvent.error(screen.getByRole('img', { name: 'gone' }));
+    unmount();
+
+    render(<AssetBadge {...item} />);
+    expect(screen.getByRole('img', { name: 'gone' }).tagName).not.toBe('IMG');
+  });
+
+  it('lets another item with the same picture name try its own image', () => {
+    render(
+      <Rows
+        items={[
+          { id: '3-shared', type: 3, symbol: 'shared' },
+          { id: '4-shared', type: 4, symbol: 'shared' },
+        ]}
+        keyBy="id"
+      />,
+    );
+    const [stock] = screen.getAllByRole('img', { name: 'shared' });
+    fireEvent.error(stock as HTMLElement);
+
+    const [first, second] = screen.getAllByRole('img', { name: 'shared' });
+    expect(first?.tagName).not.toBe('IMG');
+    expect(second?.tagName).toBe('IMG');
+  });
+});

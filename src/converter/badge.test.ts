@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { badgeColor, badgeHue, badgeImageUrl, badgeLetters } from './badge';
+
+/** The rule with a true 64-bit accumulator, to check the fast version on long texts. */
+function referenceHue(text: string): number {
+  let t = 0n;
+  for (let i = 0; i < text.length; i++) {
+    const shifted = BigInt.asIntN(32, BigInt.asIntN(32, t) << 5n);
+    t = BigInt.asIntN(64, BigInt(text.charCodeAt(i)) + shifted - t);
+  }
+  return Number(t % 360n);
+}
+
+describe('badgeHue', () => {
+  it.each([
+    ['usd', 182],
+    ['USD', 86],
+    ['msft', 52],
+    ['a', 97],
+    ['bitcoin', -162],
+    // Both accumulators leave the signed 32-bit range on the way.
+    ['binancecoin', 23],
+    ['dogecoin', -230],
+    ['', 0],
+  ])('gives %j the hue %i', (text, hue) => {
+    expect(badgeHue(text)).toBe(hue);
+  });
+
+  it.each([
+    ['a long ticker', 'wrapped-staked-ether-bridged-from-somewhere-far-away'],
+    ['a long text of high code units', '\uffff\ud83d\ude00\u4e2d'.repeat(300)],
+    [
+      'ten thousand mixed code units',
+      Array.from({ length: 10000 }, (_, i) => String.fromCharCode((i * 7919) % 65536)).join(''),
+    ],
+  ])('keeps the whole accumulator for %s', (_, text) => {
+    expect(badgeHue(text)).toBe(referenceHue(text));
+  });
+
+  it('stays between -359 and 359 and is never negative zero', () => {
+    for (const text of ['usd', 'eur', 'bitcoin', 'x'.repeat(77), '\u0168']) {
+      const hue = badgeHue(text);
+      expect(Math.abs(hue)).toBeLessThan(360);
+      expect(Object.is(hue, -0)).toBe(false);
+    }
+  });
+});
+
+describe('badgeColor', () => {
+  it.each([
+    ['usd', 'hsl(182, 65%, 65%)'],
+    ['bitcoin', 'hsl(198, 65%, 65%)'],
+  ])('colours %s with %s', (symbol, color) => {
+    expect(badgeColor(symbol)).toBe(color);
+  });
+});
+
+describe('badgeLetters', () => {
+  it.each([
+    ['ab', 'AB'],
+    ['abcdef', 'ABCD'],
+    ['Btc', 'BTC'],
+    ['usdc.e', 'USDC'],
+  ])('shows %s as %s', (symbol, letters) => {
+    expect(badgeLetters(symbol)).toBe(letters);
+  });
+});
+
+describe('badgeImageUrl', () => {
+  it.each([
+    [1, 'USD', '/images/1-usd.png'],
+    [2, 'bitcoin', '/images/2-bitcoin.png'],
+    [2, 'BTC', '/images/2-btc.png'],
+    [3, 'msft', '/images/3-msft.png'],
+    [5, 'WMT', '/images/3-wmt.png'],
+    [6, 'brk.b', '/images/3-brk.b.png'],
+    [3, '7203.t', '/images/3-7203.t.png'],
+    [3, 'bf-b', '/images/3-bf-b.png'],
+  ])('asks type %i with %s for %s', (type, symbol, url) => {
+    expect(badgeImageUrl(type, symbol)).toBe(url);
+  });
+
+  it.each([
+    ['../x', '/images/3-..%2Fx.png'],
+    ['a?b', '/images/3-a%3Fb.png'],
+    ['a#b', '/images/3-a%23b.png'],
+    ['a b', '/images/3-a%20b.png'],
+    ['100%', '/images/3-100%25.png'],
+    ['\u00e9', '/images/3-%C3%A9.png'],
+    ['\ud800', '/images/3-%EF%BF%BD.png'],
+  ])('keeps the symbol %j inside the file name', (symbol, url) => {
+    expect(badgeImageUrl(3, symbol)).toBe(url);
+  });
+});
