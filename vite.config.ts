@@ -13,8 +13,9 @@ export default defineConfig({
     ionicTreeShakingPlugin(),
     feedPlugin(),
   ],
-  // @ionic/react-router pins its own copy of @ionic/react (and so of @ionic/core); two copies mean
-  // two router contexts, and the screens would never see the router the shell provides.
+  // @ionic/react-router pins an exact @ionic/react; package.json pins the same one, and this keeps a
+  // single copy should they drift: two copies mean two router contexts, and the screens would never
+  // see the router the shell provides.
   resolve: { dedupe: ['@ionic/react', '@ionic/core'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },

@@ -10,12 +10,20 @@ function directives(policy: string): Map<string, string[]> {
   );
 }
 
-const ICONS = ['https://img.example.org/a.png', 'https://img.example.org/b.png', 'https://cdn.example.com/c.png'];
+const ICONS = [
+  'https://img.example.org/a.png',
+  'https://img.example.org/b.png',
+  'https://cdn.example.com/c.png',
+];
 
 describe('contentSecurityPolicy', () => {
   it('allows the price host and each icon host once, and nothing else remote', () => {
     const policy = directives(
-      contentSecurityPolicy({ priceHostUrl: 'https://prices.example.net/feed/', imageUrls: ICONS, dev: false }),
+      contentSecurityPolicy({
+        priceHostUrl: 'https://prices.example.net/feed/',
+        imageUrls: ICONS,
+        dev: false,
+      }),
     );
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https://prices.example.net']);

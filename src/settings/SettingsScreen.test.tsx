@@ -41,7 +41,13 @@ const APPS: MoreAppsEntry[] = [
   },
 ];
 
-const RECORD = { id: 'usd', symbol: 'USD', name: 'US Dollar', type: 1, price: 1 } as unknown as PriceRecord;
+const RECORD = {
+  id: 'usd',
+  symbol: 'USD',
+  name: 'US Dollar',
+  type: 1,
+  price: 1,
+} as unknown as PriceRecord;
 const SNAPSHOT: PriceSnapshot = { data: [RECORD], timestamp: NOW - HOUR, lastUpdated: 'v1' };
 
 /** A network that is down: every request fails the way a missing connection does. */
@@ -117,15 +123,25 @@ describe('SettingsScreen: last check', () => {
     ['nothing stored', {}, 'Last checked: Never'],
     ['0 stored', { [PREF_KEYS.lastPriceCheck]: '0' }, 'Last checked: Never'],
     ['an unreadable text', { [PREF_KEYS.lastPriceCheck]: 'soon' }, 'Last checked: Never'],
-    ['3 minutes ago', { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) }, 'Last checked: 3 minutes ago'],
-    ['a text led by a number', { [PREF_KEYS.lastPriceCheck]: `${NOW - 2 * HOUR}xyz` }, 'Last checked: 2 hours ago'],
+    [
+      '3 minutes ago',
+      { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) },
+      'Last checked: 3 minutes ago',
+    ],
+    [
+      'a text led by a number',
+      { [PREF_KEYS.lastPriceCheck]: `${NOW - 2 * HOUR}xyz` },
+      'Last checked: 2 hours ago',
+    ],
   ])('starts from the stored value: %s', (_name, stored, line) => {
     setup({ stored });
     expect(lastCheckedLine()).toBe(line);
   });
 
   it('takes every broadcast list as a check and stores its time', async () => {
-    const { service, store } = setup({ stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) } });
+    const { service, store } = setup({
+      stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
+    });
     await service.updateCache(SNAPSHOT);
     // Offline with a cached list: the service falls back to the cache and broadcasts it.
     await act(() => service.initializePrices());
@@ -137,7 +153,10 @@ describe('SettingsScreen: last check', () => {
     setup();
     act(() => {
       window.dispatchEvent(
-        new StorageEvent('storage', { key: PREF_KEYS.lastPriceCheck, newValue: String(NOW - 2 * HOUR) }),
+        new StorageEvent('storage', {
+          key: PREF_KEYS.lastPriceCheck,
+          newValue: String(NOW - 2 * HOUR),
+        }),
       );
     });
     expect(lastCheckedLine()).toBe('Last checked: 2 hours ago');

@@ -38,7 +38,12 @@ describe('storePageUrl', () => {
     ['no androidUrl, on Android', { iosUrl: IOS }, ANDROID, undefined],
     ['neither, on an iPhone', {}, IPHONE, undefined],
     ['neither, on Android', {}, ANDROID, undefined],
-    ['a script address as iosUrl, on an iPhone', { iosUrl: 'javascript:alert(1)', androidUrl: PLAY }, IPHONE, PLAY],
+    [
+      'a script address as iosUrl, on an iPhone',
+      { iosUrl: 'javascript:alert(1)', androidUrl: PLAY },
+      IPHONE,
+      PLAY,
+    ],
     ['a script address as androidUrl', { androidUrl: 'javascript:alert(1)' }, ANDROID, undefined],
   ])('with %s gives the right page or none', (_name, urls, userAgent, expected) => {
     expect(storePageUrl(entry(urls), userAgent)).toBe(expected);

@@ -54,11 +54,14 @@ test.describe('decimal places', () => {
 test.describe('Check for Price Updates', () => {
   test('shows the spinner while the check runs, then "Just now"', async ({ page, priceHost }) => {
     const settings = new SettingsPage(page);
-    await page.addInitScript((time) => {
-      if (sessionStorage.getItem('e2e-seeded') !== null) return;
-      sessionStorage.setItem('e2e-seeded', 'yes');
-      localStorage.setItem('lastPriceCheck', String(time));
-    }, Date.now() - 3 * DAY);
+    await page.addInitScript(
+      (time) => {
+        if (sessionStorage.getItem('e2e-seeded') !== null) return;
+        sessionStorage.setItem('e2e-seeded', 'yes');
+        localStorage.setItem('lastPriceCheck', String(time));
+      },
+      Date.now() - 3 * DAY,
+    );
     // Holds the update-info request until the test has seen the running check.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -91,7 +94,10 @@ test.describe('Check for Price Updates', () => {
     await expect(converter.notice('Prices have been updated')).toBeVisible();
 
     await priceHost.stop();
-    await page.evaluate((time) => localStorage.setItem('lastPriceCheck', String(time)), Date.now() - 2 * DAY);
+    await page.evaluate(
+      (time) => localStorage.setItem('lastPriceCheck', String(time)),
+      Date.now() - 2 * DAY,
+    );
     await settings.open();
     await expect(settings.lastChecked).toHaveText('Last checked: 2 days ago');
 
@@ -111,7 +117,10 @@ test.describe('Check for Price Updates', () => {
     await settings.settingsTab.click();
     await expect(settings.lastChecked).toHaveText('Last checked: Never');
 
-    const checked = page.waitForEvent('console', (m) => m.text() === 'Could not fetch price info');
+    // The check is over when the service says how it ended: no answer, or a check moments ago.
+    const checked = page.waitForEvent('console', (m) =>
+      /^(Could not fetch price info|Checked prices recently, skipping)$/.test(m.text()),
+    );
     await settings.checkForUpdates.click();
     await checked;
     await expect(settings.spinner).toBeHidden();
@@ -166,14 +175,17 @@ test.describe('outside links', () => {
       );
       const image = settings.appIcon(app.name);
       await expect(image).toHaveAttribute('src', app.icon);
-      await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      await expect
+        .poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
     }
     expect(requested.sort()).toEqual(MORE_APPS.map((app) => app.icon).sort());
   });
 
-  test('an icon that cannot be loaded gives way to the app\'s initial', async ({ page }) => {
+  test("an icon that cannot be loaded gives way to the app's initial", async ({ page }) => {
     const settings = new SettingsPage(page);
-    for (const app of MORE_APPS) await page.route(app.icon, (route) => route.abort('internetdisconnected'));
+    for (const app of MORE_APPS)
+      await page.route(app.icon, (route) => route.abort('internetdisconnected'));
     await settings.open();
     for (const app of MORE_APPS) {
       const initial = settings.appIcon(app.name);

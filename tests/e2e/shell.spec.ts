@@ -38,7 +38,7 @@ test('the page is English, edge to edge, unzoomable, in both schemes, without ph
   await expect(policy).toHaveAttribute('content', /script-src 'self'(;|$)/);
 });
 
-test('the Settings tab and the calculator drawer\'s settings control reach the same screen', async ({
+test("the Settings tab and the calculator drawer's settings control reach the same screen", async ({
   page,
 }) => {
   const converter = new ConverterPage(page);
@@ -87,7 +87,7 @@ test.describe('the "tabBarVisibility" event', () => {
     await page.clock.pauseAt(Date.now() + 60_000);
 
     await requestTabBar(page, { visible: false });
-    await expect(page.locator('.tabs-hidden')).toHaveCount(1);
+    await expect(page.locator('ion-tabs')).toHaveClass(/\btabs-hidden\b/);
     await expect(page.locator('.tab-bar-hidden')).toHaveCount(1);
     await page.clock.runFor(249);
     await expect(settings.tabBar).toBeVisible();
@@ -104,7 +104,7 @@ test.describe('the "tabBarVisibility" event', () => {
     await expect(settings.tabBar).toBeHidden();
 
     await requestTabBar(page, { visible: true });
-    await expect(page.locator('.tabs-visible')).toHaveCount(1);
+    await expect(page.locator('ion-tabs')).toHaveClass(/\btabs-visible\b/);
     await expect(page.locator('.tab-bar-visible')).toHaveCount(1);
     await expect(settings.tabBar).toBeVisible();
     await expect(settings.homeTab).toBeVisible();

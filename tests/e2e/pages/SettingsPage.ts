@@ -26,7 +26,10 @@ export class SettingsPage {
     this.lastChecked = page.getByText(/^Last checked: /);
     this.spinner = page.getByLabel('Checking for price updates');
     this.contactUs = page.getByRole('button', { name: 'Contact Us', exact: true });
-    this.terms = page.getByRole('button', { name: 'Terms of Service & Privacy Policy', exact: true });
+    this.terms = page.getByRole('button', {
+      name: 'Terms of Service & Privacy Policy',
+      exact: true,
+    });
     this.tabBar = page.getByRole('tablist');
     this.homeTab = this.tabBar.getByRole('tab', { name: 'Home' });
     this.settingsTab = this.tabBar.getByRole('tab', { name: 'Settings' });
@@ -75,8 +78,11 @@ export class SettingsPage {
   async openedLinks(): Promise<Array<{ url: string; target: string; features: string }>> {
     return this.page.evaluate(
       () =>
-        (window as unknown as { openedLinks: Array<{ url: string; target: string; features: string }> })
-          .openedLinks,
+        (
+          window as unknown as {
+            openedLinks: Array<{ url: string; target: string; features: string }>;
+          }
+        ).openedLinks,
     );
   }
 }
