@@ -19,6 +19,8 @@ import { generateRecords } from '../scripts/synthetic.mjs';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SUITES_DIR = join(ROOT, 'bench', 'suites');
 const MAX_COUNT = 1_000_000;
+/** A suite that hangs is reported and the run goes on (BENCH_SUITE_TIMEOUT, in seconds). */
+const SUITE_TIMEOUT_MS = Number(process.env.BENCH_SUITE_TIMEOUT || 600) * 1000;
 const ISOLATION_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'require-corp',
@@ -148,7 +150,9 @@ function printTable(suite, rows) {
   const widths = header.map((h, i) => Math.max(h.length, ...table.map((cells) => cells[i].length)));
   const line = (cells) =>
     cells
-      .map((cell, i) => (i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i]) : cell.padEnd(widths[i])))
+      .map((cell, i) =>
+        i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]),
+      )
       .filter((_, i) => used[i])
       .join('  ')
       .trimEnd();
@@ -167,7 +171,8 @@ function suiteListPlugin(names) {
     load(loaded) {
       if (loaded !== `\0${id}`) return undefined;
       const entries = names.map(
-        (name) => `${JSON.stringify(name)}: () => import(${JSON.stringify(join(SUITES_DIR, `${name}.ts`))})`,
+        (name) =>
+          `${JSON.stringify(name)}: () => import(${JSON.stringify(join(SUITES_DIR, `${name}.ts`))})`,
       );
       return `export default {\n${entries.join(',\n')}\n};\n`;
     },
@@ -185,7 +190,17 @@ async function runSuite(browser, origin, name) {
   try {
     await page.goto(`${origin}/bench/index.html`);
     const started = Date.now();
-    const rows = await page.evaluate((suite) => window.runSuite(suite), name);
+    let timer;
+    const limit = new Promise((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no result after ${SUITE_TIMEOUT_MS / 1000} s`)),
+        SUITE_TIMEOUT_MS,
+      );
+    });
+    const rows = await Promise.race([
+      page.evaluate((suite) => window.runSuite(suite), name),
+      limit,
+    ]).finally(() => clearTimeout(timer));
     printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
     return true;
   } catch (error) {
@@ -252,7 +267,9 @@ async function main() {
         } catch (buildError) {
           failures += 1;
           const message = buildError instanceof Error ? buildError.message : String(buildError);
-          console.error(`\n== ${name} == does not build:\n${message.split('\n').slice(0, 12).join('\n')}`);
+          console.error(
+            `\n== ${name} == does not build:\n${message.split('\n').slice(0, 12).join('\n')}`,
+          );
         }
       }
     }

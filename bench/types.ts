@@ -14,7 +14,10 @@ export interface BenchRow {
 }
 
 export interface BenchContext {
-  /** Address (same origin as the page) of a packed feed of `count` synthetic records. */
+  /**
+   * Base address (same origin as the page, ending in "/") of a packed feed of `count` synthetic
+   * records: `info.json` and `all.zip` lie below it, as a price host's do.
+   */
   feedUrl(count?: number): string;
   /** The synthetic records themselves. */
   records(count?: number): Promise<unknown[]>;

@@ -241,7 +241,9 @@ export class PriceService {
     const issued = started.then(() => undefined);
     const accepted = started.then(({ put }) => put).then(() => undefined);
     // The commit is where quota failures surface, after the put itself has succeeded.
-    const committed = started.then(({ put, done }) => Promise.all([put, done])).then(() => undefined);
+    const committed = started
+      .then(({ put, done }) => Promise.all([put, done]))
+      .then(() => undefined);
     for (const step of [issued, accepted, committed]) step.catch(() => undefined);
     return { issued, accepted, committed };
   }
