@@ -147,7 +147,9 @@ const suite: BenchSuite = async (ctx) => {
   try {
     // First start: download, inflate, cache. This fills the cache for the warm starts.
     const firstStart = performance.now();
+    console.log('DBG first mount', baseUrl);
     let mounted = await mount(host, new PriceService({ baseUrl }));
+    console.log('DBG first mounted');
     rows.push({ name: 'first start, download to first rows', ms: mounted.at - firstStart });
     // Let the cache write finish before the next start reads it.
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -159,6 +161,7 @@ const suite: BenchSuite = async (ctx) => {
       const start = performance.now();
       mounted = await mount(host, new PriceService({ baseUrl }));
       starts.push(mounted.at - start);
+      console.log('DBG warm', i, mounted.at - start);
     }
     const reader = new PriceService({ baseUrl });
     const readMs = await ctx.median(() => reader.getCachedPrices(), 7, 2);
@@ -179,6 +182,7 @@ const suite: BenchSuite = async (ctx) => {
 
     await nextFrame();
     const floor = await textUpdateFloor(ctx);
+    console.log('DBG floor', floor);
     rows.push({
       name: 'keypad press to rows laid out',
       ms: await keypadPress(),
@@ -186,6 +190,7 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: floor,
     });
 
+    console.log('DBG keypad done');
     const list = prepareList(cached?.data ?? []);
     let q = 0;
     const searchOrderMs = await ctx.median(

@@ -1,9 +1,10 @@
 import { IDBObjectStore } from 'fake-indexeddb';
+import { wrap } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
 import { memoryStore, PREF_KEYS } from '../prefs/preferences';
-import { CACHE_KEY, CACHE_STORE, openPriceCache } from './priceCache';
+import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { CHECK_INTERVAL, PriceService } from './priceService';
 import type { PriceServiceDeps, PriceSnapshot } from './priceService';
@@ -190,6 +191,48 @@ describe('with a cached list', () => {
     const later = setUp();
     await later.service.initializePrices();
     expect(later.events).toEqual(['list of 3']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', '2026-12-01T10:00:00Z'],
+    ['a number', 1764583200000],
+    ['null', null],
+    ['true', true],
+    ['absent', undefined],
+  ])(
+    'counts a lastUpdated that is %s and the same as before as unchanged',
+    async (_name, value) => {
+      host.setLastUpdated(value);
+      const { service, clock, notices } = setUp();
+      await service.initializePrices();
+      host.clearRequests();
+      clock.time += CHECK_INTERVAL;
+      await service.initializePrices();
+      expect(notices).toEqual(['Prices have been updated', 'Prices are up to date']);
+      expect(host.requests).toEqual(['info.json']);
+    },
+  );
+
+  it('compares lastUpdated by reading the entry when the database has no index of it', async () => {
+    const openWithoutIndex = () =>
+      new Promise<PriceCacheDatabase>((resolve, reject) => {
+        const request = indexedDB.open(CACHE_NAME, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore(CACHE_STORE);
+        request.onsuccess = () => resolve(wrap(request.result) as unknown as PriceCacheDatabase);
+        request.onerror = () => reject(request.error);
+      });
+    const { service, clock, notices } = setUp({ openCache: openWithoutIndex });
+    await service.initializePrices();
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    host.setRecords(LIST_B);
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(notices).toEqual([
+      'Prices have been updated',
+      'Prices are up to date',
+      'Prices have been updated',
+    ]);
   });
 
   it.each<[string, unknown, unknown]>([
