@@ -113,22 +113,27 @@ async function searchKeystroke(): Promise<number> {
   return median(times);
 }
 
-/** Setting new text into the shown value cells and laying them out, without the app. */
+/**
+ * Setting new number text into the shown value cells and laying them out, without the app. Only
+ * the text nodes' data changes, and it is put back afterwards, so the screen's own nodes stay valid.
+ */
 async function textUpdateFloor(ctx: BenchContext): Promise<number> {
-  const cells = [...document.querySelectorAll<HTMLElement>('ion-item.converter-row .row-value')];
-  const saved = cells.map((cell) => cell.innerHTML);
+  const texts = [...document.querySelectorAll('ion-item.converter-row .value-cell')].flatMap(
+    (cell) => [...cell.childNodes].filter((node): node is Text => node instanceof Text),
+  );
+  const saved = texts.map((text) => text.data);
   let n = 0;
   const ms = await ctx.median(
     () => {
       n += 1;
-      for (const cell of cells) cell.textContent = `$${(n * 1.2345).toFixed(2)}`;
+      for (const text of texts) text.data = (n * 1.2345).toFixed(2);
       void document.body.offsetHeight;
     },
     RUNS,
     3,
   );
-  cells.forEach((cell, i) => {
-    cell.innerHTML = saved[i] as string;
+  texts.forEach((text, i) => {
+    text.data = saved[i] as string;
   });
   return ms;
 }
@@ -147,9 +152,7 @@ const suite: BenchSuite = async (ctx) => {
   try {
     // First start: download, inflate, cache. This fills the cache for the warm starts.
     const firstStart = performance.now();
-    console.log('DBG first mount', baseUrl);
     let mounted = await mount(host, new PriceService({ baseUrl }));
-    console.log('DBG first mounted');
     rows.push({ name: 'first start, download to first rows', ms: mounted.at - firstStart });
     // Let the cache write finish before the next start reads it.
     await new Promise((resolve) => setTimeout(resolve, 500));
@@ -161,7 +164,6 @@ const suite: BenchSuite = async (ctx) => {
       const start = performance.now();
       mounted = await mount(host, new PriceService({ baseUrl }));
       starts.push(mounted.at - start);
-      console.log('DBG warm', i, mounted.at - start);
     }
     const reader = new PriceService({ baseUrl });
     const readMs = await ctx.median(() => reader.getCachedPrices(), 7, 2);
@@ -182,7 +184,6 @@ const suite: BenchSuite = async (ctx) => {
 
     await nextFrame();
     const floor = await textUpdateFloor(ctx);
-    console.log('DBG floor', floor);
     rows.push({
       name: 'keypad press to rows laid out',
       ms: await keypadPress(),
@@ -190,7 +191,6 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: floor,
     });
 
-    console.log('DBG keypad done');
     const list = prepareList(cached?.data ?? []);
     let q = 0;
     const searchOrderMs = await ctx.median(

@@ -9,12 +9,32 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
 import './AppShell.css';
+
+// The settings screen stays off the first screen's download; it is fetched once the converter is up,
+// so the Settings tab rarely waits for it.
+const loadSettingsScreen = () => import('../settings/SettingsScreen');
+const SettingsScreen = lazy(() =>
+  loadSettingsScreen().then((module) => ({ default: module.SettingsScreen })),
+);
+const PREFETCH_DELAY_MS = 2000;
+
+/** Fetches the settings screen's code after the first screen has had its start. */
+function usePrefetchedSettingsScreen(): void {
+  useEffect(() => {
+    const prefetch = () => void loadSettingsScreen().catch(() => undefined);
+    if (typeof window.requestIdleCallback === 'function') {
+      const idle = window.requestIdleCallback(prefetch, { timeout: PREFETCH_DELAY_MS });
+      return () => window.cancelIdleCallback(idle);
+    }
+    const timer = window.setTimeout(prefetch, PREFETCH_DELAY_MS);
+    return () => window.clearTimeout(timer);
+  }, []);
+}
 
 /** The router's base path: the build's base without its trailing slash, when the base is absolute. */
 function routerBasename(): string | undefined {
@@ -55,6 +75,7 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
 
 export function AppShell() {
   const { visible, shown } = useTabBarVisibility();
+  usePrefetchedSettingsScreen();
   return (
     <IonApp>
       <IonReactRouter basename={routerBasename()}>
@@ -62,7 +83,14 @@ export function AppShell() {
           <IonRouterOutlet>
             <Routes>
               <Route path="/home" element={<ConverterScreen />} />
-              <Route path="/settings" element={<SettingsScreen />} />
+              <Route
+                path="/settings"
+                element={
+                  <Suspense fallback={null}>
+                    <SettingsScreen />
+                  </Suspense>
+                }
+              />
               <Route path="/" element={<Navigate to="/home" replace />} />
             </Routes>
           </IonRouterOutlet>

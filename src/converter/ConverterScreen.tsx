@@ -232,7 +232,7 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
         {state.helpVisible && <HelpDrawer onDismiss={dismissHelp} />}
 
         <CalculatorDrawer
-          key={state.drawerSession}
+          key={`calculator-${state.drawerSession}`}
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}
           onValueChange={handleValueChange}
@@ -242,7 +242,7 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
         />
 
         <IonToast
-          key={state.notice.serial}
+          key={`notice-${state.notice.serial}`}
           className="converter-notice"
           isOpen={state.notice.shown}
           message={state.notice.text}

@@ -65,7 +65,7 @@ const TIPS: readonly Tip[] = [
 export function HelpDrawer({ onDismiss }: { onDismiss: () => void }) {
   return (
     <div className="help-layer" slot="fixed">
-      <div className="help-backdrop" onClick={onDismiss} />
+      <div className="help-backdrop" aria-hidden="true" onClick={onDismiss} />
       <section className="help-drawer" role="dialog" aria-labelledby="help-title">
         <header className="help-header">
           <h2 id="help-title">Features</h2>

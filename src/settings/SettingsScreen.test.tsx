@@ -263,6 +263,20 @@ describe('SettingsScreen: decimal places', () => {
     expect(store.values.get(PREF_KEYS.decimalPlaces)).toBe('4');
     expect(restart).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a number outside 1 to 10', 11],
+    ['no value', undefined],
+    ['a text', 'four'],
+  ])('ignores a change to %s', (_name, value) => {
+    const { store, restart } = setup({ stored: { [PREF_KEYS.decimalPlaces]: '6' } });
+    act(() => {
+      decimalSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    });
+    expect(store.values.get(PREF_KEYS.decimalPlaces)).toBe('6');
+    expect(restart).not.toHaveBeenCalled();
+    expect(decimalSelect().value).toBe(6);
+  });
 });
 
 describe('SettingsScreen: outside links', () => {

@@ -10,15 +10,12 @@ import {
   IonList,
   IonListHeader,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { IonSelectCustomEvent, SelectChangeEventDetail } from '@ionic/core';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { MoreAppsEntry } from '../app/config';
 import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../app/config';
 import type { PreferenceStore } from '../prefs/preferences';
@@ -35,9 +32,10 @@ import type { PriceService } from '../price/priceService';
 import { priceService } from '../price/priceService';
 import { lastCheckLabel } from './lastCheckLabel';
 import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
+import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
-const DECIMAL_CHOICES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+const DECIMAL_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const LAST_CHECK_POLL_MS = 1000;
 
 /** Opens an address outside the app without giving the new window a handle back to this one. */
@@ -108,13 +106,14 @@ export function SettingsScreen({
     };
   }, [lastCheck, store]);
 
-  const chooseDecimalPlaces = (event: IonSelectCustomEvent<SelectChangeEventDetail<number>>) => {
-    const places = Number(event.detail.value);
-    if (!DECIMAL_CHOICES.includes(places)) return;
-    setDecimalPlacesState(places);
-    setDecimalPlaces(places, store);
-    restart();
-  };
+  const chooseDecimalPlaces = useCallback(
+    (places: number) => {
+      setDecimalPlacesState(places);
+      setDecimalPlaces(places, store);
+      restart();
+    },
+    [store, restart],
+  );
 
   const checkForUpdates = async () => {
     setRefreshing(true);
@@ -147,18 +146,12 @@ export function SettingsScreen({
             <IonLabel>Settings</IonLabel>
           </IonListHeader>
           <IonItem>
-            <IonSelect
+            <PopoverSelect
               label="Decimal Places"
-              interface="popover"
               value={decimalPlaces}
-              onIonChange={chooseDecimalPlaces}
-            >
-              {DECIMAL_CHOICES.map((places) => (
-                <IonSelectOption key={places} value={places}>
-                  {places}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+              choices={DECIMAL_CHOICES}
+              onChoose={chooseDecimalPlaces}
+            />
           </IonItem>
           <IonItem
             button

@@ -87,6 +87,14 @@ test.describe('first start', () => {
 
     await expect(converter.help).toBeVisible();
     await expect(converter.search).toHaveAttribute('placeholder', 'Search Across 0 Prices');
+    // The start values are stored before any list has arrived.
+    expect(
+      await page.evaluate(() =>
+        ['lastUsedCurrencyId', 'pinnedCurrencyIds', 'calculationMode', 'decimalPlaces'].map((key) =>
+          localStorage.getItem(key),
+        ),
+      ),
+    ).toEqual(['1-usd', '[]', 'conversion', '2']);
     await expect(converter.rows).toHaveCount(0);
     await expect(converter.modeToggle).toHaveCount(0);
     await expect(calculator.drawer).toBeHidden();
@@ -107,7 +115,12 @@ test.describe('converting', () => {
     await converter.openWithoutHelp();
     await expect(calculator.display).toHaveText('1.00');
 
+    const reported = page.waitForEvent(
+      'console',
+      (message) => message.text() === 'handleValueChange - input value: 25',
+    );
     await calculator.press('2', '5');
+    await reported;
     await expect(calculator.display).toHaveText('25.00');
     await expect(converter.value(converter.row('USD'))).toHaveText('$25.00');
     await expect(converter.value(converter.row('EUR'))).toHaveText('€21.54');
@@ -176,6 +189,33 @@ test.describe('converting', () => {
     await calculator.press('3');
     await expect(calculator.display).toHaveText('253.00');
     await expect(converter.value(converter.row('USD'))).toHaveText('$316.25');
+  });
+
+  test('a new list for another stored base starts the open calculator again at 1.00', async ({
+    page,
+  }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.press('2', '5');
+    await expect(converter.value(converter.row('EUR'))).toHaveText('€21.54');
+
+    // As when another window of the app chose the base meanwhile.
+    await page.evaluate(() => localStorage.setItem('lastUsedCurrencyId', '1-eur'));
+    await calculator.refresh.click();
+    await expect(converter.rows.first()).toContainText('EUR');
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(converter.value(converter.rows.first())).toHaveText('€1.00');
+    await calculator.press('4');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$4.64');
+  });
+
+  test('the calculator leads to the settings screen', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    const calculator = new CalculatorDrawer(page);
+    await converter.openWithoutHelp();
+    await calculator.settings.click();
+    await expect(page).toHaveURL(/\/settings$/);
   });
 
   test('a downward swipe on the display closes the calculator, a short one does not', async ({
