@@ -4,7 +4,7 @@
 // runs every suite of bench/suites/ (or the ones named) in Chromium and prints their figures.
 // Benchmarks print; they never fail on a figure. A suite that crashes is reported and sets a
 // non-zero exit code, since that is a fault rather than a measurement.
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,27 +26,8 @@ const ISOLATION_HEADERS = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
 };
 
-/** The same lookup as playwright.config.ts: CHROMIUM_PATH, else the first Chromium on the PATH. */
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+const BENCH_CHROMIUM_ARGS = [
+  ...CHROMIUM_ARGS,
   // For suites that measure the heap: exact figures, and gc() to start from a settled heap.
   '--enable-precise-memory-info',
   '--js-flags=--expose-gc',
@@ -251,7 +232,10 @@ async function main() {
     console.log('No bench suites in bench/suites/.');
     return 0;
   }
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: BENCH_CHROMIUM_ARGS,
+  });
   console.log(`Chromium ${browser.version()}, suites: ${names.join(', ')}`);
   let failures = 0;
   try {

@@ -2,34 +2,10 @@
 //   node scripts/screenshots.mjs [outDir]      (default: screenshots/, which git ignores)
 // Starts the dev server on a free port and serves it the sample list through the "/feed/" path,
 // so the pictures do not depend on a network or on a feed having been published.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
-import { INFO_NAME, packFeed, recordsOf } from './feedPack.mjs';
+import { ROOT, takeScreenshots } from './screenshotHarness.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const outDir = resolve(root, process.argv[2] ?? 'screenshots');
-const VIEWPORT = { width: 390, height: 844 };
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
-const records = recordsOf(
-  JSON.parse(readFileSync(resolve(root, 'data/sample-prices.json'), 'utf8')),
-  'data/sample-prices.json',
-);
-const feed = packFeed(records);
+const outDir = resolve(ROOT, process.argv[2] ?? 'screenshots');
 
 /** Preferences of a returning user who closed the guide before, plus `extra`. */
 function returning(extra = {}) {
@@ -44,14 +20,6 @@ async function keypad(page, keys) {
 
 async function closeCalculator(page) {
   await page.getByRole('button', { name: 'Close calculator' }).click();
-}
-
-async function settle(page) {
-  // Images, fonts and the last layout pass.
-  await page.waitForLoadState('networkidle');
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 50))),
-  );
 }
 
 const firstRow = (page) => page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();
@@ -136,57 +104,4 @@ const SHOTS = [
   },
 ];
 
-const server = await createServer({
-  root,
-  logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, strictPort: false },
-});
-await server.listen();
-const address = server.httpServer.address();
-const baseUrl = `http://127.0.0.1:${address.port}`;
-
-const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-});
-mkdirSync(outDir, { recursive: true });
-
-try {
-  for (const scheme of ['light', 'dark']) {
-    for (const shot of SHOTS) {
-      const context = await browser.newContext({
-        viewport: VIEWPORT,
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        colorScheme: scheme,
-        reducedMotion: 'reduce',
-        serviceWorkers: 'block',
-      });
-      await context.route(/\/feed\/(info\.json|all\.zip)(\?.*)?$/, (route) => {
-        if (shot.offline) return route.abort('internetdisconnected');
-        const isInfo = new URL(route.request().url()).pathname.endsWith(INFO_NAME);
-        return route.fulfill(
-          isInfo
-            ? { contentType: 'application/json', body: feed.info }
-            : { contentType: 'application/octet-stream', body: feed.list },
-        );
-      });
-      await context.addInitScript((preferences) => {
-        window.Ionic = { config: { animated: false } };
-        for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
-      }, shot.preferences);
-      const page = await context.newPage();
-      await page.goto(`${baseUrl}/home`);
-      await shot.act(page);
-      await settle(page);
-      const file = resolve(outDir, `${shot.name}-${scheme}.png`);
-      await page.screenshot({ path: file });
-      console.log(file);
-      await context.close();
-    }
-  }
-} finally {
-  await browser.close();
-  await server.close();
-}
+await takeScreenshots(SHOTS, outDir);
