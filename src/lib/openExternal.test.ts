@@ -20,10 +20,10 @@ describe('openExternal', () => {
       ['open', 'https://omnirate.app/legal', '_blank', 'noopener,noreferrer'],
     ],
     [
-      'a mail address in the browser goes to the mail composer',
+      'a mail address in the browser opens a detached window for the mail composer',
       'mailto:support@omnirate.app?subject=Hello',
       false,
-      ['assign', 'mailto:support@omnirate.app?subject=Hello'],
+      ['open', 'mailto:support@omnirate.app?subject=Hello', '_blank', 'noopener,noreferrer'],
     ],
     [
       'a store page in the native shell goes to the system',

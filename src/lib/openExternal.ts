@@ -9,8 +9,8 @@ export interface ExternalOpener {
 }
 
 /**
- * In the browser a web address opens in a new window that cannot reach back into the app; a mail
- * address goes to the mail composer without leaving the page. In the native shells every outside
+ * In the browser an address opens in a new window that cannot reach back into the app (for a mail
+ * address, the browser hands that window to the mail composer). In the native shells every outside
  * address is handed to the system (the shell opens addresses of other hosts in their own apps:
  * the browser, the store, the mail app). Other schemes (javascript:, data:, …) are refused.
  */
@@ -30,7 +30,7 @@ export function openExternal(
     console.warn('Not an address to open:', url);
     return false;
   }
-  if (isNative || scheme === 'mailto:') target.location.assign(url);
+  if (isNative) target.location.assign(url);
   else target.open(url, '_blank', 'noopener,noreferrer');
   return true;
 }

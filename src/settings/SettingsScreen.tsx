@@ -30,6 +30,7 @@ import {
 } from '../prefs/preferences';
 import type { PriceService } from '../price/priceService';
 import { priceService } from '../price/priceService';
+import { openExternal } from '../lib/openExternal';
 import { lastCheckLabel } from './lastCheckLabel';
 import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
 import { PopoverSelect } from './PopoverSelect';
@@ -37,11 +38,6 @@ import './SettingsScreen.css';
 
 const DECIMAL_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 const LAST_CHECK_POLL_MS = 1000;
-
-/** Opens an address outside the app without giving the new window a handle back to this one. */
-function openOutside(url: string): void {
-  window.open(url, '_blank', 'noopener,noreferrer');
-}
 
 /** A full page load at "/home": every screen and the price service start again from storage. */
 function restartAtHome(): void {
@@ -65,7 +61,7 @@ export function SettingsScreen({
   store = browserStore,
   now = Date.now,
   userAgent = navigator.userAgent,
-  open = openOutside,
+  open = openExternal,
   restart = restartAtHome,
   supportEmail = SUPPORT_EMAIL,
   legalUrl = LEGAL_URL,
