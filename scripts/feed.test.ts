@@ -98,7 +98,9 @@ describe('npm run feed', () => {
       NOT_JSON: join(dir, 'text.json'),
     };
     writeFileSync(files.NOT_JSON!, 'not json');
-    const result = await feed(...args.map((a) => files[a] ?? join(dir, a)));
+    const result = await feed(
+      ...args.map((a) => (a.startsWith('--') ? a : (files[a] ?? join(dir, a)))),
+    );
     expect(result.code).toBe(code);
     expect(result.stderr).toContain(message);
     expect(existsSync(join(dir, 'out'))).toBe(false);

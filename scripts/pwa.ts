@@ -37,7 +37,28 @@ export function webManifest(appName: string): Partial<ManifestOptions> {
   };
 }
 
+/** The colour of the system's bars around the page, one for each scheme the page supports. */
+function themeColourPlugin(): Plugin {
+  return {
+    name: 'omnirate-theme-colour',
+    transformIndexHtml: () =>
+      (['light', 'dark'] as const).map((scheme) => ({
+        tag: 'meta',
+        attrs: {
+          name: 'theme-color',
+          media: `(prefers-color-scheme: ${scheme})`,
+          content: SCHEME_COLOURS[scheme].theme,
+        },
+        injectTo: 'head' as const,
+      })),
+  };
+}
+
 export function pwaPlugin(): Plugin[] {
+  return [themeColourPlugin(), ...workerAndManifest()];
+}
+
+function workerAndManifest(): Plugin[] {
   return VitePWA({
     // The app registers the worker itself (src/app/serviceWorker.ts), and not in the native shells.
     injectRegister: false,

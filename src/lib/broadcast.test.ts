@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createBroadcast } from './broadcast';
 
 describe('broadcast', () => {
@@ -33,5 +33,22 @@ describe('broadcast', () => {
     });
     broadcast.emit(1);
     expect(calls).toEqual(['outer']);
+  });
+
+  it('still reaches the later subscribers when one throws, and reports the error on its own', () => {
+    vi.useFakeTimers();
+    try {
+      const broadcast = createBroadcast<number>();
+      const calls: number[] = [];
+      broadcast.subscribe(() => {
+        throw new Error('faulty subscriber');
+      });
+      broadcast.subscribe((v) => calls.push(v));
+      expect(() => broadcast.emit(3)).not.toThrow();
+      expect(calls).toEqual([3]);
+      expect(() => vi.runAllTimers()).toThrow('faulty subscriber');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -21,7 +21,17 @@ export function createBroadcast<T>(): Broadcast<T> {
     emit(value) {
       // Iterate over the list as it stood at the start, so subscribers added or removed meanwhile
       // do not change who receives this broadcast.
-      for (const callback of callbacks) callback(value);
+      for (const callback of callbacks) {
+        try {
+          callback(value);
+        } catch (error) {
+          // One faulty subscriber must neither keep the value from the others nor fail the sender;
+          // the error is rethrown on its own task, where the platform reports it as uncaught.
+          setTimeout(() => {
+            throw error;
+          });
+        }
+      }
     },
   };
 }

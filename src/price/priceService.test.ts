@@ -93,6 +93,19 @@ async function storedEntry(): Promise<unknown> {
   }
 }
 
+/** A full disk shows up when the transaction commits, after the put itself succeeded. */
+function failCommits(): void {
+  const put = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['put']>
+  ) {
+    const request = put.apply(this, args);
+    request.addEventListener('success', () => this.transaction.abort());
+    return request;
+  });
+}
+
 describe('first start', () => {
   it('downloads, stores and broadcasts the list, then announces it', async () => {
     const { service, snapshots, events, lastPriceCheck } = setUp();
@@ -125,6 +138,22 @@ describe('first start', () => {
     expect(texts('warn')).toContain('Could not fetch price info');
     expect(texts('error')).toContain('Failed to check for updates:');
     expect(lastPriceCheck()).toBeUndefined();
+  });
+
+  it('counts a check time that cannot be stored as a failed update-info request', async () => {
+    const preferences = {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    };
+    const { service, events } = setUp({ preferences });
+    await service.initializePrices();
+
+    expect(events).toEqual([]);
+    expect(host.requests).toEqual(['info.json']);
+    expect(texts('error')).toEqual(['Failed to check for updates:']);
+    expect(texts('warn')).toContain('Could not fetch price info');
   });
 
   it('reads a gzip member as well as a zlib stream', async () => {
@@ -405,16 +434,7 @@ describe('a cache that fails', () => {
   it('still shows and announces a new list whose write fails at commit, keeping the old entry', async () => {
     const { service, events } = await withCachedListA();
     const before = await storedEntry();
-    const put = IDBObjectStore.prototype.put;
-    // A full disk shows up when the transaction commits, after the put itself succeeded.
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
-      this: IDBObjectStore,
-      ...args: Parameters<IDBObjectStore['put']>
-    ) {
-      const request = put.apply(this, args);
-      request.addEventListener('success', () => this.transaction.abort());
-      return request;
-    });
+    failCommits();
     host.setRecords(LIST_B);
     await service.initializePrices();
 
@@ -435,12 +455,22 @@ describe('a cache that fails', () => {
     expect(texts('error')).toEqual(['Failed to store prices in the cache:']);
   });
 
-  it('reports a failed write to a caller of updateCache', async () => {
+  it.each<[string, () => void]>([
+    [
+      'refused outright',
+      () => {
+        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        });
+      },
+    ],
+    ['that fails at commit', failCommits],
+  ])('reports a write %s to a caller of updateCache', async (_name, fail) => {
     const { service } = setUp();
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
-    await expect(service.updateCache({ data: [], timestamp: 1 })).rejects.toThrow('quota');
+    fail();
+    await expect(service.updateCache({ data: [], timestamp: 1 })).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await storedEntry()).toBeUndefined();
   });
 
   it('ignores a cache entry that is not a price list', async () => {

@@ -190,14 +190,32 @@ describe('SettingsScreen: last check', () => {
 
   it('stops listening and polling when it goes away', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const started = vi.spyOn(window, 'setInterval');
+    const stopped = vi.spyOn(window, 'clearInterval');
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
     const { service, store, view } = setup();
     await service.updateCache(SNAPSHOT);
-    expect(vi.getTimerCount()).toBe(1);
+    // A change of the last check sets the poll and the listener up again: none may be left behind.
+    store.setItem(PREF_KEYS.lastPriceCheck, String(NOW - 10 * MINUTE));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
     view.unmount();
-    expect(vi.getTimerCount()).toBe(0);
+
+    // Ionic's animation frames run on intervals of their own; the polls are the 1000 ms ones.
+    const polls = started.mock.calls.flatMap(([, delay], call) =>
+      delay === 1000 ? [started.mock.results[call]?.value as unknown] : [],
+    );
+    expect(polls).toHaveLength(2);
+    expect(stopped.mock.calls.map(([id]) => id as unknown)).toEqual(expect.arrayContaining(polls));
+    const storageListeners = (spy: typeof added) =>
+      spy.mock.calls.filter(([type]) => type === 'storage').map(([, listener]) => listener);
+    expect(storageListeners(added)).toHaveLength(2);
+    expect(storageListeners(removed)).toEqual(storageListeners(added));
+
     await service.initializePrices();
     // The broadcast reached no subscriber of the gone screen: nothing stored the check time.
-    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBeUndefined();
+    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW - 10 * MINUTE));
   });
 });
 

@@ -2,6 +2,7 @@
 // and shows the prices it saw last.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { sampleRecords } from '../support/sampleRecords';
 import { ConverterPage } from './pages/ConverterPage';
 
 test.use({ serviceWorkers: 'allow' });
@@ -53,17 +54,32 @@ test.describe('installed web app', () => {
       .toBe(108);
   });
 
-  test('keeps the shell and the row icons, never the price documents', async ({ page }) => {
+  test('keeps the shell and the row icons, never the price documents', async ({
+    page,
+    priceHost,
+  }) => {
     const converter = new ConverterPage(page);
     await converter.openWithoutHelp();
-    await expect(converter.row('EUR')).toBeVisible();
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
     await waitForServiceWorker(page);
+
+    // A new list, checked for and downloaded while the worker controls the page.
+    priceHost.setRecords(sampleRecords().slice(0, -1));
+    priceHost.clearRequests();
+    const feedAnswers: boolean[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/feed/')) feedAnswers.push(response.fromServiceWorker());
+    });
+    await page.reload();
+    await expect(converter.notice('Prices have been updated')).toBeVisible();
+    expect(priceHost.requests).toEqual(['info.json', 'all.zip']);
+    expect(feedAnswers).toEqual([false, false]);
 
     const cached = await cachedAddresses(page);
     expect(cached).toEqual(
       expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/images/1-eur.png']),
     );
-    expect(cached.filter((address) => address.includes('/feed/'))).toEqual([]);
+    expect(cached.filter((address) => /\/feed\/|info\.json|all\.zip/.test(address))).toEqual([]);
   });
 
   test('is not registered inside a native shell', async ({ page }) => {

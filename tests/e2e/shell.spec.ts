@@ -11,6 +11,12 @@ function requestTabBar(page: Page, detail: unknown): Promise<void> {
   }, detail);
 }
 
+/** "#rrggbb" as the browser writes a computed colour. */
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
 test('"/" lands on the converter at "/home", with the Home tab selected', async ({ page }) => {
   const converter = new ConverterPage(page);
   const settings = new SettingsPage(page);
@@ -37,6 +43,33 @@ test('the page is English, edge to edge, unzoomable, in both schemes, without ph
   await expect(policy).toHaveAttribute('content', /default-src 'self'/);
   await expect(policy).toHaveAttribute('content', /script-src 'self'(;|$)/);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test("the system bars take the colour of the app's header", async ({ page }) => {
+      await new SettingsPage(page).open();
+      const themeColours = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('meta[name="theme-color"]'))
+          .filter((meta) => {
+            const media = meta.getAttribute('media');
+            return media === null || window.matchMedia(media).matches;
+          })
+          .map((meta) => meta.getAttribute('content')),
+      );
+      expect(themeColours).toHaveLength(1);
+      const header = await page
+        .getByRole('banner')
+        .locator('ion-toolbar')
+        .evaluate((toolbar) => {
+          const ground = toolbar.shadowRoot?.querySelector('.toolbar-background');
+          return ground ? getComputedStyle(ground).backgroundColor : '';
+        });
+      expect(rgb(themeColours[0] ?? '')).toBe(header);
+    });
+  });
+}
 
 test("the Settings tab and the calculator drawer's settings control reach the same screen", async ({
   page,
