@@ -66,7 +66,6 @@ function markMatches(column: SearchColumn, query: string, marks: Uint8Array): vo
 export interface PreparedList {
   /** The listed records, in the order of the feed; positions index into this. */
   readonly records: readonly PriceRecord[];
-  readonly ids: readonly string[];
   readonly typeOrders: Uint8Array;
   readonly ranks: Float64Array;
   /** Position in `PRIORITY_IDS`, or its length for other items. */
@@ -76,18 +75,52 @@ export interface PreparedList {
   /** Lower-cased symbols and names, item `i` being the row at `sorted[i]`. */
   readonly symbolColumn: SearchColumn;
   readonly nameColumn: SearchColumn;
-  /** Position of the first record of each id. */
-  readonly firstById: ReadonlyMap<string, number>;
+  /**
+   * Position of the first record of each id, by the id's two parts: the text of `t`, then the
+   * lower-cased code. Keying on the parts spares building and hashing 99,000 joined id texts.
+   */
+  readonly firstByCode: ReadonlyMap<string, ReadonlyMap<string, number>>;
   /** The next position that bears the same id, or -1. */
   readonly nextSameId: Int32Array;
   /** Where each position stands in `sorted`. */
   readonly sortedIndex: Uint32Array;
 }
 
+/** Keys of 32 bits, positions in feed order among equal keys: two stable passes of 16 bits. */
+function radixOrder(keys: Uint32Array): Uint32Array {
+  const n = keys.length;
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let next = new Uint32Array(n);
+  const starts = new Uint32Array(0x10000);
+  for (const shift of [0, 16]) {
+    starts.fill(0);
+    for (let i = 0; i < n; i++) {
+      const digit = ((keys[i] as number) >>> shift) & 0xffff;
+      starts[digit] = (starts[digit] as number) + 1;
+    }
+    let sum = 0;
+    for (let digit = 0; digit < 0x10000; digit++) {
+      const count = starts[digit] as number;
+      starts[digit] = sum;
+      sum += count;
+    }
+    for (let i = 0; i < n; i++) {
+      const position = order[i] as number;
+      const digit = ((keys[position] as number) >>> shift) & 0xffff;
+      const at = starts[digit] as number;
+      next[at] = position;
+      starts[digit] = at + 1;
+    }
+    [order, next] = [next, order];
+  }
+  return order;
+}
+
 /**
  * Every position by type order, rank and feed order. Where the ranks allow it, each position gets
- * one exact number key and the engine's own numeric sort does the work; that is several times
- * faster than a comparison function over 99,000 rows.
+ * one exact whole-number key, and a radix sort or the engine's numeric sort does the work; both
+ * are several times faster than a comparison function over 99,000 rows.
  */
 function sortByTypeAndRank(typeOrders: Uint8Array, ranks: Float64Array): Uint32Array {
   const n = ranks.length;
@@ -99,6 +132,11 @@ function sortByTypeAndRank(typeOrders: Uint8Array, ranks: Float64Array): Uint32A
     if (rank > maxRank) maxRank = rank;
   }
   const span = maxRank + 1;
+  if (whole && (UNKNOWN_TYPE_ORDER + 1) * span <= 2 ** 32) {
+    const keys = new Uint32Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (typeOrders[i] as number) * span + (ranks[i] as number);
+    return radixOrder(keys);
+  }
   if (whole && (UNKNOWN_TYPE_ORDER + 1) * span * n < Number.MAX_SAFE_INTEGER) {
     const keys = new Float64Array(n);
     for (let i = 0; i < n; i++) {
@@ -119,12 +157,51 @@ function sortByTypeAndRank(typeOrders: Uint8Array, ranks: Float64Array): Uint32A
   );
 }
 
-/** Runs of equal type and rank, ordered by the collated symbol; equal symbols keep feed order. */
+/** Runs at least this long are put in a rough order first, so that the collator has little to do. */
+const ROUGH_ORDER_MIN = 16;
+/** Rough keys times a run's length must stay exact in a double. */
+const ROUGH_ORDER_MAX = 2 ** 22;
+const ROUGH_CHARS = 5;
+
+/**
+ * The first five code units of a lower-cased symbol, each folded to six bits without changing
+ * their order (blanks and punctuation, digits, letters, the rest), read as one number. Code-unit
+ * order is close to the collated one for most symbols, but only close: it just sets the start.
+ */
+function roughKey(lowerSymbol: string): number {
+  let key = 0;
+  for (let i = 0; i < ROUGH_CHARS; i++) {
+    const c = i < lowerSymbol.length ? lowerSymbol.charCodeAt(i) : -1;
+    const folded =
+      c < 0
+        ? 0
+        : c < 0x30
+          ? 1
+          : c <= 0x39
+            ? c - 0x2e
+            : c < 0x61
+              ? 12
+              : c <= 0x7a
+                ? c - 0x54
+                : c < 0x80
+                  ? 39
+                  : 40;
+    key = key * 64 + folded;
+  }
+  return key;
+}
+
+/**
+ * Runs of equal type and rank, ordered by the collated symbol; equal symbols keep feed order. The
+ * runs are sorted as plain arrays: the engine's array sort gains from an order that is nearly
+ * right already, which a typed array's sort does not.
+ */
 function sortRunsBySymbol(
   order: Uint32Array,
   typeOrders: Uint8Array,
   ranks: Float64Array,
   symbols: readonly string[],
+  lowerSymbols: readonly string[],
 ): void {
   const compare = symbolCollator.compare;
   const bySymbol = (a: number, b: number) =>
@@ -140,7 +217,23 @@ function sortRunsBySymbol(
     ) {
       continue;
     }
-    if (i - start > 1) order.subarray(start, i).sort(bySymbol);
+    const length = i - start;
+    if (length > 1) {
+      const run = new Array<number>(length);
+      if (length >= ROUGH_ORDER_MIN && length < ROUGH_ORDER_MAX) {
+        const keys = new Float64Array(length);
+        for (let j = 0; j < length; j++) {
+          keys[j] = roughKey(lowerSymbols[order[start + j] as number] as string) * length + j;
+        }
+        keys.sort();
+        for (let j = 0; j < length; j++)
+          run[j] = order[start + ((keys[j] as number) % length)] as number;
+      } else {
+        for (let j = 0; j < length; j++) run[j] = order[start + j] as number;
+      }
+      run.sort(bySymbol);
+      order.set(run, start);
+    }
     start = i;
   }
 }
@@ -152,14 +245,15 @@ function text(value: unknown): string {
 /** Once per price list: the columns the order and the search need, and the order without search. */
 export function prepareList(entries: readonly unknown[]): PreparedList {
   const records: PriceRecord[] = [];
-  const ids: string[] = [];
   const symbols: string[] = [];
   const lowerSymbols: string[] = [];
   const lowerNames: string[] = [];
-  const typeOrderList: number[] = [];
-  const rankList: number[] = [];
-  const firstById = new Map<string, number>();
-  const repeats: number[] = [];
+  const typeOrderColumn = new Uint8Array(entries.length);
+  const rankColumn = new Float64Array(entries.length);
+  const nextSameIdColumn = new Int32Array(entries.length).fill(-1);
+  const firstByCode = new Map<string, Map<string, number>>();
+  // Ids are meant to be unique; the rare repeats are chained behind the first.
+  const lastSameId = new Map<number, number>();
 
   // One read of each field: records come in many shapes, so every property read is a slow one.
   // The rules are those of records.ts (itemCode, shownSymbol, itemId, itemRank).
@@ -172,40 +266,37 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     const code = s !== '' ? s : symbol;
     if (code === '' || !t) continue;
     const position = records.length;
-    const id = `${String(t)}-${code.toLowerCase()}`;
+    const typeText = String(t);
+    let codes = firstByCode.get(typeText);
+    if (codes === undefined) {
+      codes = new Map();
+      firstByCode.set(typeText, codes);
+    }
+    const lowerCode = code.toLowerCase();
+    const first = codes.get(lowerCode);
+    if (first === undefined) {
+      codes.set(lowerCode, position);
+    } else {
+      nextSameIdColumn[lastSameId.get(first) ?? first] = position;
+      lastSameId.set(first, position);
+    }
     const shown = symbol !== '' ? symbol : s;
     const r = record.r;
     records.push(record);
-    ids.push(id);
     symbols.push(shown);
     lowerSymbols.push(shown.toLowerCase());
     lowerNames.push(text(record.n).toLowerCase());
-    typeOrderList.push(typeOrder(t));
-    rankList.push(typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK);
-    if (firstById.has(id)) repeats.push(position);
-    else firstById.set(id, position);
+    typeOrderColumn[position] = typeOrder(t);
+    rankColumn[position] = typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK;
   }
   const n = records.length;
-  const typeOrders = Uint8Array.from(typeOrderList);
-  const ranks = Float64Array.from(rankList);
-
-  // Ids are meant to be unique; the rare repeats are chained behind the first.
-  const nextSameId = new Int32Array(n).fill(-1);
-  for (const position of repeats) {
-    let last = firstById.get(ids[position] as string) as number;
-    while ((nextSameId[last] as number) !== -1) last = nextSameId[last] as number;
-    nextSameId[last] = position;
-  }
+  const typeOrders = typeOrderColumn.subarray(0, n);
+  const ranks = rankColumn.subarray(0, n);
+  const nextSameId = nextSameIdColumn.subarray(0, n);
 
   const priority = new Uint8Array(n).fill(NOT_PRIORITY);
-  PRIORITY_IDS.forEach((id, index) => {
-    for (let p = firstById.get(id) ?? -1; p !== -1; p = nextSameId[p] as number) {
-      priority[p] = index;
-    }
-  });
-
   const sorted = sortByTypeAndRank(typeOrders, ranks);
-  sortRunsBySymbol(sorted, typeOrders, ranks, symbols);
+  sortRunsBySymbol(sorted, typeOrders, ranks, symbols, lowerSymbols);
 
   const sortedIndex = new Uint32Array(n);
   const sortedSymbols = new Array<string>(n);
@@ -217,28 +308,38 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     sortedNames[i] = lowerNames[position] as string;
   }
 
-  return {
+  const list: PreparedList = {
     records,
-    ids,
     typeOrders,
     ranks,
     priority,
     sorted,
     symbolColumn: searchColumn(sortedSymbols),
     nameColumn: searchColumn(sortedNames),
-    firstById,
+    firstByCode,
     nextSameId,
     sortedIndex,
   };
+  PRIORITY_IDS.forEach((id, index) => {
+    for (const position of positionsOf(list, id)) priority[position] = index;
+  });
+  return list;
 }
 
-/** All positions that bear `id`, in feed order. */
+/**
+ * All positions that bear `id`, in feed order. The type text may itself hold a hyphen (a `t` of
+ * -1, or a text), so every split of the id at a hyphen is looked up.
+ */
 function positionsOf(list: PreparedList, id: string): number[] {
   const positions: number[] = [];
-  for (let p = list.firstById.get(id) ?? -1; p !== -1; p = list.nextSameId[p] as number) {
-    positions.push(p);
+  let chains = 0;
+  for (let hyphen = id.indexOf('-'); hyphen !== -1; hyphen = id.indexOf('-', hyphen + 1)) {
+    const first = list.firstByCode.get(id.slice(0, hyphen))?.get(id.slice(hyphen + 1));
+    if (first === undefined) continue;
+    chains++;
+    for (let p = first; p !== -1; p = list.nextSameId[p] as number) positions.push(p);
   }
-  return positions;
+  return chains > 1 ? positions.sort((a, b) => a - b) : positions;
 }
 
 function pinnedPositions(
@@ -291,8 +392,8 @@ function arrange(
 }
 
 /** Matches of the query except rows of the base id: exact ones by type and rank, then partial. */
-function searched(list: PreparedList, baseId: string, query: string): number[] {
-  const { sorted, ids, typeOrders, ranks } = list;
+function searched(list: PreparedList, basePositions: readonly number[], query: string): number[] {
+  const { sorted, typeOrders, ranks } = list;
   const marks = new Uint8Array(sorted.length);
   markMatches(list.symbolColumn, query, marks);
   markMatches(list.nameColumn, query, marks);
@@ -302,7 +403,7 @@ function searched(list: PreparedList, baseId: string, query: string): number[] {
     const mark = marks[i] as number;
     if (mark === NO_MATCH) continue;
     const position = sorted[i] as number;
-    if (ids[position] === baseId) continue;
+    if (basePositions.length > 0 && basePositions.includes(position)) continue;
     (mark === EXACT ? exact : partial).push(position);
   }
   // Exact matches go by type and rank only; equal ones keep the order of the feed.
@@ -326,16 +427,14 @@ export function orderList(
   searchText: string,
 ): Uint32Array {
   const pinned = pinnedPositions(list, pinnedIds, baseId);
+  const base = positionsOf(list, baseId);
   if (searchText === '') {
     // Every row of the base id leads, in the order that the other rules give them.
-    const base = positionsOf(list, baseId).sort(
-      (a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number),
-    );
+    base.sort((a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number));
     return arrange(list, base, list.sorted, pinned);
   }
-  const first = list.firstById.get(baseId);
-  const front = first === undefined ? [] : [first];
-  return arrange(list, front, searched(list, baseId, searchQuery(searchText)), pinned);
+  const front = base.length === 0 ? [] : [base[0] as number];
+  return arrange(list, front, searched(list, base, searchQuery(searchText)), pinned);
 }
 
 /** The row at a position, with its value for this base and amount: only for rows on screen. */
@@ -353,6 +452,6 @@ export function displayItemAt(
 
 /** The first listed record with this id. */
 export function recordForId(list: PreparedList, id: string): PriceRecord | undefined {
-  const position = list.firstById.get(id);
+  const position = positionsOf(list, id)[0];
   return position === undefined ? undefined : list.records[position];
 }

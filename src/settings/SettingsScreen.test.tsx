@@ -68,6 +68,8 @@ beforeAll(() => {
 
 afterEach(() => {
   cleanup();
+  // Spies on the timer functions wrap the fake ones: they go first, or the fakes would stay behind.
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setupIonicReact } from '@ionic/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { memoryStore, PREF_KEYS } from '../prefs/preferences';
+import { PriceService, type PriceSnapshot } from '../price/priceService';
+import type { PriceRecord } from '../price/records';
+import { ConverterScreen } from './ConverterScreen';
+
+const RECORDS: PriceRecord[] = [
+  { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
+  { t: 1, s: 'eur', n: 'Euro', p: 0.8, r: 2 },
+  { t: 3, s: 'msft', n: 'Microsoft', p: 400, r: 1 },
+];
+const CACHED: PriceSnapshot = { data: RECORDS, timestamp: 1, lastUpdated: 'v1' };
+/** Ids are meant to be unique; a feed may still repeat one. */
+const EURO_AGAIN: PriceRecord = { t: 1, s: 'EUR', n: 'Euro, again', p: 0.8, r: 2 };
+
+/** A host whose update info matches the cached list, so a check announces "up to date". */
+const unchangedHost = (input: string) =>
+  Promise.resolve(
+    input.endsWith('info.json')
+      ? new Response(JSON.stringify({ lastUpdated: 'v1' }))
+      : new Response(null, { status: 404 }),
+  );
+
+/** The real service, counting the subscriptions that are still in place. */
+class CountingService extends PriceService {
+  live = 0;
+
+  private counted(stop: () => void): () => void {
+    this.live += 1;
+    return () => {
+      this.live -= 1;
+      stop();
+    };
+  }
+
+  override subscribe(callback: (snapshot: PriceSnapshot) => void): () => void {
+    return this.counted(super.subscribe(callback));
+  }
+
+  override subscribeToNotifications(callback: (text: string) => void): () => void {
+    return this.counted(super.subscribeToNotifications(callback));
+  }
+}
+
+beforeAll(() => {
+  setupIonicReact();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  const service = new CountingService({ fetch: unchangedHost, preferences: memoryStore() });
+  await service.updateCache({ ...CACHED, data: [...records] });
+  const view = render(<ConverterScreen service={service} />);
+  await waitFor(() => expect(notice()?.isOpen).toBe(true));
+  return { service, view };
+}
+
+function notice(): HTMLIonToastElement | null {
+  return document.querySelector('ion-toast');
+}
+
+function placeholder(): string | undefined {
+  return document.querySelector('ion-searchbar')?.placeholder;
+}
+
+function rowCodes(): string[] {
+  return Array.from(document.querySelectorAll('.row-code'), (code) => code.textContent ?? '');
+}
+
+describe('ConverterScreen', () => {
+  it('stores its start values before any list arrives, the decimals as read', () => {
+    localStorage.setItem(PREF_KEYS.decimalPlaces, '7abc');
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    render(<ConverterScreen service={new PriceService({ fetch: offline })} />);
+    expect(
+      ['lastUsedCurrencyId', 'pinnedCurrencyIds', 'calculationMode', 'decimalPlaces'].map((key) =>
+        localStorage.getItem(key),
+      ),
+    ).toEqual(['1-usd', '[]', 'conversion', '7']);
+    expect(placeholder()).toBe('Search Across 0 Prices');
+  });
+
+  it('draws the rows, the drawer and the notice side by side without a repeated key', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await startWithCache([...RECORDS, EURO_AGAIN]);
+    expect(rowCodes()).toEqual(['USD', 'EUR', 'EUR', 'MSFT']);
+    expect(placeholder()).toBe('Search Across 4 Prices');
+    expect(notice()?.message).toBe('Prices are up to date');
+    const calculator = screen.getByLabelText('Calculator');
+    expect(within(calculator).getByRole('status').textContent).toBe('1.00');
+    const repeatedKeys = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));
+    expect(repeatedKeys).toEqual([]);
+  });
+
+  it('logs every reported amount and converts the rows with it', async () => {
+    await startWithCache();
+    const log = vi.mocked(console.info);
+    fireEvent.click(screen.getByRole('button', { name: '4' }));
+    expect(log).toHaveBeenCalledWith('handleValueChange - input value:', 4);
+    await waitFor(() => expect(document.querySelector('.last-used .row-value')?.textContent).toBe('$4.00'));
+  });
+
+  it('removes both subscriptions when it goes away', async () => {
+    const { service, view } = await startWithCache();
+    expect(service.live).toBe(2);
+    act(() => view.unmount());
+    expect(service.live).toBe(0);
+  });
+});
