@@ -91,6 +91,41 @@ describe('ConverterScreen', () => {
     expect(placeholder()).toBe('Search Across 0 Prices');
   });
 
+  it.each([
+    ['close button', () => screen.getByRole('button', { name: 'Close features guide' })],
+    ['backdrop', () => document.querySelector('.help-backdrop') as Element],
+  ])('shows the features guide until its %s is tapped, and then for good', (_name, target) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const service = new PriceService({ fetch: offline });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = render(<ConverterScreen service={service} />);
+    const guide = screen.getByRole('dialog', { name: 'Features' });
+    const tips = Array.from(guide.querySelectorAll('.help-tip'), (tip) => [
+      tip.querySelector('h3')?.textContent,
+      tip.querySelector('p')?.textContent,
+    ]);
+    expect(tips).toEqual([
+      ['Favorites', 'Tap the star to pin currencies to the top, so they are always visible'],
+      ['Quick Convert', 'Tap any row to set as a base unit to convert from'],
+      ['Over 98985 Prices', expect.stringMatching(/^13.?572 Cryptocurrencies,66.?176 Stocks,/)],
+      [
+        'Conversion Modes',
+        '• Conversions: Shows how much of each currency you get for the amount of the base currency' +
+          '• Unit Price: Allows you to define the number of units to get the price for based on the base currency',
+      ],
+      ['Offline Support', 'Works while offline with latest available rates'],
+      ['Auto Updates', 'Prices are always up-to-date, when you have internet connection'],
+    ]);
+    fireEvent.click(target());
+    expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
+    expect(localStorage.getItem(PREF_KEYS.helpDismissed)).toBe('true');
+    first.unmount();
+    render(<ConverterScreen service={service} />);
+    expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
+  });
+
   it('draws the rows, the drawer and the notice side by side without a repeated key', async () => {
     const errors = vi.spyOn(console, 'error');
     await startWithCache([...RECORDS, EURO_AGAIN]);
@@ -108,7 +143,9 @@ describe('ConverterScreen', () => {
     const log = vi.mocked(console.info);
     fireEvent.click(screen.getByRole('button', { name: '4' }));
     expect(log).toHaveBeenCalledWith('handleValueChange - input value:', 4);
-    await waitFor(() => expect(document.querySelector('.last-used .row-value')?.textContent).toBe('$4.00'));
+    await waitFor(() =>
+      expect(document.querySelector('.last-used .row-value')?.textContent).toBe('$4.00'),
+    );
   });
 
   it('removes both subscriptions when it goes away', async () => {

@@ -23,13 +23,14 @@ const ids = (records: readonly unknown[], baseId = '', pins: string[] = [], sear
   buildList(records, baseId, pins, 1, 1, search).map((item) => item.id);
 
 describe('constants', () => {
-  it('has the 25 priority ids: four currencies, seven cryptocurrencies, fourteen stocks', () => {
-    expect(PRIORITY_IDS).toHaveLength(25);
-    expect(new Set(PRIORITY_IDS).size).toBe(25);
-    expect(PRIORITY_IDS.slice(0, 4)).toEqual(['1-usd', '1-eur', '1-gbp', '1-jpy']);
-    expect(PRIORITY_IDS.slice(4, 11).every((id) => id.startsWith('2-'))).toBe(true);
-    expect(PRIORITY_IDS.slice(11).every((id) => id.startsWith('3-'))).toBe(true);
-    expect(PRIORITY_IDS.at(-1)).toBe('3-tmus');
+  it('has the 25 priority ids in their order', () => {
+    expect(PRIORITY_IDS).toEqual([
+      ...['1-usd', '1-eur', '1-gbp', '1-jpy'],
+      ...['2-bitcoin', '2-ethereum', '2-ripple', '2-binancecoin', '2-dogecoin', '2-cardano'],
+      '2-solana',
+      ...['3-msft', '3-aapl', '3-nvda', '3-goog', '3-amzn', '3-baba', '3-meta', '3-ma', '3-v'],
+      ...['3-axp', '3-mcd', '3-ko', '3-shel', '3-tmus'],
+    ]);
   });
 
   it('orders the six types as listed', () => {
@@ -128,8 +129,14 @@ describe('order without a search', () => {
   });
 
   it('sorts types outside 1 to 6, and types that are not numbers, after type 6', () => {
-    const list = [rec(7, 'seven', { r: 1 }), rec('3', 'text', { r: 1 }), rec(6, 'six', { r: 9 })];
-    expect(ids(list)).toEqual(['6-six', '7-seven', '3-text']);
+    const list = [
+      rec(2.5, 'half', { r: 3 }),
+      rec(7, 'seven', { r: 1 }),
+      rec(-1, 'minus', { r: 2 }),
+      rec('3', 'text', { r: 1 }),
+      rec(6, 'six', { r: 9 }),
+    ];
+    expect(ids(list)).toEqual(['6-six', '7-seven', '3-text', '-1-minus', '2.5-half']);
   });
 
   it('breaks ties of type and rank by the locale collation of the symbols as they stand', () => {

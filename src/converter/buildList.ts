@@ -44,10 +44,14 @@ export function priorityPosition(id: string): number {
   return PRIORITY_POSITION.get(id) ?? PRIORITY_IDS.length;
 }
 
+// By type, as an array: the lookup runs once per record of a 99,000-record list.
+const TYPE_ORDER_BY_TYPE: number[] = [];
+for (const [type, order] of Object.entries(TYPE_ORDER)) TYPE_ORDER_BY_TYPE[Number(type)] = order;
+
 export function typeOrder(type: unknown): number {
-  return typeof type === 'number' && Object.hasOwn(TYPE_ORDER, type)
-    ? (TYPE_ORDER[type] as number)
-    : UNKNOWN_TYPE_ORDER;
+  return (
+    (Number.isInteger(type) ? TYPE_ORDER_BY_TYPE[type as number] : undefined) ?? UNKNOWN_TYPE_ORDER
+  );
 }
 
 /** The user's locale collation, shared so that sorting never builds one per comparison. */

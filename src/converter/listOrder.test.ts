@@ -81,10 +81,68 @@ const mixed: unknown[] = [
   { t: 3, s: 'empty-name', n: '', p: 2 },
   { t: 3, symbol: 'ONLY', n: 'Symbol only', p: 2 },
   { t: 2, s: 'free', symbol: 'FREE', p: 0 },
-  { t: 3, s: 'frac', n: 'Fraction rank', p: 1, r: 2.5 },
 ];
 
-const withNegativeRank = [...mixed, { t: 3, s: 'neg', n: 'Negative rank', p: 1, r: -4 }];
+// More than a few items of one type and rank, so that their symbols are ordered in one long run.
+const longRun: unknown[] = [
+  'Zeta',
+  'zeta',
+  'ZETA',
+  'zeta',
+  'éclair',
+  'eclair',
+  'Eclair',
+  'ecl-air',
+  'ecl.air',
+  'ecl_air',
+  'e1',
+  'e10',
+  'e2',
+  'abcdefgh',
+  'abcdefga',
+  'abcde',
+  'ABCDE',
+  'abcd',
+  'a b',
+  'a-b',
+  'a.b',
+  '9a',
+  '_x',
+  '~x',
+  'Ωmega',
+  'ωmega',
+  'østed',
+  'oersted',
+  'straße',
+  'strasse',
+  'İzmir',
+  'izmir',
+  'x́',
+].map((symbol, i) => ({ t: 3, s: `run${i}`, symbol, n: `Run ${i}`, p: 1, r: 7 }));
+
+// A type text may hold a hyphen, so different splits of one id name the same item.
+const hyphenTypes: unknown[] = [
+  { t: 'x', s: 'y-z', n: 'First x-y-z', p: 1 },
+  { t: 3, s: 'q', n: 'Plain', p: 1 },
+  { t: 'x-y', s: 'Z', n: 'Second x-y-z', p: 1 },
+  { t: -1, s: 'neg', n: 'Minus one', p: 1 },
+  { t: 'x-y', s: 'z', n: 'Third x-y-z', p: 1, r: 1 },
+];
+
+// Whole ranks this large leave no room for the type in a 32-bit key; types come in falling order.
+const beyond32Bits: unknown[] = [
+  { t: 6, s: 'f', p: 1, r: 2e9 },
+  { t: 4, s: 'd', p: 1, r: 5 },
+  { t: 2, s: 'b', p: 1, r: 5 },
+  { t: 3, s: 'c', p: 1, r: 2e9 - 1 },
+  { t: 1, s: 'a', p: 1 },
+];
+
+const withNegativeRank = [
+  ...mixed,
+  { t: 3, s: 'neg', n: 'Negative rank', p: 1, r: -4 },
+  { t: 3, s: 'frac', n: 'Fraction rank', p: 1, r: 2.5 },
+];
 const withHugeRanks = [
   ...mixed,
   { t: 3, s: 'huge', n: 'Huge rank', p: 1, r: 4e15 },
@@ -102,6 +160,11 @@ describe('the prepared order gives the rows of buildList', () => {
     ['an amount of 0', mixed, { baseId: '1-eur', value: 0 }],
     ['ranks that are not whole numbers', withNegativeRank, { baseId: '3-neg' }],
     ['ranks too large to pack', withHugeRanks, { pins: ['3-huge'] }],
+    ['ranks too large for 32-bit keys', beyond32Bits, { baseId: '1-a', pins: ['3-c'] }],
+    ['a long run of one type and rank', [...mixed, ...longRun], { baseId: '3-run3' }],
+    ['a search in a long run', [...mixed, ...longRun], { search: 'e' }],
+    ['type texts with hyphens', [...mixed, ...hyphenTypes], { baseId: 'x-y-z', pins: ['-1-neg'] }],
+    ['a search beside hyphenated types', hyphenTypes, { baseId: 'x-y-z', search: 'x' }],
     ['a search', mixed, { baseId: '1-eur', pins: ['3-aapl'], search: 'bitcoin' }],
     ['a search in upper case with blanks', mixed, { search: '  BTC\u00a0' }],
     ['a search of blanks', mixed, { baseId: '3-b', search: ' \t ' }],
@@ -140,13 +203,20 @@ describe('rows of a prepared list', () => {
     expect(recordForId(list, '3-nothing')).toBeUndefined();
   });
 
+  it('finds the first record of an id whatever hyphens its type text holds', () => {
+    const hyphenated = prepareList(hyphenTypes);
+    expect(recordForId(hyphenated, 'x-y-z')?.n).toBe('First x-y-z');
+    expect(recordForId(hyphenated, '-1-neg')?.n).toBe('Minus one');
+    expect(recordForId(hyphenated, 'x-y')).toBeUndefined();
+  });
+
   it('keeps only listed records, in the order of the feed', () => {
     expect(list.records.map((record) => record.s ?? record.symbol).slice(0, 3)).toEqual([
       'eur',
       'usd',
       'chf',
     ]);
-    expect(list.records).toHaveLength(20);
+    expect(list.records).toHaveLength(19);
   });
 
   it('refuses a position outside the list', () => {

@@ -72,7 +72,10 @@ export interface PreparedList {
   readonly priority: Uint8Array;
   /** Every position, by type, rank, the collated symbol and feed order: the order with no search. */
   readonly sorted: Uint32Array;
-  /** Lower-cased symbols and names, item `i` being the row at `sorted[i]`. */
+  /**
+   * Lower-cased symbols and names, item `i` being position `i`: joined in feed order, which reads
+   * the strings where they lie in memory and is several times faster than joining them sorted.
+   */
   readonly symbolColumn: SearchColumn;
   readonly nameColumn: SearchColumn;
   /**
@@ -164,29 +167,24 @@ const ROUGH_ORDER_MAX = 2 ** 22;
 const ROUGH_CHARS = 5;
 
 /**
- * The first five code units of a lower-cased symbol, each folded to six bits without changing
- * their order (blanks and punctuation, digits, letters, the rest), read as one number. Code-unit
- * order is close to the collated one for most symbols, but only close: it just sets the start.
+ * ASCII code units folded to fewer than 64 values without changing their order: blanks and
+ * punctuation, each digit, more punctuation, each letter, the last few signs. 0 stands for the end
+ * of the text, and 40 for every code unit beyond ASCII.
+ */
+const ROUGH_FOLD = Uint8Array.from({ length: 0x80 }, (_, c) =>
+  c < 0x30 ? 1 : c <= 0x39 ? c - 0x2e : c < 0x61 ? 12 : c <= 0x7a ? c - 0x54 : 39,
+);
+const ROUGH_BEYOND_ASCII = 40;
+
+/**
+ * The first code units of a lower-cased symbol, folded, read as one number. Code-unit order is
+ * close to the collated order for most symbols, but only close: it just sets the start.
  */
 function roughKey(lowerSymbol: string): number {
   let key = 0;
   for (let i = 0; i < ROUGH_CHARS; i++) {
     const c = i < lowerSymbol.length ? lowerSymbol.charCodeAt(i) : -1;
-    const folded =
-      c < 0
-        ? 0
-        : c < 0x30
-          ? 1
-          : c <= 0x39
-            ? c - 0x2e
-            : c < 0x61
-              ? 12
-              : c <= 0x7a
-                ? c - 0x54
-                : c < 0x80
-                  ? 39
-                  : 40;
-    key = key * 64 + folded;
+    key = key * 64 + (c < 0 ? 0 : c < 0x80 ? (ROUGH_FOLD[c] as number) : ROUGH_BEYOND_ASCII);
   }
   return key;
 }
@@ -218,7 +216,14 @@ function sortRunsBySymbol(
       continue;
     }
     const length = i - start;
-    if (length > 1) {
+    if (length === 2) {
+      const a = order[start] as number;
+      const b = order[start + 1] as number;
+      if (bySymbol(a, b) > 0) {
+        order[start] = b;
+        order[start + 1] = a;
+      }
+    } else if (length > 2) {
       const run = new Array<number>(length);
       if (length >= ROUGH_ORDER_MIN && length < ROUGH_ORDER_MAX) {
         const keys = new Float64Array(length);
@@ -284,7 +289,7 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     const r = record.r;
     records.push(record);
     symbols.push(shown);
-    lowerSymbols.push(shown.toLowerCase());
+    lowerSymbols.push(shown === code ? lowerCode : shown.toLowerCase());
     lowerNames.push(text(record.n).toLowerCase());
     typeOrderColumn[position] = typeOrder(t);
     rankColumn[position] = typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK;
@@ -299,14 +304,7 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
   sortRunsBySymbol(sorted, typeOrders, ranks, symbols, lowerSymbols);
 
   const sortedIndex = new Uint32Array(n);
-  const sortedSymbols = new Array<string>(n);
-  const sortedNames = new Array<string>(n);
-  for (let i = 0; i < n; i++) {
-    const position = sorted[i] as number;
-    sortedIndex[position] = i;
-    sortedSymbols[i] = lowerSymbols[position] as string;
-    sortedNames[i] = lowerNames[position] as string;
-  }
+  for (let i = 0; i < n; i++) sortedIndex[sorted[i] as number] = i;
 
   const list: PreparedList = {
     records,
@@ -314,8 +312,8 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     ranks,
     priority,
     sorted,
-    symbolColumn: searchColumn(sortedSymbols),
-    nameColumn: searchColumn(sortedNames),
+    symbolColumn: searchColumn(lowerSymbols),
+    nameColumn: searchColumn(lowerNames),
     firstByCode,
     nextSameId,
     sortedIndex,
@@ -400,9 +398,9 @@ function searched(list: PreparedList, basePositions: readonly number[], query: s
   const exact: number[] = [];
   const partial: number[] = [];
   for (let i = 0; i < sorted.length; i++) {
-    const mark = marks[i] as number;
-    if (mark === NO_MATCH) continue;
     const position = sorted[i] as number;
+    const mark = marks[position] as number;
+    if (mark === NO_MATCH) continue;
     if (basePositions.length > 0 && basePositions.includes(position)) continue;
     (mark === EXACT ? exact : partial).push(position);
   }
