@@ -2,6 +2,7 @@
 // scroll and the subscriptions stay in the component; this module decides what the state becomes.
 import type { CalculationMode } from '../prefs/preferences';
 import { actualPrice, toDisplayItem, type DisplayItem } from '../price/records';
+import { loadMoreCount } from './buildList';
 import { prepareList, recordForId, type PreparedList } from './listOrder';
 
 export interface Notice {
@@ -163,7 +164,7 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
     case 'loadMore':
       return {
         ...state,
-        visibleCount: Math.min(state.visibleCount + state.pageSize, action.listLength),
+        visibleCount: loadMoreCount(state.visibleCount, state.pageSize, action.listLength),
       };
     case 'helpDismissed':
       return state.helpVisible ? { ...state, helpVisible: false } : state;
