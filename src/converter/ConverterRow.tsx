@@ -1,5 +1,5 @@
-// One row of the converter list. Memoised: a keypad press redraws only the rows whose value moved,
-// and the callbacks it receives are stable for the life of the screen.
+// One row of the converter list. Memoised with callbacks that are stable for the life of the
+// screen, so a notice, an operator key or the drawer closing redraws no row.
 import { IonIcon, IonItem } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { memo } from 'react';
