@@ -1,9 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy';
-import { feedPlugin } from './scripts/feedPlugin';
-import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking';
-import { pwaPlugin } from './scripts/pwa';
+import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
+import { feedPlugin } from './scripts/feedPlugin.ts';
+import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
+import { pwaPlugin } from './scripts/pwa.ts';
 
 export default defineConfig({
   plugins: [
@@ -17,6 +17,8 @@ export default defineConfig({
   // single copy should they drift: two copies mean two router contexts, and the screens would never
   // see the router the shell provides.
   resolve: { dedupe: ['@ionic/react', '@ionic/core'] },
+  // The first screen is one chunk on purpose; its size is watched by `npm run size` instead.
+  build: { chunkSizeWarningLimit: 1000 },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });
