@@ -210,30 +210,21 @@ export function CalculatorDrawer({
           ))}
         </div>
         <div className="calculator-controls">
-          <button
-            type="button"
-            className="calculator-key calculator-key--control"
-            aria-label="Settings"
-            onClick={onOpenSettings}
-          >
-            <IonIcon icon={settingsOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="calculator-key calculator-key--control"
-            aria-label="Refresh prices"
-            onClick={() => void refresh()}
-          >
-            <IonIcon icon={refreshOutline} aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="calculator-key calculator-key--control"
-            aria-label="Close calculator"
-            onClick={onClose}
-          >
-            <IonIcon icon={chevronDownOutline} aria-hidden="true" />
-          </button>
+          {[
+            { label: 'Settings', icon: settingsOutline, action: onOpenSettings },
+            { label: 'Refresh prices', icon: refreshOutline, action: () => void refresh() },
+            { label: 'Close calculator', icon: chevronDownOutline, action: onClose },
+          ].map(({ label, icon, action }) => (
+            <button
+              key={label}
+              type="button"
+              className="calculator-key calculator-key--control"
+              aria-label={label}
+              onClick={action}
+            >
+              <IonIcon icon={icon} aria-hidden="true" />
+            </button>
+          ))}
           <button
             type="button"
             className="calculator-key calculator-key--equals"
