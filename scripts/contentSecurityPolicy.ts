@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, written into index.html when Vite serves or builds it: only the
 // app's own origin, the price host and the icon hosts of the more-apps list may be reached.
 import type { Plugin } from 'vite';
-import { parseMoreApps } from '../src/app/moreApps.ts';
+import { parseMoreApps } from '../src/config/moreApps.ts';
 
 export interface PolicyInputs {
   /** VITE_PRICE_HOST_URL; a relative address stays on the app's own origin. */

@@ -25,7 +25,7 @@ import {
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { APP_NAME } from '../app/config';
+import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import {
   getCalculationMode,

@@ -1,6 +1,6 @@
 // Keeps the device's price list current: asks the host whether the list changed, downloads and
 // inflates it when it did, caches it for offline starts, and broadcasts each list and notice.
-import { PRICE_HOST_URL } from '../app/config';
+import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
 import { browserStore, setLastPriceCheck } from '../prefs/preferences';
 import type { PreferenceStore } from '../prefs/preferences';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
-import type { MoreAppsEntry } from '../app/config';
+import type { MoreAppsEntry } from '../config/config';
 import { memoryStore, PREF_KEYS } from '../prefs/preferences';
 import { PriceService } from '../price/priceService';
 import type { PriceSnapshot } from '../price/priceService';

@@ -16,8 +16,8 @@ import {
 } from '@ionic/react';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import type { MoreAppsEntry } from '../app/config';
-import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../app/config';
+import type { MoreAppsEntry } from '../config/config';
+import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../config/config';
 import type { PreferenceStore } from '../prefs/preferences';
 import {
   browserStore,

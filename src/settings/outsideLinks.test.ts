@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MoreAppsEntry } from '../app/config';
+import type { MoreAppsEntry } from '../config/config';
 import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
 
 const IPHONE =

@@ -1,7 +1,7 @@
 // Addresses the settings screen opens outside the app. They come only from the build-time settings;
 // still, only web pages and the mail composer are opened, so a mistyped setting cannot run script.
 
-import type { MoreAppsEntry } from '../app/config';
+import type { MoreAppsEntry } from '../config/config';
 
 const APPLE_DEVICES = ['iPad', 'iPhone', 'iPod'];
 

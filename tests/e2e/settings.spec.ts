@@ -1,6 +1,6 @@
 // The settings screen's journeys, in Chromium at phone size, against a local price host.
 import { readFileSync } from 'node:fs';
-import { parseMoreApps } from '../../src/app/moreApps';
+import { parseMoreApps } from '../../src/config/moreApps';
 import { expect, test } from './fixtures';
 import { ConverterPage } from './pages/ConverterPage';
 import { SettingsPage } from './pages/SettingsPage';
