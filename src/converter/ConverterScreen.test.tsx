@@ -12,7 +12,7 @@ const RECORDS: PriceRecord[] = [
   { t: 1, s: 'eur', n: 'Euro', p: 0.8, r: 2 },
   { t: 3, s: 'msft', n: 'Microsoft', p: 400, r: 1 },
 ];
-const CACHED: PriceSnapshot = { data: RECORDS, timestamp: 1, lastUpdated: 'v1' };
+const CACHED: PriceSnapshot = { data: RECORDS, timestamp: 1, lastUpdated: 'v1', downloadedAt: 1 };
 /** Ids are meant to be unique; a feed may still repeat one. */
 const EURO_AGAIN: PriceRecord = { t: 1, s: 'EUR', n: 'Euro, again', p: 0.8, r: 2 };
 

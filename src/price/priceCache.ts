@@ -10,6 +10,10 @@ export interface PriceSnapshot {
   timestamp: number;
   /** The update-info value that led to the download; absent when the host sent none. */
   lastUpdated?: unknown;
+  /** When the host built the list (the document's `generatedAt`), when it says so. */
+  generatedAt?: number;
+  /** When this device finished downloading the list, in ms since the epoch. */
+  downloadedAt: number;
 }
 
 export const CACHE_NAME = 'price-cache';

@@ -7,7 +7,7 @@ import { memoryStore, PREF_KEYS } from '../prefs/preferences';
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { CHECK_INTERVAL, PriceService } from './priceService';
-import type { PriceServiceDeps, PriceSnapshot } from './priceService';
+import type { PriceServiceDeps, PriceSnapshot, PriceStatus } from './priceService';
 
 const LIST_A = [
   { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
@@ -30,7 +30,7 @@ let host: PriceHost;
 let logs: LogLine[];
 
 beforeEach(async () => {
-  host = await startPriceHost({ records: LIST_A });
+  host = await startPriceHost({ records: LIST_A, lateMs: 600 });
   logs = [];
   for (const level of ['info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
@@ -112,7 +112,12 @@ describe('first start', () => {
     await service.initializePrices();
 
     expect(events).toEqual(['list of 3', 'Prices have been updated']);
-    expect(snapshots[0]).toEqual({ data: LIST_A, timestamp: START, lastUpdated: host.lastUpdated });
+    expect(snapshots[0]).toEqual({
+      data: LIST_A,
+      timestamp: START,
+      lastUpdated: host.lastUpdated,
+      downloadedAt: START,
+    });
     expect(await storedEntry()).toEqual(snapshots[0]);
     expect(lastPriceCheck()).toBe(String(START));
     expect(host.requests).toEqual(['info.json', 'all.zip']);
@@ -210,6 +215,7 @@ describe('with a cached list', () => {
       data: LIST_B,
       timestamp: clock.time,
       lastUpdated: host.lastUpdated,
+      downloadedAt: clock.time,
     });
     expect(await storedEntry()).toEqual(snapshots[0]);
   });
@@ -330,6 +336,26 @@ describe('with a cached list', () => {
     expect(texts('error')).toContain('Failed to initialize prices:');
     expect(lastPriceCheck()).toBe(String(clock.time));
   });
+
+  it.each<[string, FeedMode]>([
+    ['never answers', 'hang'],
+    ['stalls halfway through the body', 'stall'],
+    ['answers after the time-out', 'late'],
+  ])(
+    'falls back to the cache when all.zip %s, keeping the time of the update-info request',
+    async (_name, mode) => {
+      const { service, events, clock, lastPriceCheck } = await withCachedListA({
+        requestTimeout: 150,
+      });
+      host.setRecords(LIST_B);
+      host.setMode({ feed: mode });
+      await service.initializePrices();
+
+      expect(events).toEqual(['list of 3']);
+      expect(lastPriceCheck()).toBe(String(clock.time));
+      expect(host.requests).toEqual(['info.json', 'all.zip']);
+    },
+  );
 
   it('logs decompression failures with their own line', async () => {
     const { service } = await withCachedListA();
@@ -468,7 +494,9 @@ describe('a cache that fails', () => {
   ])('reports a write %s to a caller of updateCache', async (_name, fail) => {
     const { service } = setUp();
     fail();
-    await expect(service.updateCache({ data: [], timestamp: 1 })).rejects.toThrow();
+    await expect(
+      service.updateCache({ data: [], timestamp: 1, downloadedAt: 1 }),
+    ).rejects.toThrow();
     vi.restoreAllMocks();
     expect(await storedEntry()).toBeUndefined();
   });
@@ -482,5 +510,130 @@ describe('a cache that fails', () => {
     await service.initializePrices();
     expect(events).toEqual([]);
     expect(await service.getCachedPrices()).toBeUndefined();
+  });
+});
+
+describe('the list document', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a time', 1_749_999_000_000, 1_749_999_000_000],
+    ['a text', '1749999000000', undefined],
+    ['not finite', 'Infinity', undefined],
+    ['absent', undefined, undefined],
+  ])(
+    'keeps a generatedAt that is %s only when it is a finite number',
+    async (_name, value, kept) => {
+      host.setDocumentFields(value === undefined ? {} : { generatedAt: value });
+      const { service, snapshots } = setUp();
+      await service.initializePrices();
+      expect(snapshots[0]?.generatedAt).toBe(kept);
+      expect(await storedEntry()).toEqual(snapshots[0]);
+    },
+  );
+
+  it('gives an entry stored without a download time the time of its check', async () => {
+    const db = await openPriceCache();
+    await db.put(CACHE_STORE, { data: LIST_A, timestamp: 1234 } as PriceSnapshot, CACHE_KEY);
+    db.close();
+    await host.stop();
+    const { service, snapshots } = setUp();
+    await service.initializePrices();
+    expect(snapshots).toEqual([{ data: LIST_A, timestamp: 1234, downloadedAt: 1234 }]);
+  });
+});
+
+describe('the status', () => {
+  function watch(service: PriceService) {
+    const seen = [service.getStatus()];
+    service.subscribeToStatus(() => seen.push(service.getStatus()));
+    return seen;
+  }
+
+  it('shows the check and the download under way, then a list and no failure', async () => {
+    const { service } = setUp();
+    const seen = watch(service);
+    await service.initializePrices();
+
+    expect(seen[0]).toEqual({
+      checking: false,
+      offline: false,
+      lastCheckFailed: false,
+      hasList: false,
+    });
+    expect(seen[1]).toEqual({ ...seen[0], checking: true });
+    const downloads = seen.flatMap((status) => (status.download ? [status.download] : []));
+    expect(downloads[0]).toEqual({ loaded: 0, total: expect.any(Number) });
+    expect(downloads.at(-1)?.loaded).toBe(downloads.at(-1)?.total);
+    expect(seen.at(-1)).toEqual({
+      checking: false,
+      offline: false,
+      lastCheckFailed: false,
+      hasList: true,
+    });
+  });
+
+  const changed =
+    (fault: (h: PriceHost) => Promise<void> | void) =>
+    async (h: PriceHost): Promise<void> => {
+      h.setRecords(LIST_B);
+      await fault(h);
+    };
+
+  it.each<[string, (h: PriceHost) => Promise<void> | void, Partial<PriceStatus>]>([
+    ['the host is down', (h) => h.stop(), { offline: true, lastCheckFailed: true }],
+    [
+      'info.json never answers',
+      changed((h) => h.setMode({ info: 'hang' })),
+      { offline: true, lastCheckFailed: true },
+    ],
+    [
+      'info.json has an error status',
+      changed((h) => h.setMode({ info: 'error' })),
+      { offline: false, lastCheckFailed: true },
+    ],
+    [
+      'all.zip is damaged',
+      changed((h) => h.setMode({ feed: 'corrupt' })),
+      { offline: false, lastCheckFailed: true },
+    ],
+    [
+      'all.zip never answers',
+      changed((h) => h.setMode({ feed: 'hang' })),
+      { offline: false, lastCheckFailed: true },
+    ],
+    ['the list is unchanged', () => undefined, { offline: false, lastCheckFailed: false }],
+    ['a new list arrives', changed(() => undefined), { offline: false, lastCheckFailed: false }],
+  ])(
+    'after a check where %s, tells whether the host was reached and whether the check failed',
+    async (_name, fault, expected) => {
+      const { service } = await withCachedListA({ requestTimeout: 100 });
+      await fault(host);
+      await service.initializePrices();
+      expect(service.getStatus()).toEqual({ checking: false, hasList: true, ...expected });
+    },
+  );
+
+  it('clears offline once a check reaches the host again', async () => {
+    const { service, clock } = await withCachedListA();
+    await host.stop();
+    await service.initializePrices();
+    expect(service.getStatus().offline).toBe(true);
+    await host.restart();
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(service.getStatus()).toMatchObject({ offline: false, lastCheckFailed: false });
+  });
+
+  it('gives the same object until something changes, and stops telling an unsubscribed listener', async () => {
+    const { service } = setUp();
+    const before = service.getStatus();
+    expect(service.getStatus()).toBe(before);
+    let calls = 0;
+    const stop = service.subscribeToStatus(() => (calls += 1));
+    stop();
+    await service.initializePrices();
+    expect(calls).toBe(0);
+    const after = service.getStatus();
+    expect(after).not.toBe(before);
+    expect(service.getStatus()).toBe(after);
   });
 });

@@ -16,6 +16,26 @@ import type { PriceCacheDatabase, PriceSnapshot } from './priceCache';
 
 export type { PriceSnapshot } from './priceCache';
 
+/** What the screens show about the price work: a check under way, a download, the last outcome. */
+export interface PriceStatus {
+  readonly checking: boolean;
+  /** While all.zip downloads: bytes so far, and the total when the response gives a length. */
+  readonly download?: { readonly loaded: number; readonly total?: number };
+  /** The last finished check could not reach the host (no network, or info.json timed out). */
+  readonly offline: boolean;
+  /** The last finished check failed, for whatever reason. */
+  readonly lastCheckFailed: boolean;
+  /** A list has been broadcast. */
+  readonly hasList: boolean;
+}
+
+const INITIAL_STATUS: PriceStatus = {
+  checking: false,
+  offline: false,
+  lastCheckFailed: false,
+  hasList: false,
+};
+
 /** The host's update-info document; only `lastUpdated` is read. */
 export type UpdateInfo = unknown;
 
@@ -27,11 +47,16 @@ export interface PriceServiceDeps {
   preferences: PreferenceStore;
   /** Base address of the price host, ending in "/". */
   baseUrl: string;
+  /** Bound of each request, over the whole transfer. */
+  requestTimeout: number;
 }
 
 export const CHECK_INTERVAL = 1000;
-/** A stalled transfer would otherwise keep every later check refused, so the download is capped. */
-export const DOWNLOAD_TIMEOUT = 7000;
+/**
+ * A stalled transfer would otherwise keep every later check refused, so each request is capped,
+ * over the whole transfer and not only the wait for the headers.
+ */
+export const REQUEST_TIMEOUT = 7000;
 
 export const NOTICE_UPDATED = 'Prices have been updated';
 export const NOTICE_UP_TO_DATE = 'Prices are up to date';
@@ -44,6 +69,7 @@ function defaultDeps(): PriceServiceDeps {
     now: () => Date.now(),
     preferences: browserStore,
     baseUrl: PRICE_HOST_URL,
+    requestTimeout: REQUEST_TIMEOUT,
   };
 }
 
@@ -60,6 +86,57 @@ class HttpStatusError extends Error {
   }
 }
 
+/** A request that never reached the host: no connection, a refused one, or the time-out. */
+function isUnreachable(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  return (
+    error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')
+  );
+}
+
+function sameStatus(a: PriceStatus, b: PriceStatus): boolean {
+  return (
+    a.checking === b.checking &&
+    a.offline === b.offline &&
+    a.lastCheckFailed === b.lastCheckFailed &&
+    a.hasList === b.hasList &&
+    a.download?.loaded === b.download?.loaded &&
+    a.download?.total === b.download?.total
+  );
+}
+
+/** The body's bytes, reporting each chunk as it arrives. */
+async function readBody(
+  response: Response,
+  onProgress: (loaded: number, total: number | undefined) => void,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const length = Number(response.headers.get('Content-Length'));
+  // A compressed transfer gives the length of the encoded body, not of what the reader sees.
+  const total =
+    Number.isFinite(length) && length > 0 && !response.headers.get('Content-Encoding')
+      ? length
+      : undefined;
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress(loaded, total);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 export class PriceService {
   private readonly deps: PriceServiceDeps;
   private readonly priceSubject = createBroadcast<PriceSnapshot>();
@@ -67,6 +144,10 @@ export class PriceService {
   private db: Promise<PriceCacheDatabase> | undefined;
   private isLoading = false;
   private lastCheckTime = 0;
+  private status: PriceStatus = INITIAL_STATUS;
+  private readonly statusListeners = new Set<() => void>();
+  /** Whether the check under way reached the host, once its update-info request has ended. */
+  private reachedHost = false;
 
   constructor(deps: Partial<PriceServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -81,6 +162,18 @@ export class PriceService {
   subscribeToNotifications(callback: (text: string) => void): () => void {
     return this.notificationSubject.subscribe(callback);
   }
+
+  /** The same object until something changes, so that it serves `useSyncExternalStore`. */
+  readonly getStatus = (): PriceStatus => this.status;
+
+  readonly subscribeToStatus = (listener: () => void): (() => void) => {
+    // A wrapper per subscription, so the same function subscribed twice is removed once per call.
+    const entry = () => listener();
+    this.statusListeners.add(entry);
+    return () => {
+      this.statusListeners.delete(entry);
+    };
+  };
 
   async initializePrices(): Promise<void> {
     if (this.isLoading) {
@@ -97,6 +190,9 @@ export class PriceService {
     }
     this.lastCheckTime = now;
     this.isLoading = true;
+    this.reachedHost = false;
+    this.setStatus({ checking: true });
+    let failed = true;
     try {
       const info = await this.checkForUpdates();
       if (!info) {
@@ -108,8 +204,9 @@ export class PriceService {
       const cached = await this.readCacheUnlessChanged(lastUpdated);
       if (cached !== undefined && cached.lastUpdated === lastUpdated) {
         console.info('Using cached data - no updates needed');
+        failed = false;
         this.notificationSubject.emit(NOTICE_UP_TO_DATE);
-        this.priceSubject.emit(cached);
+        this.emitList(cached);
         return;
       }
       console.info('Fetching new price data');
@@ -122,17 +219,27 @@ export class PriceService {
         itemCount: data.length,
         sampleItem: data[0],
       });
+      const generatedAt = (document as { generatedAt?: unknown }).generatedAt;
       const snapshot: PriceSnapshot = {
         data: data as PriceSnapshot['data'],
         timestamp: now,
         ...(lastUpdated === undefined ? {} : { lastUpdated }),
+        ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
+        downloadedAt: this.deps.now(),
       };
+      failed = false;
       await this.storeAndAnnounce(snapshot);
     } catch (error) {
       console.error('Failed to initialize prices:', error);
       await this.broadcastCached();
     } finally {
       this.isLoading = false;
+      this.setStatus({
+        checking: false,
+        download: undefined,
+        offline: !this.reachedHost,
+        lastCheckFailed: failed,
+      });
     }
   }
 
@@ -145,7 +252,10 @@ export class PriceService {
       console.warn('Ignoring a price cache entry that is not a price list');
       return undefined;
     }
-    return value;
+    // Entries written before the download time was kept: the check's start is the nearest.
+    return typeof value.downloadedAt === 'number'
+      ? value
+      : { ...value, downloadedAt: value.timestamp };
   }
 
   /** Stores `snapshot` as the cached list; completes once the write has been committed. */
@@ -160,7 +270,11 @@ export class PriceService {
     console.info('Checking for updates at:', url);
     try {
       // Revalidated every time: a heuristically cached copy would hide a new list from the user.
-      const response = await this.deps.fetch(url, { cache: 'no-cache' });
+      const response = await this.deps.fetch(url, {
+        cache: 'no-cache',
+        signal: AbortSignal.timeout(this.deps.requestTimeout),
+      });
+      this.reachedHost = true;
       if (!response.ok) throw new HttpStatusError(url, response.status);
       // An empty body or one that is not JSON makes json() fail, so it counts as a failed request.
       const info: UpdateInfo = await response.json();
@@ -168,6 +282,8 @@ export class PriceService {
       this.updateLastCheckTimestamp();
       return info;
     } catch (error) {
+      // A body that times out or breaks off midway did not really reach the host either.
+      if (isUnreachable(error)) this.reachedHost = false;
       console.error('Failed to check for updates:', error);
       return undefined;
     }
@@ -178,13 +294,14 @@ export class PriceService {
     try {
       const response = await this.deps.fetch(url, {
         cache: 'no-cache',
-        // Covers the whole transfer, not only the wait for the headers.
-        signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT),
+        signal: AbortSignal.timeout(this.deps.requestTimeout),
       });
       if (!response.ok) throw new HttpStatusError(url, response.status);
       let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = new Uint8Array(await response.arrayBuffer());
+        bytes = await readBody(response, (loaded, total) =>
+          this.setStatus({ download: total === undefined ? { loaded } : { loaded, total } }),
+        );
       } catch (error) {
         console.error('Failed to read the price list body:', error);
         throw error;
@@ -220,7 +337,7 @@ export class PriceService {
   private async storeAndAnnounce(snapshot: PriceSnapshot): Promise<void> {
     const write = this.startCacheWrite(snapshot);
     await write.issued.catch(() => undefined);
-    this.priceSubject.emit(snapshot);
+    this.emitList(snapshot);
     this.notificationSubject.emit(NOTICE_UPDATED);
     try {
       await write.committed;
@@ -283,7 +400,21 @@ export class PriceService {
 
   private async broadcastCached(): Promise<void> {
     const cached = await this.readCache();
-    if (cached !== undefined) this.priceSubject.emit(cached);
+    if (cached !== undefined) this.emitList(cached);
+  }
+
+  private emitList(snapshot: PriceSnapshot): void {
+    this.setStatus({ hasList: true });
+    this.priceSubject.emit(snapshot);
+  }
+
+  private setStatus(change: Partial<PriceStatus>): void {
+    // An absent download is left out rather than kept as an undefined member.
+    const { download, ...rest } = { ...this.status, ...change };
+    const next: PriceStatus = download === undefined ? rest : { ...rest, download };
+    if (sameStatus(next, this.status)) return;
+    this.status = next;
+    for (const listener of [...this.statusListeners]) listener();
   }
 
   /** The open database; a failed or lost connection is opened again on the next use. */

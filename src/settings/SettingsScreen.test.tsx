@@ -48,7 +48,12 @@ const RECORD = {
   type: 1,
   price: 1,
 } as unknown as PriceRecord;
-const SNAPSHOT: PriceSnapshot = { data: [RECORD], timestamp: NOW - HOUR, lastUpdated: 'v1' };
+const SNAPSHOT: PriceSnapshot = {
+  data: [RECORD],
+  timestamp: NOW - HOUR,
+  lastUpdated: 'v1',
+  downloadedAt: NOW - HOUR,
+};
 
 /** A network that is down: every request fails the way a missing connection does. */
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));

@@ -68,6 +68,8 @@ export interface PriceHost {
   /** Serves `document` as "info.json" verbatim, whatever it is; `setRecords` ends this. */
   setInfoDocument(document: unknown): void;
   setMode(modes: { info?: InfoMode; feed?: FeedMode }): void;
+  /** Members written into the all.zip document beside `data` (undefined: as packed). */
+  setDocumentFields(fields: Record<string, unknown> | undefined): void;
   /** Stops listening and drops open connections; requests then fail as refused connections. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -104,6 +106,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   let lastUpdated: unknown = packed.lastUpdated;
   let infoMode: InfoMode = options.info ?? 'ok';
   let feedMode: FeedMode = options.feed ?? 'zlib';
+  let documentFields: Record<string, unknown> | undefined;
   const lateMs = options.lateMs ?? 7500;
   const errorStatus = options.errorStatus ?? 500;
   const requests: string[] = [];
@@ -131,7 +134,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
       case 'data-not-array':
         return compress(JSON.stringify({ data: { 0: records[0] ?? null } }));
       default:
-        return packed.list;
+        return documentFields === undefined
+          ? packed.list
+          : compress(JSON.stringify({ data: records, ...documentFields }));
     }
   }
 
@@ -231,6 +236,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     setInfoDocument(document) {
       infoDocument = { value: document };
+    },
+    setDocumentFields(fields) {
+      documentFields = fields;
     },
     setMode(modes) {
       infoMode = modes.info ?? infoMode;
