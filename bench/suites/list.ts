@@ -3,7 +3,8 @@
 
 import { buildList } from '../../src/converter/buildList';
 import type { PreparedList } from '../../src/converter/listOrder';
-import { displayItemAt, orderList, prepareList } from '../../src/converter/listOrder';
+import { KIND_TYPES, type Kind } from '../../src/converter/kinds';
+import { displayItemAt, kindCounts, orderList, prepareList } from '../../src/converter/listOrder';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
@@ -173,6 +174,44 @@ const suite: BenchSuite = async (ctx) => {
         ),
       );
     }
+
+    // A chip switch: the new order, the counts the chips show, and the shown rows.
+    const kinds: Kind[] = ['stocks', 'all', 'crypto', 'funds', 'currencies', 'etfs', 'trusts'];
+    let k = 0;
+    rows.push(
+      await pair(
+        ctx,
+        'kind switch',
+        () => {
+          const kind = kinds[(k += 1) % kinds.length] as Kind;
+          kindCounts(list, '1-eur', '');
+          return shownRows(list, orderList(list, '1-eur', pins, '', kind), rate, 1, pins);
+        },
+        () => {
+          const type = KIND_TYPES[kinds[(k += 1) % kinds.length] as Kind];
+          return buildList(records, '1-eur', pins, rate, 1, '').filter(
+            (row, i) => i === 0 || type === undefined || row.type === type,
+          );
+        },
+      ),
+    );
+    rows.push(
+      await pair(
+        ctx,
+        'kind switch, search "bit"',
+        () => {
+          const kind = kinds[(k += 1) % kinds.length] as Kind;
+          kindCounts(list, '1-eur', 'bit');
+          return shownRows(list, orderList(list, '1-eur', pins, 'bit', kind), rate, 1, pins);
+        },
+        () => {
+          const type = KIND_TYPES[kinds[(k += 1) % kinds.length] as Kind];
+          return buildList(records, '1-eur', pins, rate, 1, 'bit').filter(
+            (row, i) => i === 0 || type === undefined || row.type === type,
+          );
+        },
+      ),
+    );
 
     rows.push({
       name: 'heap, 100 amount changes (fast)',

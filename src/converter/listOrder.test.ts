@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateRecords } from '../../scripts/synthetic.mjs';
 import type { DisplayItem } from '../price/records';
-import { buildList } from './buildList';
-import { displayItemAt, orderList, prepareList, recordForId } from './listOrder';
+import { buildList, typeOrder } from './buildList';
+import { KIND_TYPES, KINDS, type Kind } from './kinds';
+import { displayItemAt, kindCounts, orderList, prepareList, recordForId } from './listOrder';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -190,6 +191,76 @@ describe('the prepared order gives the rows of buildList', () => {
       expect(
         differences(records, { baseId: '1-eur', pins, rate: 1 / 0.921, value: 25, search }),
       ).toEqual([]);
+    }
+  }, 120_000);
+});
+
+/** The rows of `buildList` that a kind keeps: the leading base rows, then those of the kind. */
+function literalOfKind(records: readonly unknown[], inputs: Inputs, kind: Kind): string[] {
+  const rows = buildList(records, inputs.baseId, inputs.pins, 1, 1, inputs.search);
+  let lead = 0;
+  while (lead < rows.length && rows[lead]?.id === inputs.baseId) lead++;
+  const type = KIND_TYPES[kind];
+  const kept = rows
+    .slice(lead)
+    .filter((row) => type === undefined || typeOrder(row.type) === typeOrder(type));
+  return [...rows.slice(0, lead), ...kept].map((row) => `${row.id} ${row.name}`);
+}
+
+describe('a filter by kind', () => {
+  const cases: Array<[string, unknown[], Partial<Inputs>]> = [
+    ['no base', mixed, {}],
+    ['a stock base and pins of every kind', mixed, { baseId: '3-aapl', pins: ['6-fund', '1-chf'] }],
+    ['a repeated base', mixed, { baseId: '3-dup', pins: ['2-bitcoin'] }],
+    ['a search', mixed, { baseId: '1-eur', pins: ['3-aapl'], search: 'i' }],
+    ['a search the base does not match', mixed, { baseId: '6-fund', search: 'bitcoin' }],
+    ['a search for the repeated base', mixed, { baseId: '3-dup', search: 'of two' }],
+  ];
+
+  it.each(cases)(
+    'keeps the base first, then the rows of the kind in order, with %s',
+    (_, records, given) => {
+      const inputs: Inputs = { baseId: '', pins: [], rate: 1, value: 1, search: '', ...given };
+      const list = prepareList(records);
+      for (const kind of KINDS) {
+        const order = orderList(list, inputs.baseId, inputs.pins, inputs.search, kind);
+        const fast = Array.from(order, (position) => {
+          const row = displayItemAt(list, position, 1, 1, inputs.pins);
+          return `${row.id} ${row.name}`;
+        });
+        expect({ kind, rows: fast }).toEqual({ kind, rows: literalOfKind(records, inputs, kind) });
+      }
+    },
+  );
+
+  it.each(cases)('counts the rows of each kind in the list, with %s', (_, records, given) => {
+    const inputs: Inputs = { baseId: '', pins: [], rate: 1, value: 1, search: '', ...given };
+    const rows = buildList(records, inputs.baseId, inputs.pins, 1, 1, inputs.search);
+    const expected = Object.fromEntries(
+      KINDS.map((kind) => {
+        const type = KIND_TYPES[kind];
+        const count = rows.filter(
+          (row) => type === undefined || typeOrder(row.type) === typeOrder(type),
+        ).length;
+        return [kind, count];
+      }),
+    );
+    expect(kindCounts(prepareList(records), inputs.baseId, inputs.search)).toEqual(expected);
+  });
+
+  it('on the 99,000-record feed, with a search and without', () => {
+    const records = generateRecords(99000, 1);
+    const list = prepareList(records);
+    for (const search of ['', 'bit']) {
+      const inputs: Inputs = { baseId: '2-bitcoin', pins: ['3-aapl'], rate: 1, value: 1, search };
+      for (const kind of ['currencies', 'stocks', 'funds'] as const) {
+        const order = orderList(list, inputs.baseId, inputs.pins, search, kind);
+        const ids = Array.from(order, (p) => {
+          const row = displayItemAt(list, p, 1, 1, []);
+          return `${row.id} ${row.name}`;
+        });
+        expect(ids).toEqual(literalOfKind(records, inputs, kind));
+      }
     }
   }, 120_000);
 });

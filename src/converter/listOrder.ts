@@ -14,6 +14,7 @@ import {
   typeOrder,
   UNKNOWN_TYPE_ORDER,
 } from './buildList';
+import { KIND_TYPES, KINDS, type Kind, type KindCounts } from './kinds';
 
 const NOT_PRIORITY = PRIORITY_IDS.length;
 const NO_MATCH = 0;
@@ -87,6 +88,11 @@ export interface PreparedList {
   readonly nextSameId: Int32Array;
   /** Where each position stands in `sorted`. */
   readonly sortedIndex: Uint32Array;
+  /**
+   * `sorted` runs by type order first, so each type is one stretch of it: type order `k` spans
+   * `typeStarts[k]` to `typeStarts[k + 1]`. A filter by kind then reads its stretch alone.
+   */
+  readonly typeStarts: Uint32Array;
 }
 
 /** Keys of 32 bits, positions in feed order among equal keys: two stable passes of 16 bits. */
@@ -306,6 +312,15 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
   const sortedIndex = new Uint32Array(n);
   for (let i = 0; i < n; i++) sortedIndex[sorted[i] as number] = i;
 
+  const typeStarts = new Uint32Array(UNKNOWN_TYPE_ORDER + 2);
+  for (let i = 0; i < n; i++) {
+    const k = (typeOrders[i] as number) + 1;
+    typeStarts[k] = (typeStarts[k] as number) + 1;
+  }
+  for (let k = 1; k < typeStarts.length; k++) {
+    typeStarts[k] = (typeStarts[k] as number) + (typeStarts[k - 1] as number);
+  }
+
   const list: PreparedList = {
     records,
     typeOrders,
@@ -317,6 +332,7 @@ export function prepareList(entries: readonly unknown[]): PreparedList {
     firstByCode,
     nextSameId,
     sortedIndex,
+    typeStarts,
   };
   PRIORITY_IDS.forEach((id, index) => {
     for (const position of positionsOf(list, id)) priority[position] = index;
@@ -389,15 +405,42 @@ function arrange(
   return order;
 }
 
-/** Matches of the query except rows of the base id: exact ones by type and rank, then partial. */
-function searched(list: PreparedList, basePositions: readonly number[], query: string): number[] {
-  const { sorted, typeOrders, ranks } = list;
-  const marks = new Uint8Array(sorted.length);
+/** The last search's marks: the kind counts and the order of one keystroke share one scan. */
+let lastMarks: { list: PreparedList; query: string; marks: Uint8Array } | undefined;
+
+/** For each position: no match, a partial match or an exact match of the query. */
+function searchMarks(list: PreparedList, query: string): Uint8Array {
+  if (lastMarks?.list === list && lastMarks.query === query) return lastMarks.marks;
+  const marks = new Uint8Array(list.records.length);
   markMatches(list.symbolColumn, query, marks);
   markMatches(list.nameColumn, query, marks);
+  lastMarks = { list, query, marks };
+  return marks;
+}
+
+/** The stretch of `sorted` that holds the items of a kind; all of it for "all". */
+function kindRange(list: PreparedList, kind: Kind): [start: number, end: number] {
+  const type = KIND_TYPES[kind];
+  if (type === undefined) return [0, list.sorted.length];
+  const k = typeOrder(type);
+  return [list.typeStarts[k] as number, list.typeStarts[k + 1] as number];
+}
+
+/**
+ * Matches of the query within `sorted` from `start` to `end`, except rows of the base id: exact
+ * ones by type and rank, then partial.
+ */
+function searched(
+  list: PreparedList,
+  basePositions: readonly number[],
+  query: string,
+  [start, end]: [number, number],
+): number[] {
+  const { sorted, typeOrders, ranks } = list;
+  const marks = searchMarks(list, query);
   const exact: number[] = [];
   const partial: number[] = [];
-  for (let i = 0; i < sorted.length; i++) {
+  for (let i = start; i < end; i++) {
     const position = sorted[i] as number;
     const mark = marks[position] as number;
     if (mark === NO_MATCH) continue;
@@ -415,24 +458,64 @@ function searched(list: PreparedList, basePositions: readonly number[], query: s
 }
 
 /**
- * The rows' order as positions into `list.records`: once per change of base, pins or search text,
- * never for a new amount.
+ * The rows' order as positions into `list.records`: once per change of base, pins, search text or
+ * kind, never for a new amount. A kind other than "all" keeps the rows of that kind in the order
+ * the other rules give them; the base rows lead whatever their kind.
  */
 export function orderList(
   list: PreparedList,
   baseId: string,
   pinnedIds: readonly string[],
   searchText: string,
+  kind: Kind = 'all',
 ): Uint32Array {
   const pinned = pinnedPositions(list, pinnedIds, baseId);
   const base = positionsOf(list, baseId);
+  const range = kindRange(list, kind);
   if (searchText === '') {
     // Every row of the base id leads, in the order that the other rules give them.
     base.sort((a, b) => (list.sortedIndex[a] as number) - (list.sortedIndex[b] as number));
-    return arrange(list, base, list.sorted, pinned);
+    return arrange(list, base, list.sorted.subarray(range[0], range[1]), pinned);
   }
   const front = base.length === 0 ? [] : [base[0] as number];
-  return arrange(list, front, searched(list, base, searchQuery(searchText)), pinned);
+  return arrange(list, front, searched(list, base, searchQuery(searchText), range), pinned);
+}
+
+/**
+ * How many rows of each kind the list without a kind filter has, for this base and search text:
+ * the rows each kind's filter would show besides a base row of another kind.
+ */
+export function kindCounts(list: PreparedList, baseId: string, searchText: string): KindCounts {
+  const byTypeOrder = new Uint32Array(UNKNOWN_TYPE_ORDER + 1);
+  if (searchText === '') {
+    for (let k = 0; k < byTypeOrder.length; k++) {
+      byTypeOrder[k] = (list.typeStarts[k + 1] as number) - (list.typeStarts[k] as number);
+    }
+  } else {
+    const marks = searchMarks(list, searchQuery(searchText));
+    const base = positionsOf(list, baseId);
+    const { typeOrders } = list;
+    for (let position = 0; position < marks.length; position++) {
+      if (marks[position] !== NO_MATCH && !base.includes(position)) {
+        const k = typeOrders[position] as number;
+        byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
+      }
+    }
+    // A search keeps one row of the base id, matching or not.
+    const first = base[0];
+    if (first !== undefined) {
+      const k = typeOrders[first] as number;
+      byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
+    }
+  }
+  const counts = {} as Record<Kind, number>;
+  let all = 0;
+  for (const count of byTypeOrder) all += count;
+  for (const kind of KINDS) {
+    const type = KIND_TYPES[kind];
+    counts[kind] = type === undefined ? all : (byTypeOrder[typeOrder(type)] as number);
+  }
+  return counts;
 }
 
 /** The row at a position, with its value for this base and amount: only for rows on screen. */
