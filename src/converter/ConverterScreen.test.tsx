@@ -76,18 +76,14 @@ function rowCodes(): string[] {
 }
 
 describe('ConverterScreen', () => {
-  it('stores its start values before any list arrives, the decimals as read', () => {
+  it('writes nothing to the preferences when it starts', () => {
     localStorage.setItem(PREF_KEYS.decimalPlaces, '7abc');
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     render(<ConverterScreen service={new PriceService({ fetch: offline })} />);
-    expect(
-      ['lastUsedCurrencyId', 'pinnedCurrencyIds', 'calculationMode', 'decimalPlaces'].map((key) =>
-        localStorage.getItem(key),
-      ),
-    ).toEqual(['1-usd', '[]', 'conversion', '7']);
+    expect({ ...localStorage }).toEqual({ [PREF_KEYS.decimalPlaces]: '7abc' });
     expect(placeholder()).toBe('Search Across 0 Prices');
   });
 
@@ -146,6 +142,30 @@ describe('ConverterScreen', () => {
     await waitFor(() =>
       expect(document.querySelector('.last-used .row-value')?.textContent).toBe('$4.00'),
     );
+  });
+
+  it('follows the base, pins, mode and decimals that another window stores', async () => {
+    await startWithCache();
+    expect(rowCodes()).toEqual(['USD', 'EUR', 'MSFT']);
+    act(() => {
+      // Another window's writes reach this one only as storage events.
+      localStorage.setItem(PREF_KEYS.lastUsedCurrencyId, '1-eur');
+      localStorage.setItem(PREF_KEYS.pinnedCurrencyIds, '["3-msft"]');
+      localStorage.setItem(PREF_KEYS.calculationMode, 'unit');
+      localStorage.setItem(PREF_KEYS.decimalPlaces, '3');
+      window.dispatchEvent(new StorageEvent('storage', { key: PREF_KEYS.lastUsedCurrencyId }));
+    });
+    expect(rowCodes()).toEqual(['EUR', 'MSFT', 'USD']);
+    expect(document.querySelector('.last-used .row-code')?.textContent).toBe('EUR');
+    expect(document.querySelector('.pinned .row-code')?.textContent).toBe('MSFT');
+    expect(screen.getByRole('switch', { name: 'Toggle calculation mode' }).dataset.mode).toBe(
+      'unit',
+    );
+    const usd = Array.from(document.querySelectorAll('ion-item')).find(
+      (row) => row.querySelector('.row-code')?.textContent === 'USD',
+    );
+    // One euro is priced in dollars at 0.8 a dollar, with three decimals.
+    expect(usd?.querySelector('.row-value')?.textContent).toBe('€0.800');
   });
 
   it('removes both subscriptions when it goes away', async () => {

@@ -18,28 +18,24 @@ import {
 import {
   useCallback,
   useEffect,
+  useEffectEvent,
   useMemo,
   useReducer,
   useRef,
-  useState,
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import {
-  getCalculationMode,
-  getDecimalPlaces,
-  getHelpDismissed,
   getLastUsedCurrencyId,
-  getPinnedCurrencyIds,
-  getStoredLastUsedCurrencyId,
-  setCalculationMode,
-  setDecimalPlaces,
+  preferences,
   setHelpDismissed,
   setLastUsedCurrencyId,
-  setPinnedCurrencyIds,
+  toggleCalculationMode,
+  togglePinnedCurrencyId,
 } from '../prefs/preferences';
+import { usePreference } from '../prefs/usePreference';
 import { priceService, type PriceService } from '../price/priceService';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { ConverterRow } from './ConverterRow';
@@ -60,40 +56,29 @@ interface ShownRow {
   record: PriceRecord;
 }
 
-function startState() {
-  return initialConverterState({
-    baseId: getLastUsedCurrencyId(),
-    pinnedIds: getPinnedCurrencyIds(),
-    mode: getCalculationMode(),
-    helpDismissed: getHelpDismissed(),
-    pageSize: PAGE_SIZE,
-  });
-}
-
 export function ConverterScreen({ service = priceService }: { service?: PriceService }) {
-  const [state, dispatch] = useReducer(converterReducer, undefined, startState);
-  const [decimals] = useState(() => getDecimalPlaces());
+  const [state, dispatch] = useReducer(converterReducer, PAGE_SIZE, initialConverterState);
+  const baseId = usePreference('lastUsedCurrencyId');
+  const pinnedIds = usePreference('pinnedCurrencyIds');
+  const mode = usePreference('calculationMode');
+  const helpDismissed = usePreference('helpDismissed');
+  const decimals = usePreference('decimalPlaces');
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, baseId, pinnedIds, searchText, baseRate, baseValue, mode } = state;
+  const { list, searchText, baseRate, baseValue } = state;
 
-  // Declared before the subscriptions so that the start values are stored before any list arrives.
-  useEffect(() => setDecimalPlaces(decimals), [decimals]);
-  useEffect(() => {
-    if (baseId !== '') setLastUsedCurrencyId(baseId);
-  }, [baseId]);
-  useEffect(() => setPinnedCurrencyIds(pinnedIds), [pinnedIds]);
-  useEffect(() => setCalculationMode(mode), [mode]);
+  // A base chosen in another window counts here too; this window's own choice is already in force.
+  useEffect(
+    () =>
+      preferences.subscribe(() => dispatch({ type: 'baseChanged', id: getLastUsedCurrencyId() })),
+    [],
+  );
 
+  const receiveSnapshot = useEffectEvent((data: readonly unknown[]) =>
+    dispatch({ type: 'snapshot', list: prepareList(data), recordCount: data.length, baseId }),
+  );
   useEffect(() => {
-    const stopSnapshots = service.subscribe((snapshot) =>
-      dispatch({
-        type: 'snapshot',
-        list: prepareList(snapshot.data),
-        recordCount: snapshot.data.length,
-        storedBaseId: getStoredLastUsedCurrencyId(),
-      }),
-    );
+    const stopSnapshots = service.subscribe((snapshot) => receiveSnapshot(snapshot.data));
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
@@ -129,19 +114,21 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
     return shown;
   }, [list, order, shownCount, baseRate, baseValue, pinnedIds]);
 
-  const selectRow = useCallback((id: string) => {
-    dispatch({ type: 'rowTapped', id });
-    void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
-  }, []);
-  const togglePin = useCallback((id: string) => dispatch({ type: 'pinToggled', id }), []);
-  const toggleMode = useCallback(() => dispatch({ type: 'modeToggled' }), []);
+  const selectRow = useCallback(
+    (id: string) => {
+      // Only an id the list holds becomes the base, as the reducer decides for the rest.
+      if (recordForId(list, id) !== undefined) setLastUsedCurrencyId(id);
+      dispatch({ type: 'rowTapped', id });
+      void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
+    },
+    [list],
+  );
+  const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
+  const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
-  const dismissHelp = useCallback(() => {
-    setHelpDismissed();
-    dispatch({ type: 'helpDismissed' });
-  }, []);
+  const dismissHelp = useCallback(() => setHelpDismissed(), []);
   const handleValueChange = useCallback((value: number) => {
     console.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
@@ -229,7 +216,7 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
           </IonInfiniteScroll>
         )}
 
-        {state.helpVisible && <HelpDrawer onDismiss={dismissHelp} />}
+        {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
 
         <CalculatorDrawer
           key={`calculator-${state.drawerSession}`}

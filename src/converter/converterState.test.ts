@@ -6,7 +6,6 @@ import {
   initialConverterState,
   type ConverterAction,
   type ConverterState,
-  type StartValues,
 } from './converterState';
 import { displayItemAt, orderList, prepareList } from './listOrder';
 
@@ -15,21 +14,12 @@ const EUR: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9, r: 2 };
 const MSFT: PriceRecord = { t: 3, s: 'msft', n: 'Microsoft', p: 400, r: 1 };
 const RECORDS = [USD, EUR, MSFT];
 
-const START: StartValues = {
-  baseId: '1-usd',
-  pinnedIds: [],
-  mode: 'conversion',
-  helpDismissed: false,
-  pageSize: 25,
-};
+const PAGE = 25;
+/** A stored base id that no record has. */
+const NO_SUCH_BASE = '1-chf';
 
-function snapshot(records: readonly unknown[], storedBaseId: string | undefined): ConverterAction {
-  return {
-    type: 'snapshot',
-    list: prepareList(records),
-    recordCount: records.length,
-    storedBaseId,
-  };
+function snapshot(records: readonly unknown[], baseId: string): ConverterAction {
+  return { type: 'snapshot', list: prepareList(records), recordCount: records.length, baseId };
 }
 
 function run(state: ConverterState, ...actions: ConverterAction[]): ConverterState {
@@ -38,15 +28,9 @@ function run(state: ConverterState, ...actions: ConverterAction[]): ConverterSta
 
 /** The value the row of `id` shows with the state's base and amount. */
 function rowValue(state: ConverterState, id: string): number | undefined {
-  const order = orderList(state.list, state.baseId, state.pinnedIds, state.searchText);
+  const order = orderList(state.list, state.baseItem?.id ?? NO_SUCH_BASE, [], state.searchText);
   for (const position of order) {
-    const item = displayItemAt(
-      state.list,
-      position,
-      state.baseRate,
-      state.baseValue,
-      state.pinnedIds,
-    );
+    const item = displayItemAt(state.list, position, state.baseRate, state.baseValue, []);
     if (item.id === id) return item.value;
   }
   return undefined;
@@ -59,7 +43,7 @@ beforeEach(() => {
 
 describe('start', () => {
   it('starts closed, with no base item, an amount of 1 and one page', () => {
-    const state = initialConverterState({ ...START, pageSize: 50 });
+    const state = initialConverterState(50);
     expect(state).toMatchObject({
       recordCount: 0,
       baseItem: undefined,
@@ -68,49 +52,42 @@ describe('start', () => {
       baseRate: 1,
       searchText: '',
       visibleCount: 50,
-      helpVisible: true,
       notice: { shown: false },
     });
     expect(calculatorInitialValue(state)).toBe(0);
-  });
-
-  it('hides the help once it has been dismissed', () => {
-    expect(initialConverterState({ ...START, helpDismissed: true }).helpVisible).toBe(false);
   });
 });
 
 describe('a snapshot arrives', () => {
   it('restores the stored base at an amount of 1 and opens the calculator', () => {
-    const state = run(initialConverterState(START), snapshot(RECORDS, '1-eur'));
+    const state = run(initialConverterState(PAGE), snapshot(RECORDS, '1-eur'));
     expect(state.recordCount).toBe(3);
     expect(state.baseRate).toBe(1 / 0.9);
     expect(state.baseValue).toBe(1);
     expect(state.baseItem).toMatchObject({ id: '1-eur', value: 1 });
-    expect(state.baseId).toBe('1-eur');
     expect(state.calculatorOpen).toBe(true);
     expect(calculatorInitialValue(state)).toBe(1);
   });
 
   it.each([
-    ['no base is stored', RECORDS, undefined],
-    ['no record has the stored id', RECORDS, '1-chf'],
+    ['no record has the stored id', RECORDS, NO_SUCH_BASE],
     ['the list is empty', [], '1-usd'],
   ])('changes only the records when %s', (_case, records, storedBaseId) => {
-    const start = initialConverterState(START);
+    const start = initialConverterState(PAGE);
     const state = run(start, snapshot(records, storedBaseId));
     expect(state).toEqual({ ...start, list: state.list, recordCount: records.length });
     expect(state.calculatorOpen).toBe(false);
   });
 
   it('computes the rows against 1 and 1 while no base has been found', () => {
-    const state = run(initialConverterState(START), snapshot(RECORDS, '1-chf'));
+    const state = run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE));
     expect(rowValue(state, '1-eur')).toBeCloseTo(0.9);
     expect(rowValue(state, '3-msft')).toBe(1 / 400);
   });
 
   it('keeps base, rate and amount when a later list lacks the base', () => {
     const typed = run(
-      initialConverterState(START),
+      initialConverterState(PAGE),
       snapshot(RECORDS, '1-eur'),
       { type: 'amountReported', value: 10 },
       { type: 'calculatorClosed' },
@@ -124,7 +101,7 @@ describe('a snapshot arrives', () => {
   });
 
   it('gives the drawer 0 to start from when the base price is 0', () => {
-    const state = run(initialConverterState(START), snapshot([{ ...EUR, p: 0 }], '1-eur'));
+    const state = run(initialConverterState(PAGE), snapshot([{ ...EUR, p: 0 }], '1-eur'));
     expect(state.baseItem?.value).toBeNaN();
     expect(calculatorInitialValue(state)).toBe(0);
   });
@@ -132,7 +109,7 @@ describe('a snapshot arrives', () => {
 
 describe('the amount in force when a new list arrives', () => {
   const typed25 = () =>
-    run(initialConverterState(START), snapshot(RECORDS, '1-eur'), {
+    run(initialConverterState(PAGE), snapshot(RECORDS, '1-eur'), {
       type: 'amountReported',
       value: 25,
     });
@@ -163,7 +140,6 @@ describe('the amount in force when a new list arrives', () => {
     const before = typed25();
     const state = run(before, snapshot(newPrices, '3-msft'));
     expect(state.baseItem?.id).toBe('3-msft');
-    expect(state.baseId).toBe('3-msft');
     expect(state.baseValue).toBe(1);
     expect(state.baseRate).toBe(400);
     expect(state.drawerSession).toBe(before.drawerSession + 1);
@@ -171,19 +147,17 @@ describe('the amount in force when a new list arrives', () => {
 });
 
 describe('tapping a row', () => {
-  const listed = () => run(initialConverterState(START), snapshot(RECORDS, undefined));
+  const listed = () => run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE));
 
   it('makes the row the base at an amount of 1 and opens the calculator', () => {
     const state = run(listed(), { type: 'rowTapped', id: '1-eur' });
     expect(state).toMatchObject({
-      baseId: '1-eur',
       baseRate: 1 / 0.9,
       baseValue: 1,
       calculatorOpen: true,
       drawerSession: 0,
     });
     expect(state.baseItem).toMatchObject({ id: '1-eur', symbol: 'eur', name: 'Euro', value: 1 });
-    expect(orderList(state.list, state.baseId, state.pinnedIds, '')[0]).toBe(1);
   });
 
   it('sets the amount back to 1 on the current base', () => {
@@ -215,7 +189,7 @@ describe('tapping a row', () => {
   });
 
   it('keeps the value 1 for the drawer even when the price is 0', () => {
-    const state = run(initialConverterState(START), snapshot([{ ...EUR, p: 0 }], undefined), {
+    const state = run(initialConverterState(PAGE), snapshot([{ ...EUR, p: 0 }], NO_SUCH_BASE), {
       type: 'rowTapped',
       id: '1-eur',
     });
@@ -223,14 +197,53 @@ describe('tapping a row', () => {
   });
 });
 
+describe('a base chosen in another window', () => {
+  const typedOnEuro = (open: boolean) =>
+    run(
+      initialConverterState(PAGE),
+      snapshot(RECORDS, '1-eur'),
+      { type: 'amountReported', value: 25 },
+      ...(open ? [] : [{ type: 'calculatorClosed' } as const]),
+    );
+
+  it.each([
+    ['open', true],
+    ['closed', false],
+  ])('prices against it at 1 and leaves the %s drawer as it was', (_case, open) => {
+    const before = typedOnEuro(open);
+    const state = run(before, { type: 'baseChanged', id: '3-msft' });
+    expect(state.baseItem?.id).toBe('3-msft');
+    expect(state.baseRate).toBe(400);
+    expect(state.baseValue).toBe(1);
+    expect(state.calculatorOpen).toBe(open);
+    // An open drawer starts again, so its display shows the 1 the rows use.
+    expect(state.drawerSession).toBe(before.drawerSession + (open ? 1 : 0));
+    expect(rowValue(state, '1-usd')).toBe(400);
+  });
+
+  it.each([
+    ['the base already in force', '1-eur'],
+    ['an id that no record has', NO_SUCH_BASE],
+  ])('changes nothing for %s', (_case, id) => {
+    const before = typedOnEuro(true);
+    expect(run(before, { type: 'baseChanged', id })).toBe(before);
+  });
+
+  it('is restored from the store when the next list arrives, before any was listed', () => {
+    const state = run(initialConverterState(PAGE), { type: 'baseChanged', id: '1-eur' });
+    expect(state.baseItem).toBeUndefined();
+    expect(run(state, snapshot(RECORDS, '1-eur')).baseItem?.id).toBe('1-eur');
+  });
+});
+
 describe('reported amounts', () => {
   it('are ignored until a base item is set', () => {
-    const state = run(initialConverterState(START), { type: 'amountReported', value: 7 });
+    const state = run(initialConverterState(PAGE), { type: 'amountReported', value: 7 });
     expect(state.baseValue).toBe(1);
   });
 
   it('become the amount once a base is set, 0 included', () => {
-    const state = run(initialConverterState(START), snapshot(RECORDS, '1-usd'), {
+    const state = run(initialConverterState(PAGE), snapshot(RECORDS, '1-usd'), {
       type: 'amountReported',
       value: 0,
     });
@@ -239,32 +252,9 @@ describe('reported amounts', () => {
   });
 });
 
-describe('pins', () => {
-  it('appends in the order of pinning and removes without disturbing the rest', () => {
-    const pinned = run(
-      initialConverterState(START),
-      { type: 'pinToggled', id: '1-eur' },
-      { type: 'pinToggled', id: '3-msft' },
-    );
-    expect(pinned.pinnedIds).toEqual(['1-eur', '3-msft']);
-    expect(run(pinned, { type: 'pinToggled', id: '1-eur' }).pinnedIds).toEqual(['3-msft']);
-  });
-});
-
-describe('mode', () => {
-  it.each([
-    ['conversion', 'unit'],
-    ['unit', 'conversion'],
-  ] as const)('toggles from %s to %s', (from, to) => {
-    expect(run(initialConverterState({ ...START, mode: from }), { type: 'modeToggled' }).mode).toBe(
-      to,
-    );
-  });
-});
-
 describe('search and paging', () => {
   const paged = () =>
-    run(initialConverterState(START), snapshot(RECORDS, undefined), {
+    run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE), {
       type: 'loadMore',
       listLength: 80,
     });
@@ -297,36 +287,30 @@ describe('search and paging', () => {
     ['stops at the end of a list of 30', 25, 30, 30],
     ['lowers a count beyond a shorter list', 50, 10, 10],
   ])('load more %s', (_case, before, listLength, after) => {
-    const state = { ...initialConverterState(START), visibleCount: before };
+    const state = { ...initialConverterState(PAGE), visibleCount: before };
     expect(run(state, { type: 'loadMore', listLength }).visibleCount).toBe(after);
   });
 
   it.each([
     ['a new base', { type: 'rowTapped', id: '1-eur' }],
-    ['a pin', { type: 'pinToggled', id: '1-eur' }],
     ['an amount', { type: 'amountReported', value: 3 }],
-    ['the mode', { type: 'modeToggled' }],
     [
       'a new list',
-      { type: 'snapshot', list: prepareList(RECORDS), recordCount: 3, storedBaseId: '1-eur' },
+      { type: 'snapshot', list: prepareList(RECORDS), recordCount: 3, baseId: '1-eur' },
     ],
   ] as [string, ConverterAction][])('keeps the page count on %s', (_case, action) => {
     expect(run(paged(), action).visibleCount).toBe(50);
   });
 
   it('closes the calculator when the search bar takes the focus', () => {
-    const open = run(initialConverterState(START), snapshot(RECORDS, '1-usd'));
+    const open = run(initialConverterState(PAGE), snapshot(RECORDS, '1-usd'));
     expect(run(open, { type: 'searchFocused' }).calculatorOpen).toBe(false);
   });
 });
 
-describe('help and notices', () => {
-  it('hides the help for good once dismissed', () => {
-    expect(run(initialConverterState(START), { type: 'helpDismissed' }).helpVisible).toBe(false);
-  });
-
+describe('notices', () => {
   it('shows each notice, a repeated text counting as a new one, until it closes', () => {
-    const first = run(initialConverterState(START), {
+    const first = run(initialConverterState(PAGE), {
       type: 'noticeReceived',
       text: 'Prices are up to date',
     });

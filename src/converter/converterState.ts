@@ -1,7 +1,7 @@
-// The converter screen's state and every change to it, as one pure reducer. Storage writes, the
-// scroll and the subscriptions stay in the component; this module decides what the state becomes.
-import type { CalculationMode } from '../prefs/preferences';
-import { actualPrice, toDisplayItem, type DisplayItem } from '../price/records';
+// The converter screen's state and every change to it, as one pure reducer. The preferences (base
+// id, pins, mode, help, decimals) are not part of it: the screen reads them from the preference
+// store, which owns them. Storage writes, the scroll and the subscriptions stay in the component.
+import { actualPrice, toDisplayItem, type DisplayItem, type PriceRecord } from '../price/records';
 import { loadMoreCount } from './buildList';
 import { prepareList, recordForId, type PreparedList } from './listOrder';
 
@@ -25,25 +25,12 @@ export interface ConverterState {
    * display then shows 1.00 again and agrees with the amount in force.
    */
   readonly drawerSession: number;
-  readonly baseId: string;
-  readonly pinnedIds: readonly string[];
   readonly baseValue: number;
   readonly baseRate: number;
-  readonly mode: CalculationMode;
   readonly searchText: string;
   readonly visibleCount: number;
   readonly pageSize: number;
-  readonly helpVisible: boolean;
   readonly notice: Notice;
-}
-
-/** What the screen reads from the preferences and the window when it starts. */
-export interface StartValues {
-  readonly baseId: string;
-  readonly pinnedIds: readonly string[];
-  readonly mode: CalculationMode;
-  readonly helpDismissed: boolean;
-  readonly pageSize: number;
 }
 
 export type ConverterAction =
@@ -51,16 +38,15 @@ export type ConverterAction =
       readonly type: 'snapshot';
       readonly list: PreparedList;
       readonly recordCount: number;
-      /** "lastUsedCurrencyId" as stored right now, without a default. */
-      readonly storedBaseId: string | undefined;
+      /** The stored base id in force when the list arrives. */
+      readonly baseId: string;
     }
   | { readonly type: 'rowTapped'; readonly id: string }
-  | { readonly type: 'pinToggled'; readonly id: string }
-  | { readonly type: 'modeToggled' }
+  /** The stored base id changed, as when another window of the app chose a base. */
+  | { readonly type: 'baseChanged'; readonly id: string }
   | { readonly type: 'searchChanged'; readonly text: string }
   | { readonly type: 'searchFocused' }
   | { readonly type: 'loadMore'; readonly listLength: number }
-  | { readonly type: 'helpDismissed' }
   | { readonly type: 'calculatorClosed' }
   | { readonly type: 'amountReported'; readonly value: number }
   | { readonly type: 'noticeReceived'; readonly text: string }
@@ -68,22 +54,18 @@ export type ConverterAction =
 
 const EMPTY_LIST = prepareList([]);
 
-export function initialConverterState(start: StartValues): ConverterState {
+export function initialConverterState(pageSize: number): ConverterState {
   return {
     list: EMPTY_LIST,
     recordCount: 0,
     baseItem: undefined,
     calculatorOpen: false,
     drawerSession: 0,
-    baseId: start.baseId,
-    pinnedIds: start.pinnedIds,
     baseValue: 1,
     baseRate: 1,
-    mode: start.mode,
     searchText: '',
-    visibleCount: start.pageSize,
-    pageSize: start.pageSize,
-    helpVisible: !start.helpDismissed,
+    visibleCount: pageSize,
+    pageSize,
     notice: { text: '', shown: false, serial: 0 },
   };
 }
@@ -112,23 +94,41 @@ function withSearchText(state: ConverterState, text: string): ConverterState {
   return { ...state, searchText: text, visibleCount: state.pageSize };
 }
 
+function baseFrom(record: PriceRecord): { baseRate: number; baseItem: DisplayItem } {
+  const baseRate = actualPrice(record);
+  return { baseRate, baseItem: toDisplayItem(record, baseRate, 1) };
+}
+
 function receiveSnapshot(
   state: ConverterState,
   action: Extract<ConverterAction, { type: 'snapshot' }>,
 ): ConverterState {
   const next = { ...state, list: action.list, recordCount: action.recordCount };
-  if (action.recordCount === 0 || action.storedBaseId === undefined) return next;
-  const record = recordForId(action.list, action.storedBaseId);
+  if (action.recordCount === 0) return next;
+  const record = recordForId(action.list, action.baseId);
   if (record === undefined) return next;
 
-  const baseRate = actualPrice(record);
-  const baseItem = toDisplayItem(record, baseRate, 1);
+  const base = baseFrom(record);
   // A new list for the same base, while the drawer shows a typed amount, keeps that amount: the
   // rows then follow the display at the new prices instead of silently going back to 1.
-  if (state.calculatorOpen && state.baseItem?.id === baseItem.id) {
-    return { ...next, baseRate, baseItem, baseId: baseItem.id };
-  }
-  return { ...next, ...openAtOne(state), baseRate, baseItem, baseId: baseItem.id };
+  if (state.calculatorOpen && state.baseItem?.id === base.baseItem.id) return { ...next, ...base };
+  return { ...next, ...openAtOne(state), ...base };
+}
+
+/**
+ * A base chosen in another window: this one prices against it at an amount of 1, like a tap,
+ * but does not open the drawer there; an open drawer starts again at 1.00.
+ */
+function followBase(state: ConverterState, id: string): ConverterState {
+  if (state.baseItem?.id === id) return state;
+  const record = recordForId(state.list, id);
+  if (record === undefined) return state;
+  return {
+    ...state,
+    ...baseFrom(record),
+    baseValue: 1,
+    drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,
+  };
 }
 
 export function converterReducer(state: ConverterState, action: ConverterAction): ConverterState {
@@ -138,24 +138,12 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
     case 'rowTapped': {
       const record = recordForId(state.list, action.id);
       if (record === undefined) return state;
-      const baseRate = actualPrice(record);
-      const row = toDisplayItem(record, baseRate, 1, state.pinnedIds);
-      return {
-        ...state,
-        ...openAtOne(state),
-        baseRate,
-        baseItem: { ...row, value: 1 },
-        baseId: row.id,
-      };
+      const base = baseFrom(record);
+      // The tapped row's value is 1 by definition, also where its price makes the sum NaN.
+      return { ...state, ...openAtOne(state), ...base, baseItem: { ...base.baseItem, value: 1 } };
     }
-    case 'pinToggled': {
-      const pinnedIds = state.pinnedIds.includes(action.id)
-        ? state.pinnedIds.filter((id) => id !== action.id)
-        : [...state.pinnedIds, action.id];
-      return { ...state, pinnedIds };
-    }
-    case 'modeToggled':
-      return { ...state, mode: state.mode === 'conversion' ? 'unit' : 'conversion' };
+    case 'baseChanged':
+      return followBase(state, action.id);
     case 'searchChanged':
       return withSearchText(state, action.text);
     case 'searchFocused':
@@ -166,8 +154,6 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
         ...state,
         visibleCount: loadMoreCount(state.visibleCount, state.pageSize, action.listLength),
       };
-    case 'helpDismissed':
-      return state.helpVisible ? { ...state, helpVisible: false } : state;
     case 'amountReported':
       return state.baseItem === undefined ? state : { ...state, baseValue: action.value };
     case 'noticeReceived':

@@ -1,28 +1,62 @@
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../lib/log';
 import type { PreferenceStore } from './preferences';
 import {
-  browserStore,
   getCalculationMode,
   getDecimalPlaces,
   getHelpDismissed,
+  getKindFilter,
   getLastPriceCheck,
   getLastUsedCurrencyId,
+  getNumberFormat,
   getPinnedCurrencyIds,
-  getStoredLastUsedCurrencyId,
   memoryStore,
+  observableStore,
+  preferences,
+  setKindFilter,
+  setLastUsedCurrencyId,
+  setNumberFormat,
   setPinnedCurrencyIds,
+  toggleCalculationMode,
+  togglePinnedCurrencyId,
 } from './preferences';
 
 describe('reading preferences', () => {
   it('gives the defaults for absent and empty values', () => {
     const store = memoryStore({ lastUsedCurrencyId: '', helpDismissed: '' });
     expect(getLastUsedCurrencyId(store)).toBe('1-usd');
-    expect(getStoredLastUsedCurrencyId(store)).toBeUndefined();
     expect(getPinnedCurrencyIds(store)).toEqual([]);
     expect(getCalculationMode(store)).toBe('conversion');
     expect(getHelpDismissed(store)).toBe(false);
     expect(getDecimalPlaces(store)).toBe(2);
     expect(getLastPriceCheck(store)).toBe(0);
+    expect(getKindFilter(store)).toBe('all');
+    expect(getNumberFormat(store)).toBe('plain');
+  });
+
+  it.each([
+    ['all', 'all'],
+    ['currencies', 'currencies'],
+    ['crypto', 'crypto'],
+    ['stocks', 'stocks'],
+    ['etfs', 'etfs'],
+    ['trusts', 'trusts'],
+    ['funds', 'funds'],
+    ['Stocks', 'all'],
+    ['stock', 'all'],
+    [' funds', 'all'],
+    ['toString', 'all'],
+  ])('reads kindFilter %j as %j', (text, kind) => {
+    expect(getKindFilter(memoryStore({ kindFilter: text }))).toBe(kind);
+  });
+
+  it.each([
+    ['plain', 'plain'],
+    ['regional', 'regional'],
+    ['Regional', 'plain'],
+    ['local', 'plain'],
+  ])('reads numberFormat %j as %j', (text, format) => {
+    expect(getNumberFormat(memoryStore({ numberFormat: text }))).toBe(format);
   });
 
   it.each([
@@ -70,6 +104,37 @@ describe('writing preferences', () => {
     expect(store.values.get('pinnedCurrencyIds')).toBe('["1-eur","3-msft"]');
   });
 
+  it('writes the two new keys as their value texts', () => {
+    const store = memoryStore();
+    setKindFilter('etfs', store);
+    setNumberFormat('regional', store);
+    expect(Object.fromEntries(store.values)).toEqual({
+      kindFilter: 'etfs',
+      numberFormat: 'regional',
+    });
+  });
+
+  it('applies a pin toggle to the list as stored at that moment', () => {
+    // Another window pinned "1-gbp" after this one last read the list.
+    const store = memoryStore({ pinnedCurrencyIds: '["1-eur"]' });
+    store.setItem('pinnedCurrencyIds', '["1-eur","1-gbp"]');
+    togglePinnedCurrencyId('3-msft', store);
+    expect(store.values.get('pinnedCurrencyIds')).toBe('["1-eur","1-gbp","3-msft"]');
+    togglePinnedCurrencyId('1-eur', store);
+    expect(store.values.get('pinnedCurrencyIds')).toBe('["1-gbp","3-msft"]');
+  });
+
+  it.each([
+    [undefined, 'unit'],
+    ['conversion', 'unit'],
+    ['unit', 'conversion'],
+    ['Unit', 'unit'],
+  ])('toggles a stored mode of %j to %j', (stored, next) => {
+    const store = memoryStore(stored === undefined ? {} : { calculationMode: stored });
+    toggleCalculationMode(store);
+    expect(store.values.get('calculationMode')).toBe(next);
+  });
+
   it('survives a storage that throws on every access', () => {
     const throwing: Storage = {
       getItem: () => {
@@ -81,13 +146,83 @@ describe('writing preferences', () => {
     } as unknown as Storage;
     const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
     Object.defineProperty(globalThis, 'localStorage', { value: throwing, configurable: true });
+    const lines = captureLog();
     try {
-      const store: PreferenceStore = browserStore;
+      const store: PreferenceStore = preferences;
       expect(() => setPinnedCurrencyIds(['1-eur'], store)).not.toThrow();
       expect(getPinnedCurrencyIds(store)).toEqual([]);
+      expect(lines.texts('warn')).toEqual([
+        'Storage full, preference not saved',
+        'Could not read preference',
+      ]);
     } finally {
+      lines.stop();
       if (original) Object.defineProperty(globalThis, 'localStorage', original);
       else delete (globalThis as { localStorage?: Storage }).localStorage;
     }
+  });
+});
+
+describe('the observable store', () => {
+  function setUp(initial: Record<string, string> = {}) {
+    const storage = memoryStore(initial);
+    const window = new EventTarget();
+    const store = observableStore(storage, window);
+    const heard: string[] = [];
+    const stop = store.subscribe(() => heard.push(store.value('lastUsedCurrencyId')));
+    return { storage, window, store, heard, stop };
+  }
+
+  it('tells every subscriber of each write made through it', () => {
+    const { store, heard } = setUp();
+    const other: number[] = [];
+    store.subscribe(() => other.push(store.value('decimalPlaces')));
+    setLastUsedCurrencyId('1-eur', store);
+    store.setItem('decimalPlaces', '4');
+    expect(heard).toEqual(['1-eur', '1-eur']);
+    expect(other).toEqual([2, 4]);
+  });
+
+  it('tells of a change another window made, through the storage event', () => {
+    const { storage, window, heard } = setUp();
+    storage.setItem('lastUsedCurrencyId', '1-gbp');
+    window.dispatchEvent(new Event('storage'));
+    expect(heard).toEqual(['1-gbp']);
+  });
+
+  it('stops telling, and stops listening to the window, once unsubscribed', () => {
+    const { storage, window, store, heard, stop } = setUp();
+    const removed: string[] = [];
+    const watched = new (class extends EventTarget {
+      override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
+        removed.push(args[0]);
+        super.removeEventListener(...args);
+      }
+    })();
+    const watchedStore = observableStore(storage, watched);
+    watchedStore.subscribe(() => undefined)();
+    expect(removed).toEqual(['storage']);
+
+    stop();
+    setLastUsedCurrencyId('1-eur', store);
+    window.dispatchEvent(new Event('storage'));
+    expect(heard).toEqual([]);
+  });
+
+  it('gives the same pinned list object until its stored text changes', () => {
+    const { storage, store } = setUp({ pinnedCurrencyIds: '["1-eur"]' });
+    const first = store.value('pinnedCurrencyIds');
+    expect(store.value('pinnedCurrencyIds')).toBe(first);
+    storage.setItem('pinnedCurrencyIds', '["1-eur","1-gbp"]');
+    expect(store.value('pinnedCurrencyIds')).toEqual(['1-eur', '1-gbp']);
+    expect(first).toEqual(['1-eur']);
+  });
+
+  it('reads each key with its default and rules, as the plain readers do', () => {
+    const { store } = setUp({ decimalPlaces: '7abc', kindFilter: 'bonds', helpDismissed: '' });
+    expect(store.value('decimalPlaces')).toBe(7);
+    expect(store.value('kindFilter')).toBe('all');
+    expect(store.value('helpDismissed')).toBe(false);
+    expect(store.value('lastUsedCurrencyId')).toBe('1-usd');
   });
 });

@@ -1,5 +1,9 @@
-// The six preference keys, their defaults and their value texts. Storage can throw (private mode,
-// quota, disabled storage); a throw here must never take a screen down, so every access is guarded.
+// The preference keys, their defaults and value texts, and the one observable store that holds
+// them. Storage can throw (private mode, quota, disabled storage); a throw here must never take a
+// screen down, so every access is guarded. Each key has one writer; everyone else reads, and
+// follows changes through `subscribe` (this window's writes and other windows' `storage` events).
+
+import { log } from '../lib/log';
 
 export const PREF_KEYS = {
   lastUsedCurrencyId: 'lastUsedCurrencyId',
@@ -8,9 +12,41 @@ export const PREF_KEYS = {
   helpDismissed: 'helpDismissed',
   decimalPlaces: 'decimalPlaces',
   lastPriceCheck: 'lastPriceCheck',
+  kindFilter: 'kindFilter',
+  numberFormat: 'numberFormat',
 } as const;
 
+export type PrefKey = keyof typeof PREF_KEYS;
+
 export type CalculationMode = 'conversion' | 'unit';
+
+export const KIND_FILTERS = [
+  'all',
+  'currencies',
+  'crypto',
+  'stocks',
+  'etfs',
+  'trusts',
+  'funds',
+] as const;
+export type KindFilter = (typeof KIND_FILTERS)[number];
+
+export const NUMBER_FORMATS = ['plain', 'regional'] as const;
+export type NumberFormat = (typeof NUMBER_FORMATS)[number];
+
+export const DEFAULT_BASE_ID = '1-usd';
+
+/** The parsed value of each key, as readers see it. */
+export interface PreferenceValues {
+  lastUsedCurrencyId: string;
+  pinnedCurrencyIds: readonly string[];
+  calculationMode: CalculationMode;
+  helpDismissed: boolean;
+  decimalPlaces: number;
+  lastPriceCheck: number;
+  kindFilter: KindFilter;
+  numberFormat: NumberFormat;
+}
 
 /** The part of `Storage` that preferences need; tests pass a small in-memory one. */
 export interface PreferenceStore {
@@ -18,17 +54,25 @@ export interface PreferenceStore {
   setItem(key: string, value: string): void;
 }
 
+/** A store whose every write, and every change made by another window, notifies subscribers. */
+export interface ObservableStore extends PreferenceStore {
+  /** Returns the operation that removes `listener`. */
+  readonly subscribe: (listener: () => void) => () => void;
+  /** The parsed value of `key`, the same object for as long as its stored text is unchanged. */
+  readonly value: <K extends PrefKey>(key: K) => PreferenceValues[K];
+}
+
 function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
 /** `localStorage`, or nothing stored when the browser refuses storage altogether. */
-export const browserStore: PreferenceStore = {
+const localStorageArea: PreferenceStore = {
   getItem(key) {
     try {
       return globalThis.localStorage?.getItem(key) ?? null;
     } catch (error) {
-      console.warn('Could not read preference', key, error);
+      log.warn('Could not read preference', key, error);
       return null;
     }
   },
@@ -36,7 +80,7 @@ export const browserStore: PreferenceStore = {
     try {
       globalThis.localStorage?.setItem(key, value);
     } catch (error) {
-      console.warn(
+      log.warn(
         isQuotaError(error) ? 'Storage full, preference not saved' : 'Could not save preference',
         key,
         error,
@@ -58,88 +102,185 @@ export function memoryStore(initial: Record<string, string> = {}): PreferenceSto
   };
 }
 
-/** An empty text counts as absent. */
-function read(store: PreferenceStore, key: string): string | undefined {
-  const value = store.getItem(key);
-  return value === null || value === '' ? undefined : value;
-}
-
 /** Leading white space, an optional sign and the digits up to the first other character. */
 export function readWholeNumber(text: string): number {
   return parseInt(text, 10);
 }
 
-export function getLastUsedCurrencyId(store: PreferenceStore = browserStore): string {
-  return read(store, PREF_KEYS.lastUsedCurrencyId) ?? '1-usd';
+export const DECIMAL_PLACES_MIN = 1;
+export const DECIMAL_PLACES_MAX = 10;
+export const DEFAULT_DECIMAL_PLACES = 2;
+
+/** Reads a stored text; `undefined` is an absent or empty value. */
+const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[K] } = {
+  lastUsedCurrencyId: (text) => text ?? DEFAULT_BASE_ID,
+  pinnedCurrencyIds: (text) => {
+    if (text === undefined) return [];
+    try {
+      const value: unknown = JSON.parse(text);
+      return Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : [];
+    } catch {
+      return [];
+    }
+  },
+  calculationMode: (text) => (text === 'unit' ? 'unit' : 'conversion'),
+  helpDismissed: (text) => text !== undefined,
+  // A whole number from 1 to 10; anything else reads as 2.
+  decimalPlaces: (text) => {
+    const value = text === undefined ? NaN : readWholeNumber(text);
+    return Number.isInteger(value) && value >= DECIMAL_PLACES_MIN && value <= DECIMAL_PLACES_MAX
+      ? value
+      : DEFAULT_DECIMAL_PLACES;
+  },
+  // 0 when nothing is stored, not-a-number for an unreadable text.
+  lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
+  kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
+  numberFormat: (text) => (text === 'regional' ? 'regional' : 'plain'),
+};
+
+/** An empty text counts as absent. */
+function storedText(store: PreferenceStore, key: PrefKey): string | undefined {
+  const value = store.getItem(PREF_KEYS[key]);
+  return value === null || value === '' ? undefined : value;
 }
 
-/** The read made on every new price list: an absent value means no base, not the default. */
-export function getStoredLastUsedCurrencyId(
-  store: PreferenceStore = browserStore,
-): string | undefined {
-  return read(store, PREF_KEYS.lastUsedCurrencyId);
+/** The parsed value of `key` in any store. */
+export function readPreference<K extends PrefKey>(
+  store: PreferenceStore,
+  key: K,
+): PreferenceValues[K] {
+  return PARSERS[key](storedText(store, key));
 }
 
-export function setLastUsedCurrencyId(id: string, store: PreferenceStore = browserStore): void {
+/**
+ * Wraps `storage` so that writes through it notify; `events` (the window) adds the `storage`
+ * events that other windows of the app cause. The listener on `events` is only in place while
+ * someone subscribes.
+ */
+export function observableStore(storage: PreferenceStore, events?: EventTarget): ObservableStore {
+  const listeners = new Set<() => void>();
+  const parsed = new Map<PrefKey, { text: string | undefined; value: unknown }>();
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem(key, value) {
+      storage.setItem(key, value);
+      notify();
+    },
+    subscribe(listener) {
+      if (listeners.size === 0) events?.addEventListener('storage', notify);
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) events?.removeEventListener('storage', notify);
+      };
+    },
+    value<K extends PrefKey>(key: K): PreferenceValues[K] {
+      const text = storedText(storage, key);
+      const known = parsed.get(key);
+      // Safe: entries are only ever stored under their own key, by the line below.
+      if (known !== undefined && known.text === text) return known.value as PreferenceValues[K];
+      const value = PARSERS[key](text);
+      parsed.set(key, { text, value });
+      return value;
+    },
+  };
+}
+
+/** The app's preferences, on `localStorage`. */
+export const preferences: ObservableStore = observableStore(
+  localStorageArea,
+  typeof window === 'undefined' ? undefined : window,
+);
+
+export function getLastUsedCurrencyId(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'lastUsedCurrencyId');
+}
+
+export function setLastUsedCurrencyId(id: string, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.lastUsedCurrencyId, id);
 }
 
-export function getPinnedCurrencyIds(store: PreferenceStore = browserStore): string[] {
-  const text = read(store, PREF_KEYS.pinnedCurrencyIds);
-  if (text === undefined) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : [];
-  } catch {
-    return [];
-  }
+export function getPinnedCurrencyIds(store: PreferenceStore = preferences): readonly string[] {
+  return readPreference(store, 'pinnedCurrencyIds');
 }
 
 export function setPinnedCurrencyIds(
   ids: readonly string[],
-  store: PreferenceStore = browserStore,
+  store: PreferenceStore = preferences,
 ): void {
   store.setItem(PREF_KEYS.pinnedCurrencyIds, JSON.stringify(ids));
 }
 
-export function getCalculationMode(store: PreferenceStore = browserStore): CalculationMode {
-  return read(store, PREF_KEYS.calculationMode) === 'unit' ? 'unit' : 'conversion';
+/**
+ * Pins `id` at the end, or unpins it, in the list as stored right now: another window may have
+ * changed it since this one last drew, and its change must not be lost.
+ */
+export function togglePinnedCurrencyId(id: string, store: PreferenceStore = preferences): void {
+  const ids = getPinnedCurrencyIds(store);
+  setPinnedCurrencyIds(
+    ids.includes(id) ? ids.filter((pinned) => pinned !== id) : [...ids, id],
+    store,
+  );
+}
+
+export function getCalculationMode(store: PreferenceStore = preferences): CalculationMode {
+  return readPreference(store, 'calculationMode');
 }
 
 export function setCalculationMode(
   mode: CalculationMode,
-  store: PreferenceStore = browserStore,
+  store: PreferenceStore = preferences,
 ): void {
   store.setItem(PREF_KEYS.calculationMode, mode);
 }
 
-export function getHelpDismissed(store: PreferenceStore = browserStore): boolean {
-  return read(store, PREF_KEYS.helpDismissed) !== undefined;
+/** Switches the stored mode, whatever window set it last. */
+export function toggleCalculationMode(store: PreferenceStore = preferences): void {
+  setCalculationMode(getCalculationMode(store) === 'conversion' ? 'unit' : 'conversion', store);
 }
 
-export function setHelpDismissed(store: PreferenceStore = browserStore): void {
+export function getHelpDismissed(store: PreferenceStore = preferences): boolean {
+  return readPreference(store, 'helpDismissed');
+}
+
+export function setHelpDismissed(store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.helpDismissed, 'true');
 }
 
-export const DEFAULT_DECIMAL_PLACES = 2;
-
-/** A whole number from 1 to 10; anything else reads as 2. */
-export function getDecimalPlaces(store: PreferenceStore = browserStore): number {
-  const text = read(store, PREF_KEYS.decimalPlaces);
-  const value = text === undefined ? NaN : readWholeNumber(text);
-  return Number.isInteger(value) && value >= 1 && value <= 10 ? value : DEFAULT_DECIMAL_PLACES;
+export function getDecimalPlaces(store: PreferenceStore = preferences): number {
+  return readPreference(store, 'decimalPlaces');
 }
 
-export function setDecimalPlaces(places: number, store: PreferenceStore = browserStore): void {
+export function setDecimalPlaces(places: number, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.decimalPlaces, String(places));
 }
 
 /** Milliseconds since the epoch; 0 when nothing is stored, not-a-number for an unreadable text. */
-export function getLastPriceCheck(store: PreferenceStore = browserStore): number {
-  const text = read(store, PREF_KEYS.lastPriceCheck);
-  return text === undefined ? 0 : readWholeNumber(text);
+export function getLastPriceCheck(store: PreferenceStore = preferences): number {
+  return readPreference(store, 'lastPriceCheck');
 }
 
-export function setLastPriceCheck(time: number, store: PreferenceStore = browserStore): void {
+/** Written by the price service alone. */
+export function setLastPriceCheck(time: number, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.lastPriceCheck, String(time));
+}
+
+export function getKindFilter(store: PreferenceStore = preferences): KindFilter {
+  return readPreference(store, 'kindFilter');
+}
+
+export function setKindFilter(kind: KindFilter, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.kindFilter, kind);
+}
+
+export function getNumberFormat(store: PreferenceStore = preferences): NumberFormat {
+  return readPreference(store, 'numberFormat');
+}
+
+export function setNumberFormat(format: NumberFormat, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.numberFormat, format);
 }

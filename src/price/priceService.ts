@@ -2,7 +2,7 @@
 // inflates it when it did, caches it for offline starts, and broadcasts each list and notice.
 import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
-import { browserStore, setLastPriceCheck } from '../prefs/preferences';
+import { preferences, setLastPriceCheck } from '../prefs/preferences';
 import type { PreferenceStore } from '../prefs/preferences';
 import { inflateToText } from './inflate';
 import {
@@ -67,7 +67,7 @@ function defaultDeps(): PriceServiceDeps {
     fetch: (input, init) => globalThis.fetch(input, init),
     openCache: () => openPriceCache(),
     now: () => Date.now(),
-    preferences: browserStore,
+    preferences,
     baseUrl: PRICE_HOST_URL,
     requestTimeout: REQUEST_TIMEOUT,
   };

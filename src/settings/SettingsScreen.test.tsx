@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { MoreAppsEntry } from '../config/config';
-import { memoryStore, PREF_KEYS } from '../prefs/preferences';
+import { memoryStore, observableStore, PREF_KEYS } from '../prefs/preferences';
 import { PriceService } from '../price/priceService';
 import type { PriceSnapshot } from '../price/priceService';
 import type { PriceRecord } from '../price/records';
@@ -78,11 +78,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function setup(overrides: Partial<SettingsScreenProps> & { stored?: Record<string, string> } = {}) {
-  const { stored = {}, ...props } = overrides;
-  const store = memoryStore(stored);
+type Storage = ReturnType<typeof memoryStore>;
+
+function setup(
+  overrides: Partial<SettingsScreenProps> & {
+    stored?: Record<string, string>;
+    storage?: Storage;
+    fetch?: (input: string) => Promise<Response>;
+  } = {},
+) {
+  const { stored = {}, storage = memoryStore(stored), fetch = offline, ...props } = overrides;
+  // The window carries the storage events of other windows, as in the app.
+  const store = observableStore(storage, window);
   const now = () => NOW;
-  const service = props.service ?? new PriceService({ fetch: offline, now, preferences: store });
+  const service = props.service ?? new PriceService({ fetch, now, preferences: store });
   const open = vi.fn<(url: string) => void>();
   const restart = vi.fn<() => void>();
   const view = render(
@@ -99,7 +108,7 @@ function setup(overrides: Partial<SettingsScreenProps> & { stored?: Record<strin
       {...props}
     />,
   );
-  return { store, service, open, restart, view };
+  return { storage, store, service, open, restart, view };
 }
 
 function lastCheckedLine(): string {
@@ -145,94 +154,72 @@ describe('SettingsScreen: last check', () => {
     expect(lastCheckedLine()).toBe(line);
   });
 
-  it('takes every broadcast list as a check and stores its time', async () => {
-    const { service, store } = setup({
+  it('shows at once the time the service stores after asking the host', async () => {
+    const { service, storage } = setup({
+      stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
+      fetch: () => Promise.resolve(new Response(JSON.stringify({ lastUpdated: 'v1' }))),
+    });
+    await service.updateCache(SNAPSHOT);
+    await act(() => service.initializePrices());
+    expect(lastCheckedLine()).toBe('Last checked: Just now');
+    expect(storage.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW));
+  });
+
+  it('does not count a fallback to the cached list as a check', async () => {
+    const { service, storage } = setup({
       stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
     });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await service.updateCache(SNAPSHOT);
     // Offline with a cached list: the service falls back to the cache and broadcasts it.
     await act(() => service.initializePrices());
-    expect(lastCheckedLine()).toBe('Last checked: Just now');
-    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW));
+    expect(lastCheckedLine()).toBe('Last checked: 5 hours ago');
+    expect(storage.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW - 5 * HOUR));
   });
 
-  it('follows a change of "lastPriceCheck" made by another document', () => {
-    setup();
+  it('follows a change of "lastPriceCheck" made by another window', () => {
+    const { storage } = setup();
+    storage.setItem(PREF_KEYS.lastPriceCheck, String(NOW - 2 * HOUR));
     act(() => {
-      window.dispatchEvent(
-        new StorageEvent('storage', {
-          key: PREF_KEYS.lastPriceCheck,
-          newValue: String(NOW - 2 * HOUR),
-        }),
-      );
+      window.dispatchEvent(new StorageEvent('storage', { key: PREF_KEYS.lastPriceCheck }));
     });
     expect(lastCheckedLine()).toBe('Last checked: 2 hours ago');
   });
 
   it.each([
-    ['an emptied value', PREF_KEYS.lastPriceCheck, ''],
-    ['a removed value', PREF_KEYS.lastPriceCheck, null],
-    ['another key', PREF_KEYS.decimalPlaces, String(NOW)],
-  ])('ignores a store notice of %s', (_name, key, newValue) => {
-    setup({ stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) } });
+    ['removed', null, 'Last checked: Never'],
+    ['not a time', '-1157407407428224', 'Last checked: Never'],
+    ['far ahead', String(NOW * 1000), 'Last checked: Never'],
+  ])('reads a value that another window %s as no check', (_name, text, line) => {
+    const { storage } = setup({ stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) } });
+    if (text === null) storage.values.delete(PREF_KEYS.lastPriceCheck);
+    else storage.setItem(PREF_KEYS.lastPriceCheck, text);
     act(() => {
-      window.dispatchEvent(new StorageEvent('storage', { key, newValue }));
+      window.dispatchEvent(new StorageEvent('storage', { key: PREF_KEYS.lastPriceCheck }));
     });
-    expect(lastCheckedLine()).toBe('Last checked: 3 minutes ago');
+    expect(lastCheckedLine()).toBe(line);
   });
 
-  it('picks up a time written to the store within a second', () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const { store } = setup();
-    store.setItem(PREF_KEYS.lastPriceCheck, String(NOW - 10 * MINUTE));
-    act(() => vi.advanceTimersByTime(999));
-    expect(lastCheckedLine()).toBe('Last checked: Never');
-    act(() => vi.advanceTimersByTime(1));
-    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
-    // An emptied value is not a check: the label stays.
-    store.setItem(PREF_KEYS.lastPriceCheck, '');
-    act(() => vi.advanceTimersByTime(3000));
-    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
-  });
-
-  it('stops listening and polling when it goes away', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const started = vi.spyOn(window, 'setInterval');
-    const stopped = vi.spyOn(window, 'clearInterval');
+  it('stops listening to other windows when it goes away', () => {
     const added = vi.spyOn(window, 'addEventListener');
     const removed = vi.spyOn(window, 'removeEventListener');
-    const { service, store, view } = setup();
-    await service.updateCache(SNAPSHOT);
-    // A change of the last check sets the poll and the listener up again: none may be left behind.
-    store.setItem(PREF_KEYS.lastPriceCheck, String(NOW - 10 * MINUTE));
-    act(() => vi.advanceTimersByTime(1000));
-    expect(lastCheckedLine()).toBe('Last checked: 10 minutes ago');
+    const { view } = setup();
     view.unmount();
-
-    // Ionic's animation frames run on intervals of their own; the polls are the 1000 ms ones.
-    const polls = started.mock.calls.flatMap(([, delay], call) =>
-      delay === 1000 ? [started.mock.results[call]?.value as unknown] : [],
-    );
-    expect(polls).toHaveLength(2);
-    expect(stopped.mock.calls.map(([id]) => id as unknown)).toEqual(expect.arrayContaining(polls));
     const storageListeners = (spy: typeof added) =>
       spy.mock.calls.filter(([type]) => type === 'storage').map(([, listener]) => listener);
-    expect(storageListeners(added)).toHaveLength(2);
+    expect(storageListeners(added)).toHaveLength(1);
     expect(storageListeners(removed)).toEqual(storageListeners(added));
-
-    await service.initializePrices();
-    // The broadcast reached no subscriber of the gone screen: nothing stored the check time.
-    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW - 10 * MINUTE));
   });
 });
 
 describe('SettingsScreen: Check for Price Updates', () => {
   it('shows the spinner and stays disabled until the check is over', async () => {
     const network = heldNetwork();
-    const store = memoryStore();
-    const service = new PriceService({ fetch: network.fetch, now: () => NOW, preferences: store });
+    const { service } = setup({ fetch: network.fetch });
     await service.updateCache(SNAPSHOT);
-    setup({ service, store });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     fireEvent.click(checkItem());
     expect(screen.getByLabelText('Checking for price updates')).toBeTruthy();
@@ -242,7 +229,8 @@ describe('SettingsScreen: Check for Price Updates', () => {
     await act(async () => network.dropAll());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
     await waitFor(() => expect(checkItem().getAttribute('aria-disabled')).toBeNull());
-    expect(lastCheckedLine()).toBe('Last checked: Just now');
+    // The host was not reached: the cached list shows, but no check happened.
+    expect(lastCheckedLine()).toBe('Last checked: Never');
   });
 
   it('logs a failed check and leaves the label as it was', async () => {
@@ -254,8 +242,8 @@ describe('SettingsScreen: Check for Price Updates', () => {
         return Promise.reject(failure);
       }
     }
-    const store = memoryStore({ [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) });
-    setup({ service: new FailingService({ fetch: offline, preferences: store }), store });
+    const storage = memoryStore({ [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) });
+    setup({ service: new FailingService({ fetch: offline, preferences: storage }), storage });
 
     fireEvent.click(checkItem());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
@@ -266,11 +254,11 @@ describe('SettingsScreen: Check for Price Updates', () => {
   it('leaves "Never" on a first start offline', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = setup();
+    const { storage } = setup();
     fireEvent.click(checkItem());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
     expect(lastCheckedLine()).toBe('Last checked: Never');
-    expect(store.values.get(PREF_KEYS.lastPriceCheck)).toBeUndefined();
+    expect(storage.values.get(PREF_KEYS.lastPriceCheck)).toBeUndefined();
   });
 });
 
@@ -281,11 +269,11 @@ describe('SettingsScreen: decimal places', () => {
   });
 
   it('stores the chosen value and restarts the app', () => {
-    const { store, restart } = setup();
+    const { storage, restart } = setup();
     act(() => {
       decimalSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 4 } }));
     });
-    expect(store.values.get(PREF_KEYS.decimalPlaces)).toBe('4');
+    expect(storage.values.get(PREF_KEYS.decimalPlaces)).toBe('4');
     expect(restart).toHaveBeenCalledTimes(1);
   });
 
@@ -294,11 +282,11 @@ describe('SettingsScreen: decimal places', () => {
     ['no value', undefined],
     ['a text', 'four'],
   ])('ignores a change to %s', (_name, value) => {
-    const { store, restart } = setup({ stored: { [PREF_KEYS.decimalPlaces]: '6' } });
+    const { storage, restart } = setup({ stored: { [PREF_KEYS.decimalPlaces]: '6' } });
     act(() => {
       decimalSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
     });
-    expect(store.values.get(PREF_KEYS.decimalPlaces)).toBe('6');
+    expect(storage.values.get(PREF_KEYS.decimalPlaces)).toBe('6');
     expect(restart).not.toHaveBeenCalled();
     expect(decimalSelect().value).toBe(6);
   });

@@ -15,19 +15,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { MoreAppsEntry } from '../config/config';
 import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../config/config';
-import type { PreferenceStore } from '../prefs/preferences';
-import {
-  browserStore,
-  getDecimalPlaces,
-  getLastPriceCheck,
-  PREF_KEYS,
-  readWholeNumber,
-  setDecimalPlaces,
-  setLastPriceCheck,
-} from '../prefs/preferences';
+import type { ObservableStore } from '../prefs/preferences';
+import { preferences, setDecimalPlaces } from '../prefs/preferences';
+import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import { priceService } from '../price/priceService';
 import { openExternal } from '../lib/openExternal';
@@ -37,7 +30,6 @@ import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
 const DECIMAL_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
-const LAST_CHECK_POLL_MS = 1000;
 
 /** A full page load at "/home": every screen and the price service start again from storage. */
 function restartAtHome(): void {
@@ -46,7 +38,7 @@ function restartAtHome(): void {
 
 export interface SettingsScreenProps {
   service?: PriceService;
-  store?: PreferenceStore;
+  store?: ObservableStore;
   now?: () => number;
   userAgent?: string;
   open?: (url: string) => void;
@@ -58,7 +50,7 @@ export interface SettingsScreenProps {
 
 export function SettingsScreen({
   service = priceService,
-  store = browserStore,
+  store = preferences,
   now = Date.now,
   userAgent = navigator.userAgent,
   open = openExternal,
@@ -67,44 +59,13 @@ export function SettingsScreen({
   legalUrl = LEGAL_URL,
   moreApps = MORE_APPS,
 }: SettingsScreenProps) {
-  const [decimalPlaces, setDecimalPlacesState] = useState(() => getDecimalPlaces(store));
-  const [lastCheck, setLastCheck] = useState(() => getLastPriceCheck(store));
+  const decimalPlaces = usePreference('decimalPlaces', store);
+  // The price service writes the check time, in this window or another; the store tells.
+  const lastCheck = usePreference('lastPriceCheck', store);
   const [refreshing, setRefreshing] = useState(false);
-
-  // Every list the service broadcasts counts as a check, also a fallback to the cache.
-  useEffect(
-    () =>
-      service.subscribe(() => {
-        const time = now();
-        setLastPriceCheck(time, store);
-        setLastCheck(time);
-      }),
-    [service, store, now],
-  );
-
-  // The service writes the check time on its own, and another tab may too: follow the store.
-  useEffect(() => {
-    const onStorage = (event: StorageEvent) => {
-      if (event.key !== PREF_KEYS.lastPriceCheck) return;
-      if (event.newValue === null || event.newValue === '') return;
-      setLastCheck(readWholeNumber(event.newValue));
-    };
-    const poll = window.setInterval(() => {
-      const text = store.getItem(PREF_KEYS.lastPriceCheck);
-      if (text === null || text === '') return;
-      const stored = readWholeNumber(text);
-      if (!Object.is(stored, lastCheck)) setLastCheck(stored);
-    }, LAST_CHECK_POLL_MS);
-    window.addEventListener('storage', onStorage);
-    return () => {
-      window.clearInterval(poll);
-      window.removeEventListener('storage', onStorage);
-    };
-  }, [lastCheck, store]);
 
   const chooseDecimalPlaces = useCallback(
     (places: number) => {
-      setDecimalPlacesState(places);
       setDecimalPlaces(places, store);
       restart();
     },

@@ -26,6 +26,7 @@ describe('lastCheckLabel', () => {
     ['400 days', 400 * DAY, '400 days ago'],
     ['a stamp 1 s in the future', -SECOND, 'Just now'],
     ['a stamp 5 days in the future', -5 * DAY, 'Just now'],
+    ['a stamp 364 days in the future', -364 * DAY, 'Just now'],
   ])('an age of %s reads "%s"', (_name, age, label) => {
     expect(lastCheckLabel(NOW - age, NOW)).toBe(label);
   });
@@ -33,6 +34,11 @@ describe('lastCheckLabel', () => {
   it.each([
     ['nothing stored (0)', 0],
     ['an unreadable stored text (not-a-number)', NaN],
+    ['a negative stamp', -1],
+    ['a stamp far below zero', -1e23],
+    ['a stamp more than a year ahead', NOW + 366 * DAY],
+    ['a stamp beyond any date', 1e20],
+    ['an infinite stamp', Infinity],
   ])('%s reads "Never"', (_name, timestamp) => {
     expect(lastCheckLabel(timestamp, NOW)).toBe('Never');
   });

@@ -2,6 +2,7 @@
 import { expect, test } from './fixtures';
 import { CalculatorDrawer } from './pages/CalculatorDrawer';
 import { ConverterPage } from './pages/ConverterPage';
+import { SettingsPage } from './pages/SettingsPage';
 import { sampleRecords } from '../support/sampleRecords';
 
 interface SampleRecord {
@@ -87,14 +88,8 @@ test.describe('first start', () => {
 
     await expect(converter.help).toBeVisible();
     await expect(converter.search).toHaveAttribute('placeholder', 'Search Across 0 Prices');
-    // The start values are stored before any list has arrived.
-    expect(
-      await page.evaluate(() =>
-        ['lastUsedCurrencyId', 'pinnedCurrencyIds', 'calculationMode', 'decimalPlaces'].map((key) =>
-          localStorage.getItem(key),
-        ),
-      ),
-    ).toEqual(['1-usd', '[]', 'conversion', '2']);
+    // Nothing is stored until the user chooses something: the defaults stand in.
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
     await expect(converter.rows).toHaveCount(0);
     await expect(converter.modeToggle).toHaveCount(0);
     await expect(calculator.drawer).toBeHidden();
@@ -191,8 +186,9 @@ test.describe('converting', () => {
     await expect(converter.value(converter.row('USD'))).toHaveText('$316.25');
   });
 
-  test('a new list for another stored base starts the open calculator again at 1.00', async ({
+  test('a base chosen in another window starts the open calculator again at 1.00', async ({
     page,
+    context,
   }) => {
     const converter = new ConverterPage(page);
     const calculator = new CalculatorDrawer(page);
@@ -200,8 +196,14 @@ test.describe('converting', () => {
     await calculator.press('2', '5');
     await expect(converter.value(converter.row('EUR'))).toHaveText('€21.54');
 
-    // As when another window of the app chose the base meanwhile.
-    await page.evaluate(() => localStorage.setItem('lastUsedCurrencyId', '1-eur'));
+    const otherPage = await context.newPage();
+    const other = new ConverterPage(otherPage);
+    await other.open();
+    await new CalculatorDrawer(otherPage).close.click();
+    await other.tapRow('EUR');
+    await expect(converter.rows.first()).toContainText('EUR');
+    await expect(calculator.display).toHaveText('1.00');
+    // A new list keeps that base.
     await calculator.refresh.click();
     await expect(converter.rows.first()).toContainText('EUR');
     await expect(calculator.display).toHaveText('1.00');
@@ -288,6 +290,46 @@ test.describe('pins and modes', () => {
     await expect(converter.modeToggle).toHaveClass(/conversion/);
     await expect(converter.value(converter.row('EUR'))).toHaveText('€0.86');
     await expect(converter.value(converter.row('MSFT'))).toHaveText('0.00206');
+  });
+});
+
+test.describe('two windows', () => {
+  test("follow each other's pins, base, mode and decimals, and keep both windows' pins", async ({
+    page,
+    context,
+  }) => {
+    const first = new ConverterPage(page);
+    await first.openWithoutHelp();
+    await new CalculatorDrawer(page).close.click();
+    const secondPage = await context.newPage();
+    const second = new ConverterPage(secondPage);
+    await second.open();
+    await new CalculatorDrawer(secondPage).close.click();
+
+    // Each window pins from what it shows at that moment; neither pin may overwrite the other.
+    await Promise.all([
+      first.pinButton(first.row('EUR')).click(),
+      second.pinButton(second.row('GBP')).click(),
+    ]);
+    for (const window of [first, second]) {
+      await expect(window.row('EUR')).toHaveClass(/pinned/);
+      await expect(window.row('GBP')).toHaveClass(/pinned/);
+    }
+    const pinned = await page.evaluate(() => localStorage.getItem('pinnedCurrencyIds'));
+    expect((JSON.parse(pinned ?? '[]') as string[]).sort()).toEqual(['1-eur', '1-gbp']);
+
+    await second.tapRow('JPY');
+    await expect(first.rows.first()).toContainText('JPY');
+    await expect(first.rows.first()).toHaveClass(/last-used/);
+
+    await first.modeToggle.click();
+    await expect(second.modeToggle).toHaveClass(/unit/);
+
+    const settings = new SettingsPage(secondPage);
+    await settings.settingsTab.click();
+    await settings.chooseDecimalPlaces(4);
+    await expect(secondPage).toHaveURL(/\/home$/);
+    await expect(first.value(first.row('EUR'))).toHaveText(/\d\.\d{4}(?!\d)/);
   });
 });
 

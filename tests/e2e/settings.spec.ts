@@ -84,7 +84,7 @@ test.describe('Check for Price Updates', () => {
     expect(priceHost.requests).toContain('info.json');
   });
 
-  test('offline with a cached list, a check still reads "Just now"', async ({
+  test('offline with a cached list, a check leaves the last check as it was', async ({
     page,
     priceHost,
   }) => {
@@ -101,9 +101,12 @@ test.describe('Check for Price Updates', () => {
     await settings.open();
     await expect(settings.lastChecked).toHaveText('Last checked: 2 days ago');
 
+    const failed = page.waitForEvent('console', (m) => m.text() === 'Could not fetch price info');
     await settings.checkForUpdates.click();
-    await expect(settings.lastChecked).toHaveText('Last checked: Just now');
+    await failed;
     await expect(settings.spinner).toBeHidden();
+    // The host was not reached: the cached list shows, but that is no check.
+    await expect(settings.lastChecked).toHaveText('Last checked: 2 days ago');
   });
 
   test('a first start offline reads "Never", before and after a check', async ({
