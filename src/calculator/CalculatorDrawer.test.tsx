@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../lib/log';
 import { CalculatorDrawer } from './CalculatorDrawer';
 import type { CalculatorDrawerProps } from './CalculatorDrawer';
 
@@ -73,6 +74,20 @@ describe('CalculatorDrawer', () => {
     pressKeys('5', '/', '0', '=');
     expect(display.textContent).toBe('Error');
     expect(vi.mocked(props.onValueChange).mock.calls).toEqual([[5]]);
+  });
+
+  it.each([
+    [['3', '+', '0', '5', '='], ['evaluateExpression - error:']],
+    [['5', '/', '0', '=', '.', '5', '='], ['evaluateExpression - error:']],
+    [['5', '/', '0', '='], []],
+    [['5', '/', '0', '=', '+', '2', '='], []],
+  ])('logs what made %j fail to evaluate', (keys, lines) => {
+    const captured = captureLog();
+    setup();
+    pressKeys(...keys);
+    captured.stop();
+    expect(captured.texts('info')).toEqual(lines);
+    for (const event of captured.events) expect(event.details[0]).toBeInstanceOf(SyntaxError);
   });
 
   it.each([

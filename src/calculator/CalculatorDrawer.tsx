@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { MouseEvent, TouchEvent } from 'react';
+import { log } from '../lib/log';
 import { initKeypad, pressKey } from './keypad';
 import './CalculatorDrawer.css';
 
@@ -81,7 +82,8 @@ export function CalculatorDrawer({
   }, [isOpen, startValue]);
 
   const press = (key: string) => {
-    const { state, reported } = pressKey(keypad, key);
+    const { state, reported, failure } = pressKey(keypad, key);
+    if (failure !== undefined) log.info('evaluateExpression - error:', failure);
     setKeypad(state);
     if (reported !== undefined) onValueChange(reported);
   };

@@ -1,9 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { evaluateExpression } from './evaluateExpression';
-
-function silenceLog() {
-  return vi.spyOn(console, 'info').mockImplementation(() => undefined);
-}
 
 describe('evaluateExpression', () => {
   it.each([
@@ -38,13 +34,11 @@ describe('evaluateExpression', () => {
     ['1.00000000000000011102230246251565404236316680908203125', 1],
     ['1e+308*1', 1e308],
   ])('evaluates %s to %s', (text, expected) => {
-    const log = silenceLog();
-    expect(evaluateExpression(text)).toBe(expected);
-    expect(log).not.toHaveBeenCalled();
+    expect(evaluateExpression(text)).toEqual({ value: expected });
   });
 
   it('keeps the rounding of each operand and operation instead of the nearest double to the sum', () => {
-    const result = evaluateExpression('0.1+0.2');
+    const result = evaluateExpression('0.1+0.2').value;
     expect(result).not.toBe(0.3);
     expect(result).toBeGreaterThan(0.3);
   });
@@ -78,11 +72,11 @@ describe('evaluateExpression', () => {
     ['Error5'],
     ['5Error'],
     ['1.00Error'],
-  ])('refuses %j and logs the failure', (text) => {
-    const log = silenceLog();
-    expect(evaluateExpression(text)).toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log).toHaveBeenCalledWith('evaluateExpression - error:', expect.any(SyntaxError));
+  ])('refuses %j and describes the failure', (text) => {
+    const { value, failure } = evaluateExpression(text);
+    expect(value).toBeUndefined();
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure?.message).toContain(`"${text.replaceAll('×', '*')}"`);
   });
 
   it.each([
@@ -95,9 +89,7 @@ describe('evaluateExpression', () => {
     ['1e+400', 'a number beyond the largest double'],
     ['1e+308*10', 'a product beyond the largest double'],
     ['1e+308+1e+308', 'a sum beyond the largest double'],
-  ])('gives nothing without a log line for %s (%s)', (text) => {
-    const log = silenceLog();
-    expect(evaluateExpression(text)).toBeUndefined();
-    expect(log).not.toHaveBeenCalled();
+  ])('gives no value and no failure to log for %s (%s)', (text) => {
+    expect(evaluateExpression(text)).toEqual({});
   });
 });

@@ -95,14 +95,19 @@ function continuesError(text: string): boolean {
   return text.startsWith(ERROR_TEXT) && readPairs(text, ERROR_TEXT.length, scratch) === undefined;
 }
 
-/** The finite value of `text`, or undefined when it is no expression or its value is not finite. */
-export function evaluateExpression(text: string): number | undefined {
+/**
+ * What evaluating a text gave: its finite value, or no value. `failure` describes a text that is no
+ * expression, which the caller logs; "Error" and keys after it, a division by zero or an overflow
+ * give no value and nothing to log.
+ */
+export type Evaluation =
+  | { readonly value: number; readonly failure?: undefined }
+  | { readonly value?: undefined; readonly failure?: SyntaxError };
+
+export function evaluateExpression(text: string): Evaluation {
   const normalised = text.replaceAll('×', '*');
   const parsed = parse(normalised);
-  if (parsed instanceof SyntaxError) {
-    if (!continuesError(normalised)) console.info('evaluateExpression - error:', parsed);
-    return undefined;
-  }
+  if (parsed instanceof SyntaxError) return continuesError(normalised) ? {} : { failure: parsed };
   const result = compute(parsed);
-  return Number.isFinite(result) ? result : undefined;
+  return Number.isFinite(result) ? { value: result } : {};
 }

@@ -183,6 +183,29 @@ describe('tapping a row', () => {
     expect(state.drawerSession).toBe(open.drawerSession + 1);
   });
 
+  it('clears the search, so the new base shows its conversions', () => {
+    const searched = run(
+      listed(),
+      { type: 'searchChanged', text: 'micro' },
+      { type: 'loadMore', listLength: 80 },
+    );
+    const state = run(searched, { type: 'rowTapped', id: '3-msft' });
+    expect(state).toMatchObject({ searchText: '', visibleCount: PAGE });
+    expect(state.baseItem?.id).toBe('3-msft');
+    expect(orderList(state.list, '3-msft', [], state.searchText)).toHaveLength(3);
+  });
+
+  it('keeps the drawer open and restarts it at 1 on a second tap of the same row', () => {
+    const once = run(
+      listed(),
+      { type: 'rowTapped', id: '1-eur' },
+      { type: 'amountReported', value: 7 },
+    );
+    const twice = run(once, { type: 'rowTapped', id: '1-eur' });
+    expect(twice).toMatchObject({ calculatorOpen: true, baseValue: 1 });
+    expect(twice.baseItem?.id).toBe('1-eur');
+  });
+
   it('does nothing for an id that no record has', () => {
     const state = listed();
     expect(run(state, { type: 'rowTapped', id: '1-chf' })).toBe(state);

@@ -139,8 +139,15 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
       const record = recordForId(state.list, action.id);
       if (record === undefined) return state;
       const base = baseFrom(record);
-      // The tapped row's value is 1 by definition, also where its price makes the sum NaN.
-      return { ...state, ...openAtOne(state), ...base, baseItem: { ...base.baseItem, value: 1 } };
+      // A row picked from search results becomes the base of the whole list: with the search
+      // left in place only the base row would remain, and no conversion would be seen. The
+      // tapped row's value is 1 by definition, also where its price makes the sum NaN.
+      return {
+        ...withSearchText(state, ''),
+        ...openAtOne(state),
+        ...base,
+        baseItem: { ...base.baseItem, value: 1 },
+      };
     }
     case 'baseChanged':
       return followBase(state, action.id);
