@@ -1,8 +1,5 @@
 // The home screen's journeys, in Chromium at phone size, against a local price host.
 import { expect, test } from './fixtures';
-import { CalculatorDrawer } from './pages/CalculatorDrawer';
-import { ConverterPage } from './pages/ConverterPage';
-import { SettingsPage } from './pages/SettingsPage';
 import { sampleRecords } from '../support/sampleRecords';
 
 interface SampleRecord {
@@ -19,10 +16,9 @@ function withPrice(code: string, price: number): unknown[] {
 
 test.describe('first start', () => {
   test('shows the guide, opens the calculator on the US dollar and announces new prices', async ({
-    page,
+    converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
     await converter.open();
 
     await expect(converter.help).toBeVisible();
@@ -44,9 +40,8 @@ test.describe('first start', () => {
   test('a second start with an unchanged list says the prices are up to date', async ({
     page,
     priceHost,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
-    await converter.openWithoutHelp();
     await expect(converter.notice('Prices have been updated')).toBeVisible();
 
     await page.reload();
@@ -55,10 +50,12 @@ test.describe('first start', () => {
     expect(priceHost.requests.filter((name) => name === 'all.zip')).toHaveLength(1);
   });
 
-  test('offline, the cached list is shown without a notice', async ({ page, priceHost }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
+  test('offline, the cached list is shown without a notice', async ({
+    page,
+    priceHost,
+    opened: converter,
+    calculator,
+  }) => {
     await expect(converter.notice('Prices have been updated')).toBeVisible();
 
     await priceHost.stop();
@@ -76,9 +73,9 @@ test.describe('first start', () => {
   test('offline without a cache: no rows, a count of 0, and searches find nothing', async ({
     page,
     priceHost,
+    converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
     await priceHost.stop();
     const failed = page.waitForEvent('console', (message) =>
       message.text().includes('Could not fetch price info'),
@@ -104,10 +101,11 @@ test.describe('first start', () => {
 });
 
 test.describe('converting', () => {
-  test('an amount typed on the keypad converts every row', async ({ page }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
+  test('an amount typed on the keypad converts every row', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
     await expect(calculator.display).toHaveText('1.00');
 
     const reported = page.waitForEvent(
@@ -122,10 +120,10 @@ test.describe('converting', () => {
     await expect(converter.value(converter.row('JPY'))).toHaveText('￥3883.00');
   });
 
-  test('tapping a row makes it the base at 1 and scrolls to the top', async ({ page }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
+  test('tapping a row makes it the base at 1 and scrolls to the top', async ({
+    opened: converter,
+    calculator,
+  }) => {
     await calculator.press('2', '5');
     await calculator.close.click();
     await expect(calculator.drawer).toBeHidden();
@@ -145,11 +143,9 @@ test.describe('converting', () => {
   });
 
   test('tapping the current base with the drawer closed starts again at 1 without reordering', async ({
-    page,
+    opened: converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
     await calculator.press('4');
     await calculator.close.click();
     const order = await converter.rowCodes();
@@ -161,11 +157,10 @@ test.describe('converting', () => {
   });
 
   test('a refresh keeps the typed amount in force and applies the new prices', async ({
-    page,
     priceHost,
+    converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
     await converter.openWithoutHelp({ lastUsedCurrencyId: '1-eur' });
     await expect(converter.notice('Prices have been updated')).toBeVisible();
     await calculator.press('2', '5');
@@ -187,20 +182,16 @@ test.describe('converting', () => {
   });
 
   test('a base chosen in another window starts the open calculator again at 1.00', async ({
-    page,
-    context,
+    opened: converter,
+    calculator,
+    newWindow,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
     await calculator.press('2', '5');
     await expect(converter.value(converter.row('EUR'))).toHaveText('€21.54');
 
-    const otherPage = await context.newPage();
-    const other = new ConverterPage(otherPage);
-    await other.open();
-    await new CalculatorDrawer(otherPage).close.click();
-    await other.tapRow('EUR');
+    const other = await newWindow();
+    await other.calculator.close.click();
+    await other.converter.tapRow('EUR');
     await expect(converter.rows.first()).toContainText('EUR');
     await expect(calculator.display).toHaveText('1.00');
     // A new list keeps that base.
@@ -212,19 +203,16 @@ test.describe('converting', () => {
     await expect(converter.value(converter.row('USD'))).toHaveText('$4.64');
   });
 
-  test('the calculator leads to the settings screen', async ({ page }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
+  test('the calculator leads to the settings screen', async ({ page, converter, calculator }) => {
     await converter.openWithoutHelp();
     await calculator.settings.click();
     await expect(page).toHaveURL(/\/settings$/);
   });
 
   test('a downward swipe on the display closes the calculator, a short one does not', async ({
-    page,
+    converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
     await converter.openWithoutHelp();
     await expect(calculator.display).toHaveText('1.00');
 
@@ -238,10 +226,9 @@ test.describe('converting', () => {
 test.describe('pins and modes', () => {
   test('a pinned row follows the base, survives a reload, and returns to its place', async ({
     page,
+    opened: converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
     await calculator.close.click();
     const order = await converter.rowCodes();
     expect(order.indexOf('KO')).toBeGreaterThan(1);
@@ -265,10 +252,9 @@ test.describe('pins and modes', () => {
 
   test('the mode toggle switches the value cells between conversions and unit prices', async ({
     page,
+    opened: converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
     await calculator.press('1', '0');
     await calculator.close.click();
     const order = await converter.rowCodes();
@@ -296,15 +282,14 @@ test.describe('pins and modes', () => {
 test.describe('two windows', () => {
   test("follow each other's pins, base, mode and decimals, and keep both windows' pins", async ({
     page,
-    context,
+    opened: first,
+    calculator,
+    newWindow,
   }) => {
-    const first = new ConverterPage(page);
-    await first.openWithoutHelp();
-    await new CalculatorDrawer(page).close.click();
-    const secondPage = await context.newPage();
-    const second = new ConverterPage(secondPage);
-    await second.open();
-    await new CalculatorDrawer(secondPage).close.click();
+    await calculator.close.click();
+    const other = await newWindow();
+    const second = other.converter;
+    await other.calculator.close.click();
 
     // Each window pins from what it shows at that moment; neither pin may overwrite the other.
     await Promise.all([
@@ -325,20 +310,18 @@ test.describe('two windows', () => {
     await first.modeToggle.click();
     await expect(second.modeToggle).toHaveClass(/unit/);
 
-    const settings = new SettingsPage(secondPage);
-    await settings.settingsTab.click();
-    await settings.chooseDecimalPlaces(4);
-    await expect(secondPage).toHaveURL(/\/home$/);
+    await other.settings.settingsTab.click();
+    await other.settings.chooseDecimalPlaces(4);
+    await expect(other.page).toHaveURL(/\/home$/);
     await expect(first.value(first.row('EUR'))).toHaveText(/\d\.\d{4}(?!\d)/);
   });
 });
 
 test.describe('search and paging', () => {
   test('focusing the search closes the calculator; results rank the base, priorities, then matches', async ({
-    page,
+    converter,
+    calculator,
   }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
     await converter.openWithoutHelp({ lastUsedCurrencyId: '1-eur' });
     await expect(calculator.display).toHaveText('1.00');
     const fullOrder = await converter.rowCodes();
@@ -359,9 +342,8 @@ test.describe('search and paging', () => {
 
   test('a search without matches keeps the base row; an unknown base shows the message', async ({
     page,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
-    await converter.openWithoutHelp();
     await converter.searchFor('zzqx');
     await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
     await expect(converter.noMatches).toBeHidden();
@@ -376,10 +358,7 @@ test.describe('search and paging', () => {
     await expect(converter.rows.first()).not.toHaveClass(/last-used/);
   });
 
-  test('scrolling to the end loads the next page', async ({ page }) => {
-    const converter = new ConverterPage(page);
-    const calculator = new CalculatorDrawer(page);
-    await converter.openWithoutHelp();
+  test('scrolling to the end loads the next page', async ({ opened: converter, calculator }) => {
     await calculator.close.click();
     await expect(converter.rows).toHaveCount(25);
 
@@ -395,8 +374,7 @@ test.describe('search and paging', () => {
 });
 
 test.describe('the features guide', () => {
-  test('closed by its button, it stays closed after a restart', async ({ page }) => {
-    const converter = new ConverterPage(page);
+  test('closed by its button, it stays closed after a restart', async ({ page, converter }) => {
     await converter.open();
     await expect(converter.help).toBeVisible();
     await converter.closeHelpButton.click();
@@ -406,8 +384,10 @@ test.describe('the features guide', () => {
     await expect(converter.help).toBeHidden();
   });
 
-  test('closed by a tap on its backdrop, it stays closed after a restart', async ({ page }) => {
-    const converter = new ConverterPage(page);
+  test('closed by a tap on its backdrop, it stays closed after a restart', async ({
+    page,
+    converter,
+  }) => {
     await converter.open();
     await expect(converter.help).toBeVisible();
     await converter.tapHelpBackdrop();

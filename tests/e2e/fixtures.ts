@@ -1,10 +1,13 @@
 // Shared browser-test fixtures: each test gets its own price host, reached through the app's
 // same-origin "/feed/" path, and a page with animations switched off.
 import { test as base, expect } from '@playwright/test';
-import type { BrowserContext, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { startPriceHost } from '../support/priceHost';
 import type { PriceHost } from '../support/priceHost';
 import { sampleRecords } from '../support/sampleRecords';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
+import { SettingsPage } from './pages/SettingsPage';
 
 export { expect };
 export type { PriceHost };
@@ -50,7 +53,42 @@ async function routeFeed(context: BrowserContext, host: PriceHost): Promise<void
   await context.route(FEED_PATH, (route) => forward(route, host));
 }
 
-export const test = base.extend<{ priceHost: PriceHost }>({
+/** One window of the app, with the page objects that drive it. */
+export interface AppWindow {
+  readonly page: Page;
+  readonly converter: ConverterPage;
+  readonly calculator: CalculatorDrawer;
+  readonly settings: SettingsPage;
+}
+
+function appWindow(page: Page): AppWindow {
+  return {
+    page,
+    converter: new ConverterPage(page),
+    calculator: new CalculatorDrawer(page),
+    settings: new SettingsPage(page),
+  };
+}
+
+/** Opens the converter as a returning user (guide closed before) and waits for the host's list. */
+async function openWithFreshList(converter: ConverterPage): Promise<void> {
+  await converter.openWithoutHelp();
+  await expect(converter.rows.first()).toBeVisible();
+}
+
+interface AppFixtures {
+  /** A price host of its own for each test, serving the sample list. */
+  priceHost: PriceHost;
+  converter: ConverterPage;
+  calculator: CalculatorDrawer;
+  settings: SettingsPage;
+  /** The converter page, already opened as a returning user, showing the host's list. */
+  opened: ConverterPage;
+  /** Opens the app in another window of the same browser context; the windows share storage. */
+  newWindow: () => Promise<AppWindow>;
+}
+
+export const test = base.extend<AppFixtures>({
   reducedMotion: 'reduce',
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function needs from this pattern
   priceHost: async ({}, provide) => {
@@ -62,5 +100,19 @@ export const test = base.extend<{ priceHost: PriceHost }>({
     await routeFeed(context, priceHost);
     await context.addInitScript(switchOffMotion, NO_MOTION_CSS);
     await provide(context);
+  },
+  converter: async ({ page }, provide) => provide(new ConverterPage(page)),
+  calculator: async ({ page }, provide) => provide(new CalculatorDrawer(page)),
+  settings: async ({ page }, provide) => provide(new SettingsPage(page)),
+  opened: async ({ converter }, provide) => {
+    await openWithFreshList(converter);
+    await provide(converter);
+  },
+  newWindow: async ({ context }, provide) => {
+    await provide(async () => {
+      const window = appWindow(await context.newPage());
+      await openWithFreshList(window.converter);
+      return window;
+    });
   },
 });

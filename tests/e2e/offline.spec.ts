@@ -3,7 +3,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { sampleRecords } from '../support/sampleRecords';
-import { ConverterPage } from './pages/ConverterPage';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -33,9 +32,8 @@ test.describe('installed web app', () => {
     page,
     context,
     priceHost,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
-    await converter.openWithoutHelp();
     // The notice comes once the downloaded list is stored.
     await expect(converter.notice('Prices have been updated')).toBeVisible();
     await waitForServiceWorker(page);
@@ -57,9 +55,8 @@ test.describe('installed web app', () => {
   test('keeps the shell and the row icons, never the price documents', async ({
     page,
     priceHost,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
-    await converter.openWithoutHelp();
     await expect(converter.notice('Prices have been updated')).toBeVisible();
     await waitForServiceWorker(page);
 
@@ -82,7 +79,7 @@ test.describe('installed web app', () => {
     expect(cached.filter((address) => /\/feed\/|info\.json|all\.zip/.test(address))).toEqual([]);
   });
 
-  test('is not registered inside a native shell', async ({ page }) => {
+  test('is not registered inside a native shell', async ({ page, converter }) => {
     // What the native shells' bridge makes the app's platform check report.
     await page.addInitScript(() => {
       (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = {
@@ -90,7 +87,6 @@ test.describe('installed web app', () => {
         plugins: {},
       };
     });
-    const converter = new ConverterPage(page);
     await converter.openWithoutHelp();
     await expect(converter.row('EUR')).toBeVisible();
     // Registration would start after the load event, fetching the worker and its helper module.

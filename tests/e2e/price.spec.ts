@@ -1,6 +1,6 @@
 // The price list's way from the host to the screen and back from the device's cache.
 import { expect, test } from './fixtures';
-import { ConverterPage } from './pages/ConverterPage';
+import type { ConverterPage } from './pages/ConverterPage';
 
 const UPDATED = 'Prices have been updated';
 const UP_TO_DATE = 'Prices are up to date';
@@ -28,10 +28,9 @@ test.describe('price list', () => {
   test('is downloaded, stored and shown on first start, and shown offline after a reload', async ({
     page,
     priceHost,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
     const count = priceHost.records.length;
-    await converter.openWithoutHelp();
 
     await expect(converter.search).toHaveAttribute('placeholder', `Search Across ${count} Prices`);
     await expect(converter.notice(UPDATED)).toBeVisible();
@@ -49,9 +48,8 @@ test.describe('price list', () => {
   test('is not downloaded again while unchanged, and replaced when the host has a new one', async ({
     page,
     priceHost,
+    opened: converter,
   }) => {
-    const converter = new ConverterPage(page);
-    await converter.openWithoutHelp();
     await expect(converter.notice(UPDATED)).toBeVisible();
 
     priceHost.clearRequests();
@@ -66,10 +64,12 @@ test.describe('price list', () => {
     await expect(converter.search).toHaveAttribute('placeholder', 'Search Across 40 Prices');
   });
 
-  test('keeps the stored list when the download is damaged', async ({ page, priceHost }) => {
-    const converter = new ConverterPage(page);
+  test('keeps the stored list when the download is damaged', async ({
+    page,
+    priceHost,
+    opened: converter,
+  }) => {
     const count = priceHost.records.length;
-    await converter.openWithoutHelp();
     await expect(converter.notice(UPDATED)).toBeVisible();
 
     priceHost.setRecords(priceHost.records.slice(0, 40));

@@ -2,8 +2,6 @@
 import { readFileSync } from 'node:fs';
 import { parseMoreApps } from '../../src/config/moreApps';
 import { expect, test } from './fixtures';
-import { ConverterPage } from './pages/ConverterPage';
-import { SettingsPage } from './pages/SettingsPage';
 
 const DAY = 86_400_000;
 const IPHONE =
@@ -21,10 +19,9 @@ function withDecimals(decimals: number): RegExp {
 test.describe('decimal places', () => {
   test('choosing 4 restarts the app at "/home" and the rows show four decimals', async ({
     page,
+    opened: converter,
+    settings,
   }) => {
-    const converter = new ConverterPage(page);
-    const settings = new SettingsPage(page);
-    await converter.openWithoutHelp();
     const euro = converter.value(converter.row('EUR'));
     await expect(euro).toHaveText(withDecimals(2));
 
@@ -52,8 +49,11 @@ test.describe('decimal places', () => {
 });
 
 test.describe('Check for Price Updates', () => {
-  test('shows the spinner while the check runs, then "Just now"', async ({ page, priceHost }) => {
-    const settings = new SettingsPage(page);
+  test('shows the spinner while the check runs, then "Just now"', async ({
+    page,
+    priceHost,
+    settings,
+  }) => {
     await page.addInitScript(
       (time) => {
         if (sessionStorage.getItem('e2e-seeded') !== null) return;
@@ -87,10 +87,9 @@ test.describe('Check for Price Updates', () => {
   test('offline with a cached list, a check leaves the last check as it was', async ({
     page,
     priceHost,
+    opened: converter,
+    settings,
   }) => {
-    const converter = new ConverterPage(page);
-    const settings = new SettingsPage(page);
-    await converter.openWithoutHelp();
     await expect(converter.notice('Prices have been updated')).toBeVisible();
 
     await priceHost.stop();
@@ -112,8 +111,8 @@ test.describe('Check for Price Updates', () => {
   test('a first start offline reads "Never", before and after a check', async ({
     page,
     priceHost,
+    settings,
   }) => {
-    const settings = new SettingsPage(page);
     await priceHost.stop();
     await page.goto('/');
     await expect(page).toHaveURL(/\/home$/);
@@ -136,9 +135,8 @@ test.describe('outside links', () => {
   test.describe('on an iPhone', () => {
     test.use({ userAgent: IPHONE });
 
-    test('a more-apps tap opens the App Store page in a new window', async ({ page }) => {
+    test('a more-apps tap opens the App Store page in a new window', async ({ settings }) => {
       test.skip(FIRST_APP?.iosUrl === undefined, 'the first app has no App Store page');
-      const settings = new SettingsPage(page);
       await settings.recordOutsideLinks();
       await settings.open();
       await settings.moreApp(FIRST_APP!.name).click();
@@ -149,9 +147,8 @@ test.describe('outside links', () => {
   });
 
   test.describe('on Android', () => {
-    test('a more-apps tap opens the Google Play page in a new window', async ({ page }) => {
+    test('a more-apps tap opens the Google Play page in a new window', async ({ settings }) => {
       test.skip(FIRST_APP?.androidUrl === undefined, 'the first app has no Google Play page');
-      const settings = new SettingsPage(page);
       await settings.recordOutsideLinks();
       await settings.open();
       await settings.moreApp(FIRST_APP!.name).click();
@@ -161,8 +158,10 @@ test.describe('outside links', () => {
     });
   });
 
-  test('each app shows its name, description and the icon from its address', async ({ page }) => {
-    const settings = new SettingsPage(page);
+  test('each app shows its name, description and the icon from its address', async ({
+    page,
+    settings,
+  }) => {
     const icon = readFileSync(new URL('../../public/icons/icon-192.png', import.meta.url));
     const requested: string[] = [];
     for (const app of MORE_APPS) {
@@ -185,8 +184,10 @@ test.describe('outside links', () => {
     expect(requested.sort()).toEqual(MORE_APPS.map((app) => app.icon).sort());
   });
 
-  test("an icon that cannot be loaded gives way to the app's initial", async ({ page }) => {
-    const settings = new SettingsPage(page);
+  test("an icon that cannot be loaded gives way to the app's initial", async ({
+    page,
+    settings,
+  }) => {
     for (const app of MORE_APPS)
       await page.route(app.icon, (route) => route.abort('internetdisconnected'));
     await settings.open();
@@ -197,9 +198,8 @@ test.describe('outside links', () => {
   });
 
   test('"Contact Us" opens the mail composer and the terms open the legal page', async ({
-    page,
+    settings,
   }) => {
-    const settings = new SettingsPage(page);
     await settings.recordOutsideLinks();
     await settings.open();
     await settings.contactUs.click();
@@ -220,15 +220,16 @@ test.describe('outside links', () => {
 
 test('the back button leads to the converter when there is no screen to go back to', async ({
   page,
+  converter,
+  settings,
 }) => {
-  const settings = new SettingsPage(page);
   await settings.open();
   await expect(settings.title).toBeVisible();
   // A mark that a full page load would drop: the way home stays inside the app.
   await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   await settings.back.click();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(new ConverterPage(page).search).toBeVisible();
+  await expect(converter.search).toBeVisible();
   await expect(settings.selectedTab).toHaveAccessibleName('Home');
   expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
 });

@@ -1,9 +1,6 @@
 // The app shell: start-up route, the two tabs, the page itself and the tab bar's visibility event.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CalculatorDrawer } from './pages/CalculatorDrawer';
-import { ConverterPage } from './pages/ConverterPage';
-import { SettingsPage } from './pages/SettingsPage';
 
 function requestTabBar(page: Page, detail: unknown): Promise<void> {
   return page.evaluate((d) => {
@@ -17,9 +14,11 @@ function rgb(hex: string): string {
   return `rgb(${r}, ${g}, ${b})`;
 }
 
-test('"/" lands on the converter at "/home", with the Home tab selected', async ({ page }) => {
-  const converter = new ConverterPage(page);
-  const settings = new SettingsPage(page);
+test('"/" lands on the converter at "/home", with the Home tab selected', async ({
+  page,
+  converter,
+  settings,
+}) => {
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
   await expect(converter.search).toBeVisible();
@@ -48,8 +47,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
-    test("the system bars take the colour of the app's header", async ({ page }) => {
-      await new SettingsPage(page).open();
+    test("the system bars take the colour of the app's header", async ({ page, settings }) => {
+      await settings.open();
       const themeColours = await page.evaluate(() =>
         Array.from(document.querySelectorAll('meta[name="theme-color"]'))
           .filter((meta) => {
@@ -73,11 +72,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test("the Settings tab and the calculator drawer's settings control reach the same screen", async ({
   page,
+  opened: converter,
+  calculator,
+  settings,
 }) => {
-  const converter = new ConverterPage(page);
-  const calculator = new CalculatorDrawer(page);
-  const settings = new SettingsPage(page);
-  await converter.openWithoutHelp();
   // The first list brings the calculator up on the last used item.
   await expect(calculator.drawer).toBeVisible();
   await calculator.settings.click();
@@ -98,20 +96,25 @@ test("the Settings tab and the calculator drawer's settings control reach the sa
   await expect(settings.checkForUpdates).toHaveCount(1);
 });
 
-test('any other path shows no screen, and the tab bar stays', async ({ page }) => {
-  const settings = new SettingsPage(page);
+test('any other path shows no screen, and the tab bar stays', async ({
+  page,
+  converter,
+  settings,
+}) => {
   await page.goto('/nowhere');
   await expect(settings.tabBar).toBeVisible();
   await expect(settings.homeTab).toBeVisible();
-  await expect(new ConverterPage(page).search).toHaveCount(0);
+  await expect(converter.search).toHaveCount(0);
   await expect(settings.checkForUpdates).toHaveCount(0);
   await settings.settingsTab.click();
   await expect(settings.title).toBeVisible();
 });
 
 test.describe('the "tabBarVisibility" event', () => {
-  test('hides the bar after 0.25 s, keeping its place, and shows it at once', async ({ page }) => {
-    const settings = new SettingsPage(page);
+  test('hides the bar after 0.25 s, keeping its place, and shows it at once', async ({
+    page,
+    settings,
+  }) => {
     await page.clock.install();
     await settings.open();
     await expect(settings.tabBar).toBeVisible();
@@ -143,8 +146,10 @@ test.describe('the "tabBarVisibility" event', () => {
     await expect(settings.homeTab).toBeVisible();
   });
 
-  test('a show request within the 0.25 s keeps the bar from disappearing', async ({ page }) => {
-    const settings = new SettingsPage(page);
+  test('a show request within the 0.25 s keeps the bar from disappearing', async ({
+    page,
+    settings,
+  }) => {
     await page.clock.install();
     await settings.open();
     await expect(settings.tabBar).toBeVisible();
