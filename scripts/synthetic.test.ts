@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRIORITY_IDS } from '../src/converter/buildList';
+import { PRIORITY_IDS } from '../src/converter/listRules';
 import { CURRENCY_SIGNS } from '../src/converter/valueText';
 import { itemId } from '../src/price/records';
 import { generateRecords } from './synthetic.mjs';

@@ -1,10 +1,11 @@
 // The converter list at 99,000 records: the prepared order against rebuilding and sorting every
 // row on each change, measured side by side in the same run.
 
-import { buildList } from '../../src/converter/buildList';
-import type { PreparedList } from '../../src/converter/listOrder';
+import { buildList } from '../../src/converter/referenceList';
+import type { PriceList } from '../../src/price/priceList';
+import { displayItemAt, prepareList } from '../../src/price/priceList';
 import { KIND_TYPES, type Kind } from '../../src/converter/kinds';
-import { displayItemAt, kindCounts, orderList, prepareList } from '../../src/converter/listOrder';
+import { kindCounts, orderList } from '../../src/converter/listOrder';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
@@ -18,7 +19,7 @@ interface MemoryInfo {
 }
 
 function shownRows(
-  list: PreparedList,
+  list: PriceList,
   order: Uint32Array,
   rate: number,
   value: number,
@@ -76,7 +77,7 @@ function usedHeapAfterRefresh(): number {
 }
 
 /** Bytes the heap grows by over 100 amount changes, from a collected heap when gc() is exposed. */
-function heapOfAmountChanges(list: PreparedList, order: Uint32Array, pins: string[]): string {
+function heapOfAmountChanges(list: PriceList, order: Uint32Array, pins: string[]): string {
   if (memoryInfo() === undefined) return 'not measured (no performance.memory)';
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();

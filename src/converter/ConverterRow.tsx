@@ -4,7 +4,7 @@ import { IonIcon, IonItem } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CalculationMode } from '../prefs/preferences';
-import { idType, type DisplayItem, type PriceRecord } from '../price/records';
+import type { DisplayItem, PriceRecord } from '../price/records';
 import { AssetBadge } from './AssetBadge';
 import { ValueCell } from './ValueCell';
 
@@ -39,7 +39,7 @@ export const ConverterRow = memo(function ConverterRow({
   return (
     <IonItem lines="full" className={marks.filter(Boolean).join(' ')}>
       <button type="button" className="row-main" onClick={() => onSelect(item.id)}>
-        <AssetBadge id={item.id} type={idType(item.id)} symbol={item.symbol} />
+        <AssetBadge id={item.id} type={item.type} symbol={item.symbol} />
         <span className="row-text">
           <span className="row-code">{item.s2 ?? item.symbol.toUpperCase()}</span>
           <span className="row-name">{item.name}</span>

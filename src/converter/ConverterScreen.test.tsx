@@ -122,10 +122,10 @@ describe('ConverterScreen', () => {
     expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
   });
 
-  it('draws the rows, the drawer and the notice side by side without a repeated key', async () => {
+  it('draws one row per id, the drawer and the notice side by side without a repeated key', async () => {
     const errors = vi.spyOn(console, 'error');
     await startWithCache([...RECORDS, EURO_AGAIN]);
-    expect(rowCodes()).toEqual(['USD', 'EUR', 'EUR', 'MSFT']);
+    expect(rowCodes()).toEqual(['USD', 'EUR', 'MSFT']);
     expect(placeholder()).toBe('Search Across 4 Prices');
     expect(notice()?.message).toBe('Prices are up to date');
     const calculator = screen.getByLabelText('Calculator');

@@ -37,11 +37,12 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import { priceService, type PriceService } from '../price/priceService';
+import { displayItemAt, prepareList, recordAt } from '../price/priceList';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { ConverterRow } from './ConverterRow';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
 import { HelpDrawer } from './HelpDrawer';
-import { displayItemAt, orderList, prepareList, recordForId } from './listOrder';
+import { orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { PAGE_SIZE } from './pageSize';
 import './ConverterScreen.css';
@@ -99,17 +100,11 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
   const shownCount = Math.min(state.visibleCount, order.length);
   const rows = useMemo(() => {
     const shown: ShownRow[] = [];
-    const keys = new Set<string>();
     for (let index = 0; index < shownCount; index++) {
       const position = order[index] as number;
       const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
-      // Ids are meant to be unique; a repeated one still needs a key of its own.
-      let key = item.id;
-      for (let n = 1; keys.has(key); n++) key = `${item.id}#${n}`;
-      keys.add(key);
-      // The value cell prices the record for the row's id, the first one that bears it.
-      const record = recordForId(list, item.id) ?? (list.records[position] as PriceRecord);
-      shown.push({ key, item, record });
+      // The list keeps one row per id, so the id is the row's key.
+      shown.push({ key: item.id, item, record: recordAt(list, position) });
     }
     return shown;
   }, [list, order, shownCount, baseRate, baseValue, pinnedIds]);

@@ -7,7 +7,8 @@ import {
   type ConverterAction,
   type ConverterState,
 } from './converterState';
-import { displayItemAt, orderList, prepareList } from './listOrder';
+import { displayItemAt, prepareList } from '../price/priceList';
+import { orderList } from './listOrder';
 
 const USD: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
 const EUR: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9, r: 2 };

@@ -1,9 +1,15 @@
 // The converter screen's state and every change to it, as one pure reducer. The preferences (base
 // id, pins, mode, help, decimals) are not part of it: the screen reads them from the preference
 // store, which owns them. Storage writes, the scroll and the subscriptions stay in the component.
-import { actualPrice, toDisplayItem, type DisplayItem, type PriceRecord } from '../price/records';
-import { loadMoreCount } from './buildList';
-import { prepareList, recordForId, type PreparedList } from './listOrder';
+import {
+  displayItemAt,
+  positionOfId,
+  prepareList,
+  recordAt,
+  type PriceList,
+} from '../price/priceList';
+import { actualPrice, type DisplayItem } from '../price/records';
+import { loadMoreCount } from './listRules';
 
 export interface Notice {
   readonly text: string;
@@ -14,7 +20,7 @@ export interface Notice {
 
 export interface ConverterState {
   /** The listed records of the latest snapshot, prepared for ordering. */
-  readonly list: PreparedList;
+  readonly list: PriceList;
   /** Every record of the latest snapshot, also those that are never listed. */
   readonly recordCount: number;
   readonly baseItem: DisplayItem | undefined;
@@ -36,7 +42,7 @@ export interface ConverterState {
 export type ConverterAction =
   | {
       readonly type: 'snapshot';
-      readonly list: PreparedList;
+      readonly list: PriceList;
       readonly recordCount: number;
       /** The stored base id in force when the list arrives. */
       readonly baseId: string;
@@ -94,9 +100,10 @@ function withSearchText(state: ConverterState, text: string): ConverterState {
   return { ...state, searchText: text, visibleCount: state.pageSize };
 }
 
-function baseFrom(record: PriceRecord): { baseRate: number; baseItem: DisplayItem } {
+function baseFrom(list: PriceList, position: number): { baseRate: number; baseItem: DisplayItem } {
+  const record = recordAt(list, position);
   const baseRate = actualPrice(record);
-  return { baseRate, baseItem: toDisplayItem(record, baseRate, 1) };
+  return { baseRate, baseItem: displayItemAt(list, position, baseRate, 1, []) };
 }
 
 function receiveSnapshot(
@@ -105,10 +112,10 @@ function receiveSnapshot(
 ): ConverterState {
   const next = { ...state, list: action.list, recordCount: action.recordCount };
   if (action.recordCount === 0) return next;
-  const record = recordForId(action.list, action.baseId);
-  if (record === undefined) return next;
+  const position = positionOfId(action.list, action.baseId);
+  if (position === -1) return next;
 
-  const base = baseFrom(record);
+  const base = baseFrom(action.list, position);
   // A new list for the same base, while the drawer shows a typed amount, keeps that amount: the
   // rows then follow the display at the new prices instead of silently going back to 1.
   if (state.calculatorOpen && state.baseItem?.id === base.baseItem.id) return { ...next, ...base };
@@ -121,11 +128,11 @@ function receiveSnapshot(
  */
 function followBase(state: ConverterState, id: string): ConverterState {
   if (state.baseItem?.id === id) return state;
-  const record = recordForId(state.list, id);
-  if (record === undefined) return state;
+  const position = positionOfId(state.list, id);
+  if (position === -1) return state;
   return {
     ...state,
-    ...baseFrom(record),
+    ...baseFrom(state.list, position),
     baseValue: 1,
     drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,
   };
@@ -136,9 +143,9 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
     case 'snapshot':
       return receiveSnapshot(state, action);
     case 'rowTapped': {
-      const record = recordForId(state.list, action.id);
-      if (record === undefined) return state;
-      const base = baseFrom(record);
+      const position = positionOfId(state.list, action.id);
+      if (position === -1) return state;
+      const base = baseFrom(state.list, position);
       // A row picked from search results becomes the base of the whole list: with the search
       // left in place only the base row would remain, and no conversion would be seen. The
       // tapped row's value is 1 by definition, also where its price makes the sum NaN.

@@ -1,9 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateRecords } from '../../scripts/synthetic.mjs';
 import type { DisplayItem } from '../price/records';
-import { buildList, typeOrder } from './buildList';
+import {
+  displayItemAt,
+  knownType,
+  listedRecords,
+  prepareList,
+  recordForId,
+  typeOrder,
+} from '../price/priceList';
+import { buildList } from './referenceList';
 import { KIND_TYPES, KINDS, type Kind } from './kinds';
-import { displayItemAt, kindCounts, orderList, prepareList, recordForId } from './listOrder';
+import { kindCounts, orderList } from './listOrder';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -27,8 +35,9 @@ function fastRows(records: readonly unknown[], inputs: Inputs): DisplayItem[] {
 
 /** Rows where the two paths differ, described; empty when they agree row for row. */
 function differences(records: readonly unknown[], inputs: Inputs): string[] {
+  // The reference builder states the order; the feed's entries reach it as the list keeps them.
   const literal = buildList(
-    records,
+    listedRecords(records).records,
     inputs.baseId,
     inputs.pins,
     inputs.rate,
@@ -48,7 +57,7 @@ function differences(records: readonly unknown[], inputs: Inputs): string[] {
       a.name === b.name &&
       Object.is(a.value, b.value) &&
       a.isPinned === b.isPinned &&
-      a.type === b.type &&
+      a.type === knownType(b.type) &&
       a.rank === b.rank;
     if (!same) found.push(`row ${i}: ${JSON.stringify(a)} instead of ${JSON.stringify(b)}`);
   }
@@ -197,7 +206,14 @@ describe('the prepared order gives the rows of buildList', () => {
 
 /** The rows of `buildList` that a kind keeps: the leading base rows, then those of the kind. */
 function literalOfKind(records: readonly unknown[], inputs: Inputs, kind: Kind): string[] {
-  const rows = buildList(records, inputs.baseId, inputs.pins, 1, 1, inputs.search);
+  const rows = buildList(
+    listedRecords(records).records,
+    inputs.baseId,
+    inputs.pins,
+    1,
+    1,
+    inputs.search,
+  );
   let lead = 0;
   while (lead < rows.length && rows[lead]?.id === inputs.baseId) lead++;
   const type = KIND_TYPES[kind];
@@ -235,7 +251,14 @@ describe('a filter by kind', () => {
 
   it.each(cases)('counts the rows of each kind in the list, with %s', (_, records, given) => {
     const inputs: Inputs = { baseId: '', pins: [], rate: 1, value: 1, search: '', ...given };
-    const rows = buildList(records, inputs.baseId, inputs.pins, 1, 1, inputs.search);
+    const rows = buildList(
+      listedRecords(records).records,
+      inputs.baseId,
+      inputs.pins,
+      1,
+      1,
+      inputs.search,
+    );
     const expected = Object.fromEntries(
       KINDS.map((kind) => {
         const type = KIND_TYPES[kind];
@@ -282,15 +305,12 @@ describe('rows of a prepared list', () => {
   });
 
   it('keeps only listed records, in the order of the feed', () => {
-    expect(list.records.map((record) => record.s ?? record.symbol).slice(0, 3)).toEqual([
-      'eur',
-      'usd',
-      'chf',
-    ]);
-    expect(list.records).toHaveLength(19);
+    const codes = Array.from({ length: 3 }, (_, p) => displayItemAt(list, p, 1, 1, []).id);
+    expect(codes).toEqual(['1-eur', '1-usd', '1-chf']);
+    expect(list.count).toBe(17);
   });
 
   it('refuses a position outside the list', () => {
-    expect(() => displayItemAt(list, list.records.length, 1, 1, [])).toThrow(RangeError);
+    expect(() => displayItemAt(list, list.count, 1, 1, [])).toThrow(RangeError);
   });
 });

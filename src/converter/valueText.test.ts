@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { actualPrice, toDisplayItem } from '../price/records';
+import { displayItemAt, prepareList, recordAt } from '../price/priceList';
 import type { ValueCellInput } from './valueText';
 import { CURRENCY_SIGNS, currencySign, formatValue, valueCellParts } from './valueText';
 
@@ -207,8 +208,14 @@ describe('valueCellParts', () => {
     expect(valueCellParts(built)).toEqual(parts);
   });
 
-  it('takes the row type from the id, not from the type field', () => {
-    const row = { ...toDisplayItem(euro), type: 3 };
-    expect(valueCellParts({ ...input(euro, {}), row }).prefix).toBe('\u20ac');
+  it.each<[string, unknown]>([
+    ['the text "1"', '1'],
+    ['1.5', 1.5],
+    ['1e308', 1e308],
+  ])('gives a row whose t is %s, an unknown type, no currency sign', (_, t) => {
+    const list = prepareList([{ t, s: 'usd', n: 'Odd', p: 2 }]);
+    const row = displayItemAt(list, 0, 1, 1, []);
+    expect(row.id.startsWith('1')).toBe(true);
+    expect(valueCellParts({ ...input(recordAt(list, 0), {}), row })).toEqual({ text: '0.50' });
   });
 });

@@ -3,7 +3,7 @@
 import { fixedText } from '../lib/fixedText';
 import type { CalculationMode } from '../prefs/preferences';
 import type { DisplayItem, PriceRecord } from '../price/records';
-import { idType, unitPrice } from '../price/records';
+import { unitPrice } from '../price/records';
 
 const DEFAULT_DECIMALS = 2;
 const MAX_DECIMALS = 10;
@@ -195,5 +195,7 @@ export function valueCellParts(input: ValueCellInput): ValueCellParts {
     };
   }
   const text = formatValue(row.value, decimals);
-  return idType(row.id) === 1 ? { prefix: currencySign(row.symbol), text } : { text };
+  // The row's type, as the list prepared it, is the one the price rule used: a `t` that only
+  // looks like 1 (the text "1", 1.5) is an unknown type, without a currency sign.
+  return row.type === 1 ? { prefix: currencySign(row.symbol), text } : { text };
 }

@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PriceRecord } from '../price/records';
-import {
-  buildList,
-  isListed,
-  loadMoreCount,
-  pageSizeForWidth,
-  PRIORITY_IDS,
-  searchQuery,
-  TYPE_ORDER,
-} from './buildList';
+import { TYPE_ORDER } from '../price/priceList';
+import { loadMoreCount, pageSizeForWidth, PRIORITY_IDS, searchQuery } from './listRules';
+import { buildList, isListed } from './referenceList';
 
 function rec(t: unknown, s: string, extra: Record<string, unknown> = {}): PriceRecord {
   return { t, s, p: 1, ...extra } as PriceRecord;

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { actualPrice } from './records';
+import {
+  displayItemAt,
+  isPriceList,
+  isUsableList,
+  listBuffers,
+  positionOfId,
+  prepareList,
+  recordAt,
+  textAt,
+  UNKNOWN_TYPE,
+} from './priceList';
+import type { PriceList } from './priceList';
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+function rows(list: PriceList) {
+  return Array.from({ length: list.count }, (_, p) => displayItemAt(list, p, 1, 1, []));
+}
+
+describe('preparing a feed', () => {
+  it('keeps the first record of each id and drops the rest', () => {
+    const list = prepareList([
+      { t: 1, s: 'USD', n: 'Fake dollar', p: 2 },
+      { t: 1, s: 'usd', n: 'US Dollar', p: 1 },
+      { t: 1, s: 'eur', n: 'Euro', p: 0.9 },
+      { t: 1, symbol: 'usd', n: 'Dollar by symbol', p: 3 },
+    ]);
+    expect(rows(list).map((row) => `${row.id} ${row.name}`)).toEqual([
+      '1-usd Fake dollar',
+      '1-eur Euro',
+    ]);
+    expect(list.recordCount).toBe(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['the text "1"', '1'],
+    ['1.5', 1.5],
+    ['1e308', 1e308],
+    ['7', 7],
+    ['-1', -1],
+    ['true', true],
+  ])(
+    'lists a t of %s as an unknown type, priced as it is and sorted after every known type',
+    (_, t) => {
+      const list = prepareList([
+        { t, s: 'odd', n: 'Odd', p: 4 },
+        { t: 6, s: 'fund', n: 'Fund', p: 10 },
+      ]);
+      const odd = positionOfId(list, `${String(t)}-odd`);
+      expect(odd).not.toBe(-1);
+      expect(list.types[odd]).toBe(UNKNOWN_TYPE);
+      expect(actualPrice(recordAt(list, odd))).toBe(4);
+      expect(Array.from(list.sorted)).toEqual([1, 0]);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['the empty text', ''],
+  ])('never lists a record whose t is %s', (_, t) => {
+    expect(prepareList([{ t, s: 'x', p: 1 }]).count).toBe(0);
+  });
+
+  it('removes bidirectional controls from every feed text, and ids follow the cleaned code', () => {
+    const controls = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u200e\u200f';
+    const list = prepareList([
+      { t: 3, s: `ab${controls}c`, symbol: `\u202eXY`, s2: `s\u2066 2`, n: `Na\u200fme`, p: 1 },
+      { t: 3, s: 'abc', n: 'Same id once cleaned', p: 2 },
+    ]);
+    expect(list.count).toBe(1);
+    expect(displayItemAt(list, 0, 1, 1, [])).toMatchObject({
+      id: '3-abc',
+      symbol: 'XY',
+      s2: 'S 2',
+      name: 'Name',
+    });
+    expect(list.symbolSearch.text).toBe('xy\n');
+  });
+
+  it('reads a price that is not a number as not-a-number', () => {
+    const list = prepareList([{ t: 3, s: 'x', p: '12' }]);
+    expect(list.prices[0]).toBeNaN();
+    expect(isUsableList(list)).toBe(false);
+  });
+
+  it('keeps texts that hold the column separator apart', () => {
+    const list = prepareList([
+      { t: 3, s: 'a\nb', n: 'line\nend', p: 1 },
+      { t: 3, s: 'c', n: '', p: 1 },
+    ]);
+    expect(textAt(list.names, 0)).toBe('line\nend');
+    expect(textAt(list.codes, 1)).toBe('c');
+    expect(positionOfId(list, '3-c')).toBe(1);
+    expect(positionOfId(list, '3-a')).toBe(-1);
+  });
+});
+
+describe('a usable list', () => {
+  it.each<[string, unknown[], boolean]>([
+    ['no records', [], false],
+    ['only entries that are not records', [1, null, 'x', [2]], false],
+    [
+      'no finite price',
+      [
+        { t: 3, s: 'a', p: null },
+        { t: 1, s: 'b', p: Infinity },
+      ],
+      false,
+    ],
+    [
+      'one record with a price',
+      [
+        { t: 3, s: 'a', p: null },
+        { t: 3, s: 'b', p: 2 },
+      ],
+      true,
+    ],
+  ])('with %s is %s', (_, entries, usable) => {
+    expect(isUsableList(prepareList(entries))).toBe(usable);
+  });
+});
+
+describe('a list read back', () => {
+  const entries = [
+    { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
+    { t: 2, s: 'bitcoin', symbol: 'btc', p: 60000 },
+  ];
+  const list = prepareList(entries);
+
+  it('survives a structured copy, also one that moves its buffers', () => {
+    expect(isPriceList(structuredClone(list))).toBe(true);
+    const fresh = prepareList(entries);
+    const moved: unknown = structuredClone(fresh, { transfer: listBuffers(fresh) });
+    expect(fresh.prices.length).toBe(0);
+    expect(isPriceList(moved)).toBe(true);
+    expect(rows(moved as PriceList)).toEqual(rows(list));
+  });
+
+  it.each<[string, (value: Record<string, unknown>) => void]>([
+    ['a missing column', (v) => delete v.prices],
+    ['a column of another kind', (v) => (v.prices = [1, 2])],
+    ['a column of another length', (v) => (v.ranks = new Float64Array(1))],
+    ['an order that points past the list', (v) => (v.sorted = new Uint32Array([0, 7]))],
+    ['a text column without its starts', (v) => (v.names = { text: 'a\nb\n' })],
+    [
+      'a text column of another length',
+      (v) => (v.ids = { text: 'x\n', starts: new Uint32Array([0, 2]) }),
+    ],
+    ['a count that is not a whole number', (v) => (v.count = 1.5)],
+  ])('is refused with %s', (_, damage) => {
+    const value = structuredClone(list) as unknown as Record<string, unknown>;
+    damage(value);
+    expect(isPriceList(value)).toBe(false);
+  });
+
+  it.each([null, 'list', { data: [1] }])('is refused when it is %j', (value) => {
+    expect(isPriceList(value)).toBe(false);
+  });
+});

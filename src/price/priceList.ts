@@ -1,0 +1,520 @@
+// The price list as the app holds it: the feed's listed records prepared once into columns (typed
+// arrays and joined texts), with the order without a search. Built where the list arrives (the
+// price worker, or the main thread where there is none), moved between threads and stored as it
+// is, so a start needs no preparation; objects are made only for the rows on screen.
+import type { AssetType, DisplayItem, PriceRecord } from './records';
+import { conversionValue, DEFAULT_RANK } from './records';
+
+/** The sort key of each asset type; every other `t` is an unknown type and sorts after them. */
+export const TYPE_ORDER: Readonly<Record<number, number>> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4, 6: 5 };
+export const UNKNOWN_TYPE_ORDER = 6;
+/** The type column's value for a `t` that is not one of the whole numbers 1 to 6. */
+export const UNKNOWN_TYPE = 0;
+
+/** A list larger than this is refused: no feed of the app comes near it, a broken one might. */
+export const MAX_RECORDS = 1_000_000;
+
+// By type, as an array: the lookup runs once per record of a 99,000-record list.
+const TYPE_ORDER_BY_TYPE: number[] = [];
+for (const [type, order] of Object.entries(TYPE_ORDER)) TYPE_ORDER_BY_TYPE[Number(type)] = order;
+
+export function typeOrder(type: unknown): number {
+  return (
+    (Number.isInteger(type) ? TYPE_ORDER_BY_TYPE[type as number] : undefined) ?? UNKNOWN_TYPE_ORDER
+  );
+}
+
+/** `t` when it is one of the known types, else `UNKNOWN_TYPE`. */
+export function knownType(t: unknown): AssetType {
+  return typeOrder(t) === UNKNOWN_TYPE_ORDER ? UNKNOWN_TYPE : (t as number);
+}
+
+/** The user's locale collation, shared so that sorting never builds one per comparison. */
+export const symbolCollator = new Intl.Collator();
+
+export function compareNumbers(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * Texts joined into one string: item `i` spans `starts[i]` to `starts[i + 1] - 1`, and one
+ * separator follows each item. One string crosses threads and the database as one copy, and a
+ * search is a few native `indexOf` scans instead of one call per row.
+ */
+export interface TextColumn {
+  readonly text: string;
+  readonly starts: Uint32Array;
+}
+
+export interface PriceList {
+  /** Rows: the listed records, first of each id, in feed order; positions index the columns. */
+  readonly count: number;
+  /** Entries of the feed's `data` array, listed or not. */
+  readonly recordCount: number;
+  /** `t` if one of 1 to 6, else `UNKNOWN_TYPE`. */
+  readonly types: Uint8Array;
+  readonly typeOrders: Uint8Array;
+  /** `p`, or NaN when it is not a number. */
+  readonly prices: Float64Array;
+  /** `r`, or `DEFAULT_RANK` when it is missing or 0. */
+  readonly ranks: Float64Array;
+  readonly ids: TextColumn;
+  /** The fields `s`, `symbol`, `s2` (as the feed has it) and `n`; the empty text when absent. */
+  readonly codes: TextColumn;
+  readonly symbols: TextColumn;
+  readonly s2s: TextColumn;
+  readonly names: TextColumn;
+  /** Lower-cased shown symbols and names, what a search matches. */
+  readonly symbolSearch: TextColumn;
+  readonly nameSearch: TextColumn;
+  /** Every position by type order, rank, the collated symbol and feed order. */
+  readonly sorted: Uint32Array;
+  /** Type order `k` spans `sorted` from `typeStarts[k]` to `typeStarts[k + 1]`. */
+  readonly typeStarts: Uint32Array;
+  /** An open-addressing table of position + 1 by the id's hash; 0 is an empty slot. */
+  readonly idTable: Int32Array;
+}
+
+// Bidirectional controls in a feed text would reorder the digits beside it on screen.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : '';
+}
+
+function joinColumn(texts: readonly string[]): TextColumn {
+  const starts = new Uint32Array(texts.length + 1);
+  let at = 0;
+  for (let i = 0; i < texts.length; i++) {
+    starts[i] = at;
+    at += (texts[i] as string).length + 1;
+  }
+  starts[texts.length] = at;
+  return { text: texts.length === 0 ? '' : texts.join('\n') + '\n', starts };
+}
+
+export function textAt(column: TextColumn, position: number): string {
+  return column.text.slice(column.starts[position], (column.starts[position + 1] as number) - 1);
+}
+
+function hashText(value: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < value.length; i++) hash = Math.imul(hash ^ value.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+function idTableOf(ids: readonly string[]): Int32Array {
+  let size = 16;
+  while (size < ids.length * 2) size *= 2;
+  const table = new Int32Array(size);
+  const mask = size - 1;
+  for (let position = 0; position < ids.length; position++) {
+    let slot = hashText(ids[position] as string) & mask;
+    while (table[slot] !== 0) slot = (slot + 1) & mask;
+    table[slot] = position + 1;
+  }
+  return table;
+}
+
+/** The position of the row with this id, or -1. */
+export function positionOfId(list: PriceList, id: string): number {
+  const { idTable, ids } = list;
+  const mask = idTable.length - 1;
+  for (let slot = hashText(id) & mask; ; slot = (slot + 1) & mask) {
+    const entry = idTable[slot] as number;
+    if (entry === 0) return -1;
+    const start = ids.starts[entry - 1] as number;
+    const end = (ids.starts[entry] as number) - 1;
+    if (end - start === id.length && ids.text.startsWith(id, start)) return entry - 1;
+  }
+}
+
+/** Keys of 32 bits, positions in feed order among equal keys: two stable passes of 16 bits. */
+function radixOrder(keys: Uint32Array): Uint32Array {
+  const n = keys.length;
+  let order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  let next = new Uint32Array(n);
+  const starts = new Uint32Array(0x10000);
+  for (const shift of [0, 16]) {
+    starts.fill(0);
+    for (let i = 0; i < n; i++) {
+      const digit = ((keys[i] as number) >>> shift) & 0xffff;
+      starts[digit] = (starts[digit] as number) + 1;
+    }
+    let sum = 0;
+    for (let digit = 0; digit < 0x10000; digit++) {
+      const count = starts[digit] as number;
+      starts[digit] = sum;
+      sum += count;
+    }
+    for (let i = 0; i < n; i++) {
+      const position = order[i] as number;
+      const digit = ((keys[position] as number) >>> shift) & 0xffff;
+      const at = starts[digit] as number;
+      next[at] = position;
+      starts[digit] = at + 1;
+    }
+    [order, next] = [next, order];
+  }
+  return order;
+}
+
+/**
+ * Every position by type order, rank and feed order. Where the ranks allow it, each position gets
+ * one exact whole-number key, and a radix sort or the engine's numeric sort does the work; both
+ * are several times faster than a comparison function over 99,000 rows.
+ */
+function sortByTypeAndRank(typeOrders: Uint8Array, ranks: Float64Array): Uint32Array {
+  const n = ranks.length;
+  let maxRank = 0;
+  let whole = true;
+  for (let i = 0; i < n && whole; i++) {
+    const rank = ranks[i] as number;
+    whole = Number.isInteger(rank) && rank >= 0;
+    if (rank > maxRank) maxRank = rank;
+  }
+  const span = maxRank + 1;
+  if (whole && (UNKNOWN_TYPE_ORDER + 1) * span <= 2 ** 32) {
+    const keys = new Uint32Array(n);
+    for (let i = 0; i < n; i++) keys[i] = (typeOrders[i] as number) * span + (ranks[i] as number);
+    return radixOrder(keys);
+  }
+  if (whole && (UNKNOWN_TYPE_ORDER + 1) * span * n < Number.MAX_SAFE_INTEGER) {
+    const keys = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      keys[i] = ((typeOrders[i] as number) * span + (ranks[i] as number)) * n + i;
+    }
+    keys.sort();
+    const order = new Uint32Array(n);
+    for (let i = 0; i < n; i++) order[i] = (keys[i] as number) % n;
+    return order;
+  }
+  const order = new Uint32Array(n);
+  for (let i = 0; i < n; i++) order[i] = i;
+  return order.sort(
+    (a, b) =>
+      (typeOrders[a] as number) - (typeOrders[b] as number) ||
+      compareNumbers(ranks[a] as number, ranks[b] as number) ||
+      a - b,
+  );
+}
+
+/** Runs at least this long are put in a rough order first, so that the collator has little to do. */
+const ROUGH_ORDER_MIN = 16;
+/** Rough keys times a run's length must stay exact in a double. */
+const ROUGH_ORDER_MAX = 2 ** 22;
+const ROUGH_CHARS = 5;
+
+/**
+ * ASCII code units folded to fewer than 64 values without changing their order: blanks and
+ * punctuation, each digit, more punctuation, each letter, the last few signs. 0 stands for the end
+ * of the text, and 40 for every code unit beyond ASCII.
+ */
+const ROUGH_FOLD = Uint8Array.from({ length: 0x80 }, (_, c) =>
+  c < 0x30 ? 1 : c <= 0x39 ? c - 0x2e : c < 0x61 ? 12 : c <= 0x7a ? c - 0x54 : 39,
+);
+const ROUGH_BEYOND_ASCII = 40;
+
+/**
+ * The first code units of a lower-cased symbol, folded, read as one number. Code-unit order is
+ * close to the collated order for most symbols, but only close: it just sets the start.
+ */
+function roughKey(lowerSymbol: string): number {
+  let key = 0;
+  for (let i = 0; i < ROUGH_CHARS; i++) {
+    const c = i < lowerSymbol.length ? lowerSymbol.charCodeAt(i) : -1;
+    key = key * 64 + (c < 0 ? 0 : c < 0x80 ? (ROUGH_FOLD[c] as number) : ROUGH_BEYOND_ASCII);
+  }
+  return key;
+}
+
+/**
+ * Runs of equal type and rank, ordered by the collated symbol; equal symbols keep feed order. The
+ * runs are sorted as plain arrays: the engine's array sort gains from an order that is nearly
+ * right already, which a typed array's sort does not.
+ */
+function sortRunsBySymbol(
+  order: Uint32Array,
+  typeOrders: Uint8Array,
+  ranks: Float64Array,
+  symbols: readonly string[],
+  lowerSymbols: readonly string[],
+): void {
+  const compare = symbolCollator.compare;
+  const bySymbol = (a: number, b: number) =>
+    compare(symbols[a] as string, symbols[b] as string) || a - b;
+  let start = 0;
+  for (let i = 1; i <= order.length; i++) {
+    const previous = order[i - 1] as number;
+    const current = order[i];
+    if (
+      current !== undefined &&
+      typeOrders[current] === typeOrders[previous] &&
+      ranks[current] === ranks[previous]
+    ) {
+      continue;
+    }
+    const length = i - start;
+    if (length === 2) {
+      const a = order[start] as number;
+      const b = order[start + 1] as number;
+      if (bySymbol(a, b) > 0) {
+        order[start] = b;
+        order[start + 1] = a;
+      }
+    } else if (length > 2) {
+      const run = new Array<number>(length);
+      if (length >= ROUGH_ORDER_MIN && length < ROUGH_ORDER_MAX) {
+        const keys = new Float64Array(length);
+        for (let j = 0; j < length; j++) {
+          keys[j] = roughKey(lowerSymbols[order[start + j] as number] as string) * length + j;
+        }
+        keys.sort();
+        for (let j = 0; j < length; j++)
+          run[j] = order[start + ((keys[j] as number) % length)] as number;
+      } else {
+        for (let j = 0; j < length; j++) run[j] = order[start + j] as number;
+      }
+      run.sort(bySymbol);
+      order.set(run, start);
+    }
+    start = i;
+  }
+}
+
+/**
+ * The feed's entries as the list keeps them, with their ids: objects with a code (`s`, else
+ * `symbol`) and a type that is present and not null, false, 0 or the empty text; the first record
+ * of each id only; feed texts without bidirectional controls. Other fields stay as they came.
+ */
+export function listedRecords(entries: readonly unknown[]): {
+  records: PriceRecord[];
+  ids: string[];
+} {
+  const records: PriceRecord[] = [];
+  const ids: string[] = [];
+  const seen = new Set<string>();
+  for (const entry of entries) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    let record = entry as PriceRecord;
+    const t = record.t;
+    if (!t) continue;
+    const s = text(record.s);
+    const symbol = text(record.symbol);
+    const code = s !== '' ? s : symbol;
+    if (code === '') continue;
+    const id = `${String(t)}-${code.toLowerCase()}`;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const cleaned: Record<string, string> = {};
+    for (const field of ['s', 'symbol', 's2', 'n'] as const) {
+      const value = record[field];
+      if (typeof value === 'string') {
+        const stripped = text(value);
+        if (stripped !== value) cleaned[field] = stripped;
+      }
+    }
+    if (Object.keys(cleaned).length > 0) record = { ...record, ...cleaned };
+    records.push(record);
+    ids.push(id);
+  }
+  return { records, ids };
+}
+
+/** Once per price list, off the main thread where it can be: the columns and the plain order. */
+export function prepareList(entries: readonly unknown[]): PriceList {
+  const { records, ids } = listedRecords(entries);
+  const n = records.length;
+  const types = new Uint8Array(n);
+  const typeOrders = new Uint8Array(n);
+  const prices = new Float64Array(n);
+  const ranks = new Float64Array(n);
+  const codes: string[] = new Array<string>(n);
+  const symbolTexts: string[] = new Array<string>(n);
+  const s2s: string[] = new Array<string>(n);
+  const names: string[] = new Array<string>(n);
+  const shownSymbols: string[] = new Array<string>(n);
+  const lowerSymbols: string[] = new Array<string>(n);
+  const lowerNames: string[] = new Array<string>(n);
+  // One read of each field: records come in many shapes, so every property read is a slow one.
+  for (let i = 0; i < n; i++) {
+    const record = records[i] as PriceRecord;
+    const { t, p, r } = record;
+    const s = text(record.s);
+    const symbol = text(record.symbol);
+    const name = text(record.n);
+    const shown = symbol !== '' ? symbol : s;
+    types[i] = knownType(t);
+    typeOrders[i] = typeOrder(t);
+    prices[i] = typeof p === 'number' ? p : NaN;
+    ranks[i] = typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK;
+    codes[i] = s;
+    symbolTexts[i] = symbol;
+    s2s[i] = text(record.s2);
+    names[i] = name;
+    shownSymbols[i] = shown;
+    lowerSymbols[i] = shown.toLowerCase();
+    lowerNames[i] = name.toLowerCase();
+  }
+  const sorted = sortByTypeAndRank(typeOrders, ranks);
+  sortRunsBySymbol(sorted, typeOrders, ranks, shownSymbols, lowerSymbols);
+
+  const typeStarts = new Uint32Array(UNKNOWN_TYPE_ORDER + 2);
+  for (let i = 0; i < n; i++) {
+    const k = (typeOrders[i] as number) + 1;
+    typeStarts[k] = (typeStarts[k] as number) + 1;
+  }
+  for (let k = 1; k < typeStarts.length; k++) {
+    typeStarts[k] = (typeStarts[k] as number) + (typeStarts[k - 1] as number);
+  }
+
+  return {
+    count: n,
+    recordCount: entries.length,
+    types,
+    typeOrders,
+    prices,
+    ranks,
+    ids: joinColumn(ids),
+    codes: joinColumn(codes),
+    symbols: joinColumn(symbolTexts),
+    s2s: joinColumn(s2s),
+    names: joinColumn(names),
+    symbolSearch: joinColumn(lowerSymbols),
+    nameSearch: joinColumn(lowerNames),
+    sorted,
+    typeStarts,
+    idTable: idTableOf(ids),
+  };
+}
+
+/** A list the app can use: at least one row with a finite price. */
+export function isUsableList(list: PriceList): boolean {
+  for (let i = 0; i < list.count; i++) if (Number.isFinite(list.prices[i])) return true;
+  return false;
+}
+
+/** The buffers of a list's columns, moved rather than copied to another thread. */
+export function listBuffers(list: PriceList): ArrayBuffer[] {
+  const columns = [
+    list.ids,
+    list.codes,
+    list.symbols,
+    list.s2s,
+    list.names,
+    list.symbolSearch,
+    list.nameSearch,
+  ];
+  const arrays: ArrayBufferView[] = [
+    list.types,
+    list.typeOrders,
+    list.prices,
+    list.ranks,
+    list.sorted,
+    list.typeStarts,
+    list.idTable,
+    ...columns.map((c) => c.starts),
+  ];
+  return [...new Set(arrays.map((a) => a.buffer as ArrayBuffer))];
+}
+
+const TYPED_FIELDS = {
+  types: Uint8Array,
+  typeOrders: Uint8Array,
+  prices: Float64Array,
+  ranks: Float64Array,
+  sorted: Uint32Array,
+  typeStarts: Uint32Array,
+  idTable: Int32Array,
+} as const;
+const TEXT_FIELDS = [
+  'ids',
+  'codes',
+  'symbols',
+  's2s',
+  'names',
+  'symbolSearch',
+  'nameSearch',
+] as const;
+
+/**
+ * Whether a value read from storage or another thread has the list's shape, with columns that
+ * agree in length and an order that stays within the list: a damaged one must not be read from.
+ */
+export function isPriceList(value: unknown): value is PriceList {
+  if (typeof value !== 'object' || value === null) return false;
+  const list = value as Record<string, unknown>;
+  const count = list.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
+  if (typeof list.recordCount !== 'number') return false;
+  for (const [field, type] of Object.entries(TYPED_FIELDS)) {
+    if (!(list[field] instanceof type)) return false;
+  }
+  for (const field of ['types', 'typeOrders', 'prices', 'ranks', 'sorted'] as const) {
+    if ((list[field] as ArrayLike<number>).length !== count) return false;
+  }
+  const typeStarts = list.typeStarts as Uint32Array;
+  if (typeStarts.length !== UNKNOWN_TYPE_ORDER + 2 || typeStarts[typeStarts.length - 1] !== count)
+    return false;
+  const idTable = list.idTable as Int32Array;
+  if (idTable.length < count || (idTable.length & (idTable.length - 1)) !== 0) return false;
+  for (const field of TEXT_FIELDS) {
+    const column = list[field] as Partial<TextColumn> | undefined;
+    if (typeof column?.text !== 'string' || !(column.starts instanceof Uint32Array)) return false;
+    if (column.starts.length !== count + 1 || column.starts[count] !== column.text.length)
+      return false;
+  }
+  const sorted = list.sorted as Uint32Array;
+  for (let i = 0; i < count; i++) if ((sorted[i] as number) >= count) return false;
+  return true;
+}
+
+/** The record of a row, made afresh: for the rows on screen and the base only. */
+export function recordAt(list: PriceList, position: number): PriceRecord {
+  if (!(position >= 0 && position < list.count)) {
+    throw new RangeError(`No row at position ${position}`);
+  }
+  const s = textAt(list.codes, position);
+  const symbol = textAt(list.symbols, position);
+  const s2 = textAt(list.s2s, position);
+  const n = textAt(list.names, position);
+  const r = list.ranks[position] as number;
+  return {
+    t: list.types[position] as number,
+    ...(s === '' ? {} : { s }),
+    ...(symbol === '' ? {} : { symbol }),
+    ...(s2 === '' ? {} : { s2 }),
+    ...(n === '' ? {} : { n }),
+    p: list.prices[position] as number,
+    ...(r === DEFAULT_RANK ? {} : { r }),
+  };
+}
+
+/** The row at a position, with its value for this base and amount. */
+export function displayItemAt(
+  list: PriceList,
+  position: number,
+  baseRate: number,
+  baseValue: number,
+  pinnedIds: readonly string[],
+): DisplayItem {
+  const record = recordAt(list, position);
+  const id = textAt(list.ids, position);
+  return {
+    id,
+    symbol: record.symbol ?? record.s ?? '',
+    ...(record.s2 === undefined ? {} : { s2: record.s2.toLocaleUpperCase() }),
+    name: record.n ?? '',
+    value: conversionValue(record, baseRate, baseValue),
+    isPinned: pinnedIds.includes(id),
+    type: record.t as number,
+    rank: list.ranks[position] as number,
+  };
+}
+
+/** The record of the row with this id. */
+export function recordForId(list: PriceList, id: string): PriceRecord | undefined {
+  const position = positionOfId(list, id);
+  return position === -1 ? undefined : recordAt(list, position);
+}
