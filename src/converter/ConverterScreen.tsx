@@ -37,7 +37,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import { priceService, type PriceService } from '../price/priceService';
-import { displayItemAt, prepareList, recordAt } from '../price/priceList';
+import { displayItemAt, positionOfId, prepareList, recordAt } from '../price/priceList';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { ConverterRow } from './ConverterRow';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
@@ -112,7 +112,7 @@ export function ConverterScreen({ service = priceService }: { service?: PriceSer
   const selectRow = useCallback(
     (id: string) => {
       // Only an id the list holds becomes the base, as the reducer decides for the rest.
-      if (recordForId(list, id) !== undefined) setLastUsedCurrencyId(id);
+      if (positionOfId(list, id) !== -1) setLastUsedCurrencyId(id);
       dispatch({ type: 'rowTapped', id });
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
