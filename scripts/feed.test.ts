@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { build, createServer as createViteServer } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { packFeed } from './feedPack.mjs';
 import { feedPlugin, feedSource } from './feedPlugin';
 
 const run = promisify(execFile);
@@ -51,6 +52,35 @@ function readFeed(outDir: string) {
   return { info, list };
 }
 
+/** The list document as the packer writes it: the announced `lastUpdated` beside the records. */
+function listDocument(info: { lastUpdated: string }) {
+  return { lastUpdated: info.lastUpdated, generatedAt: expect.any(Number), data: RECORDS };
+}
+
+describe('packFeed', () => {
+  it('writes lastUpdated and generatedAt beside data, the hash leaving out the time and extras', () => {
+    const first = packFeed(RECORDS, { generatedAt: 1_000 });
+    const later = packFeed(RECORDS, { generatedAt: 2_000, extra: { sources: [{ name: 'a' }] } });
+    expect(later.lastUpdated).toBe(first.lastUpdated);
+    expect(JSON.parse(inflateSync(later.list).toString('utf8'))).toEqual({
+      lastUpdated: first.lastUpdated,
+      generatedAt: 2_000,
+      data: RECORDS,
+      sources: [{ name: 'a' }],
+    });
+    expect(JSON.parse(later.info)).toEqual({ lastUpdated: first.lastUpdated });
+  });
+
+  it('announces a chosen lastUpdated in both documents', () => {
+    const packed = packFeed(RECORDS, { lastUpdated: 'v2', generatedAt: 5 });
+    expect(JSON.parse(packed.info)).toEqual({ lastUpdated: 'v2' });
+    expect(JSON.parse(inflateSync(packed.list).toString('utf8'))).toMatchObject({
+      lastUpdated: 'v2',
+      generatedAt: 5,
+    });
+  });
+});
+
 describe('npm run feed', () => {
   it.each([
     ['an array of records', RECORDS],
@@ -61,7 +91,7 @@ describe('npm run feed', () => {
     expect(result.code).toBe(0);
     const { info, list } = readFeed(out);
     expect(list[0]).toBe(0x78);
-    expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual({ data: RECORDS });
+    expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual(listDocument(info));
     expect(info.lastUpdated).toMatch(/^[0-9a-f]{16}$/);
   });
 
@@ -72,7 +102,7 @@ describe('npm run feed', () => {
     const zlib = readFeed(join(dir, 'zlib'));
     const gzip = readFeed(join(dir, 'gzip'));
     expect([...gzip.list.subarray(0, 2)]).toEqual([0x1f, 0x8b]);
-    expect(JSON.parse(gunzipSync(gzip.list).toString('utf8'))).toEqual({ data: RECORDS });
+    expect(JSON.parse(gunzipSync(gzip.list).toString('utf8'))).toEqual(listDocument(gzip.info));
     expect(gzip.info.lastUpdated).toBe(zlib.info.lastUpdated);
   });
 
@@ -157,7 +187,7 @@ describe('feed plugin', () => {
       const base = `http://127.0.0.1:${(http.address() as AddressInfo).port}/feed/`;
       const info = (await (await fetch(`${base}info.json`)).json()) as { lastUpdated: string };
       const list = Buffer.from(await (await fetch(`${base}all.zip`)).arrayBuffer());
-      expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual({ data: RECORDS });
+      expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual(listDocument(info));
       expect(info.lastUpdated).toMatch(/^[0-9a-f]{16}$/);
     } finally {
       http.close();
@@ -175,7 +205,7 @@ describe('feed plugin', () => {
       build: { outDir },
     });
     const { info, list } = readFeed(join(outDir, 'feed'));
-    expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual({ data: RECORDS });
+    expect(JSON.parse(inflateSync(list).toString('utf8'))).toEqual(listDocument(info));
     expect(info.lastUpdated).toMatch(/^[0-9a-f]{16}$/);
   }, 30_000);
 });

@@ -22,11 +22,30 @@ export function recordsOf(value, source = 'records file') {
 /**
  * The list document and its `lastUpdated`: a hash of the list's text, so that publishing the same
  * list again leaves devices alone, and any change of the list makes them download it.
+ *
+ * The document also carries that `lastUpdated` and `generatedAt` (ms) beside `data`, so a reader
+ * can tell which list it holds even when a cache served an older file than "info.json" names.
+ * `extra` members go after `data` and are not part of the hash; `lastUpdated` replaces the hash
+ * (for test hosts that announce a chosen value).
  */
-export function packFeed(records, { gzip = false } = {}) {
-  const text = JSON.stringify({ data: records });
-  const lastUpdated = createHash('sha256').update(text).digest('hex').slice(0, 16);
-  const input = Buffer.from(text, 'utf8');
+export function packFeed(
+  records,
+  { gzip = false, generatedAt = Date.now(), extra, lastUpdated } = {},
+) {
+  // The records are written once: the hash and the document share the same text.
+  const dataText = JSON.stringify(records);
+  const hash = createHash('sha256').update(`{"data":${dataText}}`).digest('hex').slice(0, 16);
+  const announced = lastUpdated === undefined ? hash : lastUpdated;
+  const head = JSON.stringify({ lastUpdated: announced, generatedAt }).slice(0, -1);
+  const tail = extra === undefined ? '' : `,${JSON.stringify(extra).slice(1, -1)}`;
+  const extraText = tail === ',' ? '' : tail;
+  const input = Buffer.from(`${head},"data":${dataText}${extraText}}`, 'utf8');
   const list = gzip ? gzipSync(input) : deflateSync(input);
-  return { info: JSON.stringify({ lastUpdated }), list, lastUpdated, count: records.length };
+  return {
+    info: JSON.stringify({ lastUpdated: announced }),
+    list,
+    lastUpdated: announced,
+    generatedAt,
+    count: records.length,
+  };
 }

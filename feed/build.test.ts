@@ -1,0 +1,208 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { packFeed } from '../scripts/feedPack.mjs';
+import { buildFeed } from './build';
+import { parseConfig } from './config';
+import { readPreviousList } from './previous';
+import type { PreviousList } from './previous';
+import type { Progress } from './progress';
+import type { FeedRecord } from './records';
+import { startFixtureHost } from './testing/fixtureHost';
+import type { FixtureHost } from './testing/fixtureHost';
+import { NOW, testNet } from './testing/net';
+
+const HOUR = 3_600_000;
+let host: FixtureHost;
+let dir: string;
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'feed-build-'));
+  writeFileSync(
+    join(dir, 'hand.json'),
+    JSON.stringify({ data: [{ t: 1, s: 'bgn', n: 'Bulgarian Lev', p: 1.6712, withdrawn: 2026 }] }),
+  );
+  host = await startFixtureHost({
+    '/eurofxref-daily.xml': { file: 'eurofxref-daily.xml' },
+    '/latest.json': { file: 'rates-gbp.json' },
+    '/coins/markets': { file: 'markets-empty.json' },
+    '/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1': {
+      file: 'markets-1.json',
+    },
+  });
+});
+afterEach(async () => {
+  await host.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function config(overrides: { required?: string[]; maxAgeHours?: number } = {}) {
+  const required = (name: string) => overrides.required?.includes(name) ?? false;
+  return parseConfig(
+    {
+      maxAgeHours: overrides.maxAgeHours ?? 72,
+      http: { tries: 1 },
+      sources: [
+        {
+          name: 'ecb',
+          kind: 'euro-reference',
+          url: `${host.url}/eurofxref-daily.xml`,
+          required: required('ecb'),
+        },
+        {
+          name: 'rates',
+          kind: 'rates-json',
+          url: `${host.url}/latest.json`,
+          required: required('rates'),
+        },
+        {
+          name: 'crypto',
+          kind: 'markets',
+          url: `${host.url}/coins/markets`,
+          perPage: 3,
+          pauseMs: 0,
+          required: required('crypto'),
+        },
+        { name: 'hand', kind: 'records', file: 'hand.json' },
+      ],
+    },
+    dir,
+  );
+}
+
+const silent: Progress = { update() {}, done() {}, fail() {}, close() {} };
+
+async function build(
+  options: { previous?: PreviousList; force?: boolean; cfg?: ReturnType<typeof config> } = {},
+) {
+  return buildFeed({
+    config: options.cfg ?? config(),
+    net: testNet(),
+    progress: silent,
+    previous: options.previous,
+    force: options.force,
+  });
+}
+
+function published(result: Awaited<ReturnType<typeof build>>): PreviousList {
+  return readPreviousList(result.packed!.list);
+}
+
+/** A published list as an earlier build would have left it. */
+function previousList(
+  groups: { name: string; asOf: number; records: FeedRecord[] }[],
+): PreviousList {
+  const packed = packFeed(
+    groups.flatMap((g) => g.records),
+    {
+      extra: {
+        sources: groups.map((g) => ({ name: g.name, asOf: g.asOf, count: g.records.length })),
+      },
+    },
+  );
+  return readPreviousList(packed.list);
+}
+
+describe('a build', () => {
+  it('merges the sources in order and reports each', async () => {
+    const result = await build();
+    expect(result.status).toBe('ok');
+    const ids = result.records.map((r) => `${r.t}-${r.s}`);
+    expect(ids.filter((id) => id === '1-usd')).toHaveLength(1);
+    // The reference rates come first, so their pound is the one published.
+    expect(result.records.find((r) => r.s === 'gbp')?.p).toBe(0.87245 / 1.1712);
+    expect(ids).toEqual(expect.arrayContaining(['1-aed', '1-xau', '2-bitcoin', '1-bgn']));
+    expect(result.report.sources.ecb).toMatchObject({
+      status: 'fresh',
+      records: 30,
+      asOf: Date.parse('2026-12-29T15:00:00Z'),
+    });
+    expect(result.report.sources.rates).toMatchObject({
+      records: 8,
+      overridden: 5,
+      drops: { price: 2, name: 1 },
+    });
+    expect(result.report.sources.crypto).toMatchObject({ records: 3 });
+    expect(result.report.types).toEqual({ 1: 39, 2: 3 });
+    expect(result.report.count).toBe(42);
+
+    const doc = JSON.parse(unzipSync(result.packed!.list).toString('utf8'));
+    expect(doc).toMatchObject({ lastUpdated: result.packed!.lastUpdated, generatedAt: NOW });
+    expect(doc.sources.map((s: { name: string; count: number }) => [s.name, s.count])).toEqual([
+      ['ecb', 30],
+      ['rates', 8],
+      ['crypto', 3],
+      ['hand', 1],
+    ]);
+  });
+
+  it.each([
+    ['within maxAgeHours', 71, 'carried', 3],
+    ['beyond maxAgeHours', 73, 'failed', 0],
+  ])('keeps a failing source’s published records %s', async (_name, hours, status, kept) => {
+    const good = await build();
+    const before = published(good);
+    const aged = previousList(
+      [...before.groups].map(([name, g]) => ({
+        name,
+        asOf: name === 'crypto' ? NOW - hours * HOUR : g.asOf,
+        records: g.records,
+      })),
+    );
+    host.route('/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1', {
+      status: 503,
+    });
+    const result = await build({ previous: aged });
+    expect(result.status).toBe('ok');
+    expect(result.report.sources.crypto).toMatchObject({
+      status,
+      records: kept,
+      error: expect.stringContaining('HTTP 503'),
+    });
+    expect(result.records.filter((r) => r.t === 2)).toHaveLength(kept);
+    if (status === 'carried') {
+      expect(result.report.carried).toEqual([{ name: 'crypto', ageHours: hours, records: 3 }]);
+      // Carried records keep their age, so they cannot be carried for ever.
+      expect(published(result).groups.get('crypto')?.asOf).toBe(NOW - hours * HOUR);
+    }
+  });
+
+  it.each([
+    ['fails and nothing is carried', { status: 500 }, undefined, 'failed'],
+    ['answers an empty page', { file: 'markets-empty.json' }, undefined, 'failed'],
+    ['fails but its records are carried', { status: 500 }, 'previous', 'ok'],
+  ])('with a required source that %s: %s', async (_name, reply, previous, status) => {
+    const before = previous === undefined ? undefined : published(await build());
+    host.route('/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1', reply);
+    const result = await build({ cfg: config({ required: ['crypto'] }), previous: before });
+    expect(result.status).toBe(status);
+    if (status === 'failed') {
+      expect(result.packed).toBeUndefined();
+      expect(result.report.problems).toEqual([
+        'the required source "crypto" has neither fresh nor carried records',
+      ]);
+    }
+  });
+
+  it('refuses a list whose prices moved too far, unless forced', async () => {
+    const before = published(await build());
+    // A rates service that answers in cents instead of dollars moves every currency ×100.
+    host.route('/eurofxref-daily.xml', {
+      body: "<Cube><Cube time='2026-12-29'><Cube currency='USD' rate='0.011712'/></Cube></Cube>",
+    });
+    host.route('/latest.json', {
+      body: '{"base":"USD","rates":{"EUR":0.0085,"JPY":1.55,"AED":0.036}}',
+    });
+    const refused = await build({ previous: before });
+    expect(refused.status).toBe('refused');
+    expect(refused.packed).toBeUndefined();
+    expect(refused.report.guard?.worst.find((c) => c.id === '1-eur')?.factor).toBeCloseTo(100, 6);
+    expect(refused.report.problems.join()).toMatch(/moved by more than ×10.*are gone/);
+
+    const forced = await build({ previous: before, force: true });
+    expect(forced.status).toBe('ok');
+    expect(forced.report.guard?.forced).toBe(true);
+  });
+});

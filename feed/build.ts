@@ -1,0 +1,220 @@
+// One build of the feed: every source fetched, failures carried over from the published list,
+// the records merged and checked, the guard consulted, and the list packed.
+import { packFeed } from '../scripts/feedPack.mjs';
+import type { PackedFeed } from '../scripts/feedPack.mjs';
+import type { FeedConfig, SourceConfig } from './config';
+import { checkAgainstPrevious } from './guard';
+import type { GuardVerdict } from './guard';
+import type { Net } from './http';
+import { countByType, mergeSources } from './merge';
+import type { SourceRecords } from './merge';
+import type { PreviousList } from './previous';
+import type { Progress } from './progress';
+import { dropReason } from './records';
+import type { Drops, FeedRecord } from './records';
+import { fetchEuroReference } from './sources/euroReference';
+import { fetchListed } from './sources/listed';
+import { fetchMarkets } from './sources/markets';
+import { fetchRatesJson } from './sources/ratesJson';
+import { readRecordsFile } from './sources/recordsFile';
+import type { SourceContext, SourceResult } from './sources/source';
+
+const HOUR = 3_600_000;
+
+export interface SourceReport {
+  kind: SourceConfig['kind'];
+  /** fresh: fetched now; carried: failed, its published records kept; failed: nothing from it. */
+  status: 'fresh' | 'carried' | 'failed';
+  /** Records it supplies to the list. */
+  records: number;
+  overridden: number;
+  drops: Drops;
+  asOf?: number;
+  /** Age of carried records, in hours. */
+  ageHours?: number;
+  error?: string;
+}
+
+export interface BuildReport {
+  generatedAt: number;
+  lastUpdated?: string;
+  count: number;
+  types: Record<string, number>;
+  sources: Record<string, SourceReport>;
+  carried: { name: string; ageHours: number; records: number }[];
+  guard?: GuardVerdict & { forced: boolean };
+  previous: 'none' | 'read' | string;
+  /** From the first request to the files written (the writer fills it in). */
+  durationMs: number;
+  problems: string[];
+}
+
+export interface BuildResult {
+  status: 'ok' | 'refused' | 'failed';
+  report: BuildReport;
+  records: FeedRecord[];
+  packed?: PackedFeed;
+}
+
+export interface BuildOptions {
+  config: FeedConfig;
+  net: Net;
+  progress: Progress;
+  /** The published list, or the reason it could not be read (undefined: there is none). */
+  previous?: PreviousList | string;
+  force?: boolean;
+}
+
+function runSource(source: SourceConfig, ctx: SourceContext): Promise<SourceResult> {
+  switch (source.kind) {
+    case 'euro-reference':
+      return fetchEuroReference(source, ctx);
+    case 'rates-json':
+      return fetchRatesJson(source, ctx);
+    case 'markets':
+      return fetchMarkets(source, ctx);
+    case 'listed':
+      return fetchListed(source, ctx);
+    case 'records':
+      return readRecordsFile(source, ctx);
+  }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Units per US dollar by code, from the currencies supplied so far, the first source winning. */
+function currencyRates(results: readonly SourceRecords[]): Map<string, number> {
+  const merged = mergeSources(results).records;
+  const rates = new Map<string, number>();
+  for (const record of merged) if (record.t === 1) rates.set(record.s.toLowerCase(), record.p);
+  return rates;
+}
+
+export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
+  const { config, net, progress } = options;
+  const previous = typeof options.previous === 'object' ? options.previous : undefined;
+  const now = net.now();
+  const reports = new Map<string, SourceReport>();
+  const results = new Map<string, SourceRecords>();
+
+  const run = async (source: SourceConfig, rates: Map<string, number>): Promise<void> => {
+    const ctx: SourceContext = {
+      net,
+      http: config.http,
+      rates,
+      progress: (text) => progress.update(source.name, text),
+    };
+    try {
+      const result = await runSource(source, ctx);
+      results.set(source.name, { name: source.name, kind: source.kind, ...result });
+      reports.set(source.name, {
+        kind: source.kind,
+        status: 'fresh',
+        records: 0,
+        overridden: 0,
+        drops: {},
+        asOf: result.asOf,
+      });
+      progress.done(source.name, `${result.records.length} records`);
+    } catch (error) {
+      const failure = message(error);
+      const carried = previous?.groups.get(source.name);
+      const ageHours = carried === undefined ? undefined : (now - carried.asOf) / HOUR;
+      if (carried !== undefined && ageHours! <= source.maxAgeHours) {
+        results.set(source.name, {
+          name: source.name,
+          kind: source.kind,
+          asOf: carried.asOf,
+          records: carried.records,
+          drops: {},
+        });
+        progress.fail(
+          source.name,
+          `${failure}; keeping its ${carried.records.length} published records (${ageHours!.toFixed(1)} h old)`,
+        );
+      } else {
+        const why =
+          carried === undefined
+            ? 'no published records to keep'
+            : `its published records are ${ageHours!.toFixed(1)} h old, over ${source.maxAgeHours} h`;
+        progress.fail(source.name, `${failure}; ${why}`);
+      }
+      reports.set(source.name, {
+        kind: source.kind,
+        status: results.has(source.name) ? 'carried' : 'failed',
+        records: 0,
+        overridden: 0,
+        drops: {},
+        error: failure,
+        ...(results.has(source.name) && { asOf: carried!.asOf, ageHours: ageHours! }),
+      });
+    }
+  };
+
+  // Listed securities may be quoted in any currency, so they wait for the currency sources.
+  const ordered = (list: readonly SourceConfig[]) =>
+    list.map((s) => results.get(s.name)).filter((r): r is SourceRecords => r !== undefined);
+  const first = config.sources.filter((s) => s.kind !== 'listed');
+  await Promise.all(first.map((s) => run(s, new Map())));
+  const rates = currencyRates(ordered(first));
+  await Promise.all(config.sources.filter((s) => s.kind === 'listed').map((s) => run(s, rates)));
+  progress.close();
+
+  const merged = mergeSources(ordered(config.sources));
+  const problems: string[] = [];
+  for (const source of config.sources) {
+    const report = reports.get(source.name)!;
+    const stats = merged.bySource.get(source.name);
+    if (stats !== undefined) {
+      report.records = stats.kept;
+      report.overridden = stats.overridden;
+      report.drops = stats.drops;
+    }
+    const usable = results.get(source.name)?.records.some((r) => dropReason(r) === undefined);
+    if (source.required && usable !== true) {
+      problems.push(`the required source "${source.name}" has neither fresh nor carried records`);
+    }
+  }
+
+  const report: BuildReport = {
+    generatedAt: now,
+    count: merged.records.length,
+    types: countByType(merged.records),
+    sources: Object.fromEntries(reports),
+    carried: config.sources
+      .filter((s) => reports.get(s.name)?.status === 'carried')
+      .map((s) => ({
+        name: s.name,
+        ageHours: Math.round(reports.get(s.name)!.ageHours! * 10) / 10,
+        records: reports.get(s.name)!.records,
+      })),
+    previous:
+      options.previous === undefined
+        ? 'none'
+        : typeof options.previous === 'string'
+          ? `unreadable: ${options.previous}`
+          : 'read',
+    durationMs: 0,
+    problems,
+  };
+  if (problems.length > 0) return { status: 'failed', report, records: merged.records };
+
+  if (previous !== undefined) {
+    const verdict = checkAgainstPrevious(previous.records, merged.records, config.guard);
+    report.guard = { ...verdict, forced: options.force === true && verdict.reasons.length > 0 };
+    if (verdict.reasons.length > 0 && options.force !== true) {
+      problems.push(...verdict.reasons);
+      return { status: 'refused', report, records: merged.records };
+    }
+  }
+
+  const packed = packFeed(merged.records, {
+    gzip: config.gzip,
+    generatedAt: now,
+    extra: { sources: merged.groups },
+  });
+  report.lastUpdated = packed.lastUpdated;
+  return { status: 'ok', report, records: merged.records, packed };
+}

@@ -1,0 +1,268 @@
+import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
+import { execFile } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { unzipSync } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EXIT, runCli } from './cli';
+import { s3Client } from './publish';
+import { startFixtureHost } from './testing/fixtureHost';
+import type { FixtureHost } from './testing/fixtureHost';
+import { testNet } from './testing/net';
+import { BUCKET, CREDENTIALS, startFailingProxy, startStore } from './testing/s3';
+import type { TestStore } from './testing/s3';
+
+const run = promisify(execFile);
+const ROOT = new URL('..', import.meta.url).pathname;
+const PAGE_1 = '/api/v3/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=250&page=1';
+
+let host: FixtureHost;
+let dir: string;
+
+/** The example configuration with its addresses moved to the local fixture host. */
+function exampleConfig(): string {
+  const example = JSON.parse(
+    readFileSync(new URL('./config.example.json', import.meta.url), 'utf8'),
+  );
+  for (const source of example.sources) {
+    if (typeof source.url === 'string') {
+      const url = new URL(source.url);
+      source.url = `${host.url}${url.pathname}${url.search}`;
+    }
+    if (source.kind === 'markets') source.pauseMs = 0;
+    if (source.kind === 'records')
+      source.file = new URL(`./${source.file}`, import.meta.url).pathname;
+  }
+  example.http = { ...example.http, tries: 1 };
+  const file = join(dir, 'config.json');
+  writeFileSync(file, JSON.stringify(example));
+  return file;
+}
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'feed-cli-'));
+  host = await startFixtureHost({
+    '/stats/eurofxref/eurofxref-daily.xml': { file: 'eurofxref-daily.xml' },
+    '/api/latest.json': { file: 'rates-gbp.json' },
+    '/api/v3/coins/markets': { file: 'markets-empty.json' },
+    [PAGE_1]: { file: 'markets-1.json' },
+  });
+});
+afterEach(async () => {
+  await host.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function output() {
+  const lines: string[] = [];
+  return {
+    lines,
+    stream: { write: (text: string) => lines.push(text), isTTY: false },
+    text: () => lines.join(''),
+  };
+}
+
+async function cli(args: string[], options: { s3MaxAttempts?: number } = {}) {
+  const stdout = output();
+  const stderr = output();
+  const code = await runCli(args, {
+    net: testNet(),
+    stdout: stdout.stream,
+    stderr: stderr.stream,
+    ...options,
+  });
+  return { code, stdout: stdout.text(), stderr: stderr.text() };
+}
+
+function readOut(out: string) {
+  const info = JSON.parse(readFileSync(join(out, 'info.json'), 'utf8'));
+  const doc = JSON.parse(unzipSync(readFileSync(join(out, 'all.zip'))).toString('utf8'));
+  const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8'));
+  return { info, doc, report };
+}
+
+describe('npm run feed:build', () => {
+  it('builds the example configuration into a folder', async () => {
+    const out = join(dir, 'out');
+    const { stdout, stderr } = await run(
+      'npm',
+      ['run', '--silent', 'feed:build', '--', '--config', exampleConfig(), '--out', out],
+      {
+        cwd: ROOT,
+        env: { ...process.env, OPENEXCHANGERATES_APP_ID: 'app-key' },
+      },
+    );
+    const { info, doc, report } = readOut(out);
+    expect(info).toEqual({ lastUpdated: doc.lastUpdated });
+    expect(doc.data.map((r: { s: string }) => r.s)).toEqual(
+      expect.arrayContaining(['usd', 'eur', 'xau', 'bitcoin', 'bgn', 'eek']),
+    );
+    expect(report).toMatchObject({
+      lastUpdated: info.lastUpdated,
+      count: doc.data.length,
+      previous: 'none',
+    });
+    expect(report.durationMs).toBeGreaterThanOrEqual(0);
+    expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'report.json']);
+    expect(host.requests.find((r) => r.path === '/api/latest.json')?.query.get('app_id')).toBe(
+      'app-key',
+    );
+    expect(stdout).toContain(`lastUpdated ${info.lastUpdated}`);
+    // Not a terminal: plain lines, one per event.
+    expect(stderr).toMatch(/^crypto: page 1, 3 records$/m);
+    expect(stderr).not.toContain('\x1b[');
+  }, 30_000);
+
+  it.each([
+    ['no --config', ['--out', 'x'], '--config is required'],
+    ['no target', ['--config', 'c.json'], 'give --out, --publish or both'],
+    [
+      'an unknown option',
+      ['--config', 'c.json', '--out', 'x', '--dry'],
+      'unknown argument "--dry"',
+    ],
+    ['a value missing', ['--config'], '--config needs a value'],
+    [
+      'a bad target',
+      ['--config', 'CONFIG', '--publish', 'https://bucket'],
+      '--publish must be s3://bucket',
+    ],
+    [
+      'a target climbing out',
+      ['--config', 'CONFIG', '--publish', 's3://bucket/a/../b'],
+      'must not hold "." or ".."',
+    ],
+    ['a missing file', ['--config', 'missing.json', '--out', 'x'], 'Cannot read missing.json'],
+    ['a wrong configuration', ['--config', 'BAD', '--out', 'x'], 'sources[0].kind must be one of'],
+  ])('stops on %s with status 2', async (_name, args, message) => {
+    writeFileSync(join(dir, 'bad.json'), JSON.stringify({ sources: [{ name: 'x', kind: 'x' }] }));
+    const config = exampleConfig();
+    const result = await cli(
+      args.map((a) => (a === 'BAD' ? join(dir, 'bad.json') : a === 'CONFIG' ? config : a)),
+    );
+    expect(result.code).toBe(EXIT.usage);
+    expect(result.stderr).toContain(message);
+  });
+
+  it('refuses a list that moved too far, leaving the published one, and publishes it with --force', async () => {
+    const out = join(dir, 'out');
+    const config = exampleConfig();
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    const before = readFileSync(join(out, 'info.json'), 'utf8');
+    host.route('/stats/eurofxref/eurofxref-daily.xml', {
+      body: "<Cube><Cube time='2026-12-29'><Cube currency='USD' rate='1.17'/><Cube currency='JPY' rate='1.8342'/><Cube currency='GBP' rate='0.0087'/></Cube></Cube>",
+    });
+    host.route('/api/latest.json', { status: 500 });
+    const refused = await cli(['--config', config, '--out', out]);
+    expect(refused.code).toBe(EXIT.refused);
+    expect(refused.stderr).toMatch(/The largest changes:\n {2}1-gbp .*×100/);
+    expect(refused.stderr).toContain('Nothing was published');
+    expect(readFileSync(join(out, 'info.json'), 'utf8')).toBe(before);
+
+    const forced = await cli(['--config', config, '--out', out, '--force']);
+    expect(forced.code).toBe(EXIT.ok);
+    expect(readFileSync(join(out, 'info.json'), 'utf8')).not.toBe(before);
+    // The rates failed, so their records came from the list published before.
+    expect(readOut(out).report.sources.rates).toMatchObject({ status: 'carried', records: 8 });
+  });
+
+  it('fails with status 1 when a required source has nothing', async () => {
+    host.route('/stats/eurofxref/eurofxref-daily.xml', { status: 404 });
+    const out = join(dir, 'out');
+    const result = await cli(['--config', exampleConfig(), '--out', out]);
+    expect(result.code).toBe(EXIT.failed);
+    expect(result.stderr).toContain(
+      'the required source "ecb" has neither fresh nor carried records',
+    );
+    expect(existsSync(out)).toBe(false);
+  });
+});
+
+describe('publishing to an S3-compatible store', () => {
+  let store: TestStore;
+  beforeEach(async () => {
+    store = await startStore();
+    for (const [name, value] of Object.entries(CREDENTIALS)) vi.stubEnv(name, value);
+    vi.stubEnv('AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED', 'true');
+  });
+  afterEach(async () => {
+    await store.close();
+    vi.unstubAllEnvs();
+  });
+
+  const client = () => s3Client({ endpoint: store.endpoint });
+  async function object(key: string) {
+    const head = await client().send(new HeadObjectCommand({ Bucket: BUCKET, Key: key }));
+    const body = await (
+      await client().send(new GetObjectCommand({ Bucket: BUCKET, Key: key }))
+    ).Body!.transformToByteArray();
+    return { type: head.ContentType, cache: head.CacheControl, body: Buffer.from(body) };
+  }
+
+  it('uploads all.zip, then the report, then info.json, with their types and cache rules', async () => {
+    const result = await cli([
+      '--config',
+      exampleConfig(),
+      '--publish',
+      `s3://${BUCKET}/prices/v1`,
+      '--endpoint',
+      store.endpoint,
+    ]);
+    expect(result.code).toBe(EXIT.ok);
+    expect(store.stored).toEqual([
+      'prices/v1/all.zip',
+      'prices/v1/report.json',
+      'prices/v1/info.json',
+    ]);
+    const list = await object('prices/v1/all.zip');
+    const info = await object('prices/v1/info.json');
+    expect(list).toMatchObject({ type: 'application/octet-stream', cache: 'no-cache' });
+    expect(info).toMatchObject({ type: 'application/json', cache: 'no-cache' });
+    const doc = JSON.parse(unzipSync(list.body).toString('utf8'));
+    expect(JSON.parse(info.body.toString('utf8'))).toEqual({ lastUpdated: doc.lastUpdated });
+  });
+
+  it('leaves the published info.json in place when the all.zip upload fails', async () => {
+    const target = `s3://${BUCKET}/prices`;
+    expect(
+      (await cli(['--config', exampleConfig(), '--publish', target, '--endpoint', store.endpoint]))
+        .code,
+    ).toBe(EXIT.ok);
+    const before = await object('prices/info.json');
+    const beforeList = await object('prices/all.zip');
+
+    host.route(PAGE_1, { body: '[]' });
+    const proxy = await startFailingProxy(store.endpoint, '/all.zip');
+    try {
+      const failed = await cli(
+        ['--config', exampleConfig(), '--publish', target, '--endpoint', proxy.endpoint],
+        { s3MaxAttempts: 1 },
+      );
+      expect(failed.code).toBe(EXIT.failed);
+      expect(failed.stderr).toContain('The feed was not published');
+    } finally {
+      await proxy.close();
+    }
+    expect(store.stored).toEqual(['prices/all.zip', 'prices/report.json', 'prices/info.json']);
+    expect((await object('prices/info.json')).body).toEqual(before.body);
+    expect((await object('prices/all.zip')).body).toEqual(beforeList.body);
+  });
+
+  it('compares with the list already in the bucket', async () => {
+    const args = [
+      '--config',
+      exampleConfig(),
+      '--publish',
+      `s3://${BUCKET}`,
+      '--endpoint',
+      store.endpoint,
+    ];
+    expect((await cli(args)).code).toBe(EXIT.ok);
+    host.route('/api/latest.json', { status: 500 });
+    expect((await cli(args)).code).toBe(EXIT.ok);
+    const report = JSON.parse((await object('report.json')).body.toString('utf8'));
+    expect(report).toMatchObject({ previous: 'read', sources: { rates: { status: 'carried' } } });
+  });
+});

@@ -1,0 +1,197 @@
+// npm run feed:build -- --config <file> (--out <dir> | --publish s3://bucket/prefix) [options]
+import { readFile } from 'node:fs/promises';
+import { dirname, resolve } from 'node:path';
+import { buildFeed } from './build';
+import type { BuildResult } from './build';
+import { ConfigError, parseConfig } from './config';
+import type { Net } from './http';
+import { createProgress } from './progress';
+import type { ProgressStream } from './progress';
+import {
+  parseS3Target,
+  previousFromDirectory,
+  previousFromS3,
+  publishToS3,
+  s3Client,
+  writeToDirectory,
+} from './publish';
+import type { S3Options } from './publish';
+
+export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>] [--publish s3://bucket/prefix]
+       [--endpoint <url>] [--region <region>] [--force]
+
+  --config    the configuration file (see feed/config.example.json)
+  --out       write all.zip, report.json and info.json into this folder
+  --publish   upload them to this bucket and prefix (credentials: AWS_ACCESS_KEY_ID, ...)
+  --endpoint  the address of an S3-compatible store other than AWS
+  --region    the store's region (default AWS_REGION, else us-east-1)
+  --force     publish even when the list differs too much from the published one
+
+Exit status: 0 published, 1 build failed, 2 wrong arguments or configuration, 3 refused by the guard.`;
+
+export const EXIT = { ok: 0, failed: 1, usage: 2, refused: 3 } as const;
+
+export interface CliIo {
+  net: Net;
+  stdout: ProgressStream;
+  stderr: ProgressStream;
+  /** Tries per S3 upload (the SDK's default unless set). */
+  s3MaxAttempts?: number;
+}
+
+interface Args {
+  config: string;
+  out?: string;
+  publish?: string;
+  endpoint?: string;
+  region?: string;
+  force: boolean;
+}
+
+const VALUED = ['--config', '--out', '--publish', '--endpoint', '--region'] as const;
+
+function parseArgs(argv: readonly string[]): Args | string {
+  const values: Partial<Record<(typeof VALUED)[number], string>> = {};
+  let force = false;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
+    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
+    if (flag === '--force' && inline === undefined) force = true;
+    else if ((VALUED as readonly string[]).includes(flag!)) {
+      const value = inline ?? argv[(i += 1)];
+      if (value === undefined || value === '') return `${flag} needs a value`;
+      values[flag as (typeof VALUED)[number]] = value;
+    } else return `unknown argument "${arg}"`;
+  }
+  if (values['--config'] === undefined) return '--config is required';
+  if (values['--out'] === undefined && values['--publish'] === undefined) {
+    return 'give --out, --publish or both';
+  }
+  if (values['--endpoint'] !== undefined && !/^https?:\/\//.test(values['--endpoint'])) {
+    return '--endpoint must be an http or https address';
+  }
+  return {
+    config: values['--config'],
+    out: values['--out'],
+    publish: values['--publish'],
+    endpoint: values['--endpoint'],
+    region: values['--region'],
+    force,
+  };
+}
+
+function summary(result: BuildResult): string {
+  const { report } = result;
+  const lines = [
+    `${report.count} records (${Object.entries(report.types)
+      .map(([t, n]) => `type ${t}: ${n}`)
+      .join(', ')})`,
+  ];
+  for (const [name, source] of Object.entries(report.sources)) {
+    const drops = Object.entries(source.drops).map(([reason, n]) => `${reason} ${n}`);
+    lines.push(
+      `  ${name}: ${source.status}, ${source.records} records` +
+        (source.overridden > 0 ? `, ${source.overridden} overridden` : '') +
+        (drops.length > 0 ? `, dropped: ${drops.join(', ')}` : '') +
+        (source.ageHours !== undefined ? `, ${source.ageHours.toFixed(1)} h old` : '') +
+        (source.error !== undefined ? ` (${source.error})` : ''),
+    );
+  }
+  return lines.join('\n');
+}
+
+function guardText(result: BuildResult): string {
+  const guard = result.report.guard;
+  if (guard === undefined) return '';
+  const lines = guard.worst.map(
+    (c) =>
+      `  ${c.id.padEnd(24)} ${String(c.before).padStart(14)} -> ${String(c.after).padEnd(14)} ×${c.factor.toPrecision(3)}`,
+  );
+  if (guard.lostIds.length > 0)
+    lines.push(
+      `  gone: ${guard.lostIds.join(', ')}${guard.lost > guard.lostIds.length ? ', …' : ''}`,
+    );
+  return lines.length > 0 ? `The largest changes:\n${lines.join('\n')}\n` : '';
+}
+
+export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
+  if (argv.includes('--help') || argv.includes('-h')) {
+    io.stdout.write(`${USAGE}\n`);
+    return EXIT.ok;
+  }
+  const args = parseArgs(argv);
+  if (typeof args === 'string') {
+    io.stderr.write(`${args}\n${USAGE}\n`);
+    return EXIT.usage;
+  }
+  let config;
+  try {
+    const file = resolve(args.config);
+    config = parseConfig(JSON.parse(await readFile(file, 'utf8')), dirname(file));
+  } catch (error) {
+    const text =
+      error instanceof ConfigError
+        ? error.message
+        : `Cannot read ${args.config}: ${error instanceof Error ? error.message : String(error)}`;
+    io.stderr.write(`${text}\n`);
+    return EXIT.usage;
+  }
+
+  const started = io.net.now();
+  const s3Options: S3Options = {
+    endpoint: args.endpoint,
+    region: args.region,
+    maxAttempts: io.s3MaxAttempts,
+  };
+  let target;
+  let client;
+  try {
+    target = args.publish === undefined ? undefined : parseS3Target(args.publish);
+  } catch (error) {
+    io.stderr.write(`${(error as Error).message}\n`);
+    return EXIT.usage;
+  }
+  try {
+    if (target !== undefined) client = s3Client(s3Options);
+    const previous =
+      client !== undefined && target !== undefined
+        ? await previousFromS3(client, target)
+        : await previousFromDirectory(resolve(args.out!));
+    const progress = createProgress(
+      io.stderr,
+      config.sources.map((s) => s.name),
+    );
+    const result = await buildFeed({ config, net: io.net, progress, previous, force: args.force });
+    io.stdout.write(`${summary(result)}\n`);
+    if (result.status !== 'ok' || result.packed === undefined) {
+      io.stderr.write(
+        `${guardText(result)}Nothing was published:\n${result.report.problems.map((p) => `  - ${p}`).join('\n')}\n`,
+      );
+      if (result.status === 'refused')
+        io.stderr.write('Run again with --force to publish it all the same.\n');
+      return result.status === 'refused' ? EXIT.refused : EXIT.failed;
+    }
+    if (result.report.guard?.forced)
+      io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
+    const files = () => ({
+      list: result.packed!.list,
+      info: result.packed!.info,
+      report: `${JSON.stringify({ ...result.report, durationMs: io.net.now() - started }, null, 2)}\n`,
+    });
+    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files());
+    if (client !== undefined && target !== undefined)
+      await publishToS3(client, target, files(), config.cacheControl);
+    io.stdout.write(
+      `lastUpdated ${result.packed.lastUpdated}, all.zip ${result.packed.list.length} bytes, ${io.net.now() - started} ms` +
+        (args.out !== undefined ? `, written to ${args.out}` : '') +
+        (args.publish !== undefined ? `, published to ${args.publish}` : '') +
+        '\n',
+    );
+    return EXIT.ok;
+  } catch (error) {
+    io.stderr.write(
+      `The feed was not published: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    return EXIT.failed;
+  }
+}

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { getText, retryAfterMs, shownUrl, withKey } from './http';
+import { startFixtureHost } from './testing/fixtureHost';
+import type { FixtureHost } from './testing/fixtureHost';
+import { HTTP, NOW, testNet } from './testing/net';
+
+let host: FixtureHost;
+beforeEach(async () => {
+  host = await startFixtureHost();
+});
+afterEach(() => host.close());
+
+describe('getText', () => {
+  it.each([
+    ['a 429 with seconds', [{ status: 429, headers: { 'Retry-After': '3' } }], [3000]],
+    [
+      'a 429 with a date',
+      [{ status: 429, headers: { 'Retry-After': new Date(NOW + 5000).toUTCString() } }],
+      [5000],
+    ],
+    ['a 429 without Retry-After', [{ status: 429 }], [250]],
+    ['a 502 then a 500', [{ status: 502 }, { status: 500 }], [250, 500]],
+    ['a dropped connection', [{ drop: true }], [250]],
+  ])('retries after %s', async (_name, failures, waits) => {
+    host.route('/doc', ...failures, { body: 'finally' });
+    const net = testNet();
+    expect(await getText(`${host.url}/doc`, net, { ...HTTP, backoffMs: 250 })).toBe('finally');
+    expect(net.waits).toEqual(waits);
+  });
+
+  it.each([
+    ['a 404', { status: 404 }, 'answered HTTP 404'],
+    ['a 403', { status: 403 }, 'answered HTTP 403'],
+    [
+      'a 429 asking for longer than allowed',
+      { status: 429, headers: { 'Retry-After': '3600' } },
+      'asks to wait 3600 s',
+    ],
+  ])('gives up at once on %s', async (_name, reply, message) => {
+    host.route('/doc', reply, { body: 'never reached' });
+    const net = testNet();
+    await expect(getText(`${host.url}/doc?k=secret`, net, HTTP)).rejects.toThrow(message);
+    expect(net.waits).toEqual([]);
+    expect(host.requests).toHaveLength(1);
+  });
+
+  it('fails with the last failure once the tries are used up, without a last wait', async () => {
+    host.route('/doc', { status: 500 });
+    const net = testNet();
+    await expect(
+      getText(`${host.url}/doc`, net, { ...HTTP, tries: 2, backoffMs: 10 }),
+    ).rejects.toThrow('answered HTTP 500');
+    expect(net.waits).toEqual([10]);
+  });
+});
+
+describe('request helpers', () => {
+  it.each([
+    ['3', 3000],
+    [' 0 ', 0],
+    ['Tue, 29 Dec 2026 12:00:10 GMT', 10_000],
+    ['Tue, 29 Dec 2026 11:00:00 GMT', 0],
+    ['soon', undefined],
+    ['', undefined],
+  ])('reads Retry-After %j', (header, ms) => {
+    expect(retryAfterMs(header, NOW)).toBe(ms);
+  });
+
+  it.each([
+    [{ env: 'K', query: 'apikey' }, { K: 'a b&c' }, 'https://h.test/x?y=1&apikey=a+b%26c', {}],
+    [{ env: 'K', header: 'X-Key' }, { K: 'v' }, 'https://h.test/x?y=1', { 'X-Key': 'v' }],
+    [{ env: 'K', header: 'X-Key' }, {}, 'https://h.test/x?y=1', {}],
+    [undefined, { K: 'v' }, 'https://h.test/x?y=1', {}],
+  ])('adds the key %j', (key, env, url, headers) => {
+    expect(withKey('https://h.test/x?y=1', key, env)).toEqual({ url, headers });
+  });
+
+  it('never shows a query, where keys may be', () => {
+    expect(shownUrl('https://h.test/api/latest.json?app_id=secret')).toBe(
+      'https://h.test/api/latest.json',
+    );
+  });
+});

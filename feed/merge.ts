@@ -1,0 +1,95 @@
+// Merging the sources' records into one list: checks, precedence by item id, and the counts the
+// report gives for each source.
+import type { SourceKind } from './config';
+import type { SourceGroup } from './previous';
+import { countDrop, dropReason, recordId } from './records';
+import type { Drops, FeedRecord } from './records';
+
+export interface SourceRecords {
+  name: string;
+  kind: SourceKind;
+  asOf: number;
+  records: readonly FeedRecord[];
+  /** Entries the adapter already left out; merging adds its own reasons. */
+  drops: Drops;
+}
+
+export interface MergedSource {
+  /** Records that passed the checks. */
+  valid: number;
+  /** Records in the published list. */
+  kept: number;
+  /** Valid records whose item another source supplies. */
+  overridden: number;
+  drops: Drops;
+}
+
+export interface Merged {
+  /** Grouped by source, in the order of the configuration. */
+  records: FeedRecord[];
+  groups: SourceGroup[];
+  bySource: Map<string, MergedSource>;
+}
+
+/**
+ * The first source in the order supplies an item; records files come last and replace what the
+ * other sources supplied, since they hold corrections kept by hand.
+ */
+export function mergeSources(sources: readonly SourceRecords[]): Merged {
+  const owner = new Map<string, { source: number; record: FeedRecord }>();
+  const bySource = new Map<string, MergedSource>();
+  const claimed: string[][] = sources.map(() => []);
+  const pass = (overriding: boolean) => {
+    sources.forEach((source, index) => {
+      if ((source.kind === 'records') !== overriding) return;
+      const stats: MergedSource = { valid: 0, kept: 0, overridden: 0, drops: { ...source.drops } };
+      bySource.set(source.name, stats);
+      const own = new Set<string>();
+      for (const record of source.records) {
+        const reason = dropReason(record);
+        if (reason !== undefined) {
+          countDrop(stats.drops, reason);
+          continue;
+        }
+        const id = recordId(record);
+        if (own.has(id)) {
+          countDrop(stats.drops, 'duplicate');
+          continue;
+        }
+        own.add(id);
+        stats.valid += 1;
+        const held = owner.get(id);
+        if (held !== undefined && !(overriding && sources[held.source]?.kind !== 'records')) {
+          stats.overridden += 1;
+          continue;
+        }
+        if (held !== undefined) bySource.get(sources[held.source]!.name)!.overridden += 1;
+        owner.set(id, { source: index, record });
+        claimed[index]!.push(id);
+      }
+    });
+  };
+  pass(false);
+  pass(true);
+
+  const records: FeedRecord[] = [];
+  const groups: SourceGroup[] = [];
+  sources.forEach((source, index) => {
+    const start = records.length;
+    for (const id of claimed[index]!) {
+      const held = owner.get(id)!;
+      if (held.source === index) records.push(held.record);
+    }
+    const count = records.length - start;
+    bySource.get(source.name)!.kept = count;
+    groups.push({ name: source.name, asOf: source.asOf, count });
+  });
+  return { records, groups, bySource };
+}
+
+/** Records per type, by `t`. */
+export function countByType(records: readonly FeedRecord[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const record of records) counts[String(record.t)] = (counts[String(record.t)] ?? 0) + 1;
+  return counts;
+}

@@ -1,0 +1,54 @@
+// The previously published list: what the guard compares with and what a failing source carries.
+import { unzipSync } from 'node:zlib';
+import type { FeedRecord } from './records';
+
+/** One source's share of a published list: its records are `count` consecutive entries of `data`. */
+export interface SourceGroup {
+  name: string;
+  /** The time its prices are from. */
+  asOf: number;
+  count: number;
+}
+
+export interface PreviousList {
+  records: FeedRecord[];
+  lastUpdated?: unknown;
+  generatedAt?: number;
+  /** Records by source name, when the list says which source each came from. */
+  groups: Map<string, { asOf: number; records: FeedRecord[] }>;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a published all.zip (zlib or gzip). Throws when it is not a list document. */
+export function readPreviousList(bytes: Uint8Array): PreviousList {
+  const doc: unknown = JSON.parse(unzipSync(bytes).toString('utf8'));
+  if (!isObject(doc) || !Array.isArray(doc.data)) {
+    throw new Error('the published all.zip holds no "data" list');
+  }
+  const records = doc.data.filter(isObject) as FeedRecord[];
+  const groups = new Map<string, { asOf: number; records: FeedRecord[] }>();
+  if (Array.isArray(doc.sources)) {
+    let offset = 0;
+    for (const group of doc.sources) {
+      if (!isObject(group)) break;
+      const { name, asOf, count } = group;
+      if (typeof name !== 'string' || typeof asOf !== 'number' || typeof count !== 'number') break;
+      // Ranges that do not add up mean the list was written by something else: trust none.
+      if (!Number.isInteger(count) || count < 0 || offset + count > doc.data.length) {
+        groups.clear();
+        break;
+      }
+      groups.set(name, { asOf, records: doc.data.slice(offset, offset + count) as FeedRecord[] });
+      offset += count;
+    }
+  }
+  return {
+    records,
+    lastUpdated: doc.lastUpdated,
+    generatedAt: typeof doc.generatedAt === 'number' ? doc.generatedAt : undefined,
+    groups,
+  };
+}

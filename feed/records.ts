@@ -1,0 +1,81 @@
+// The price record as the builder writes it, and the checks every record passes before it is
+// published. Records use the app's own fields: `t`, `s`, `n`, `p`, and optionally `r`, `symbol`, `s2`.
+import { itemId } from '../src/price/records';
+
+export interface FeedRecord {
+  t: number;
+  /** The code that forms the id: ISO code, slug or ticker. */
+  s: string;
+  n: string;
+  /** Units per US dollar for currencies (t 1), US dollars per unit for everything else. */
+  p: number;
+  r?: number;
+  symbol?: string;
+  s2?: string;
+  [field: string]: unknown;
+}
+
+export const MAX_NAME_LENGTH = 200;
+export const MAX_SYMBOL_LENGTH = 32;
+
+/** Why a record is left out of the list; counted per source in the report. */
+export type DropReason =
+  | 'price'
+  | 'id'
+  | 'name'
+  | 'long-name'
+  | 'long-symbol'
+  | 'test-issue'
+  | 'no-price'
+  | 'no-rate'
+  | 'not-an-object'
+  | 'duplicate';
+
+export type Drops = Partial<Record<DropReason, number>>;
+
+export function countDrop(drops: Drops, reason: DropReason, by = 1): void {
+  drops[reason] = (drops[reason] ?? 0) + by;
+}
+
+/** The id the app names the item by: the type, a hyphen and the lower-cased code. */
+export function recordId(record: FeedRecord): string {
+  return itemId(record);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The reason a record may not be published, or undefined when it may. */
+export function dropReason(record: unknown): DropReason | undefined {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
+    return 'not-an-object';
+  }
+  const r = record as Record<string, unknown>;
+  const p = r.p;
+  if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) return 'price';
+  if (typeof r.t !== 'number' || !Number.isInteger(r.t) || r.t < 1) return 'id';
+  const code = text(r.s) || text(r.symbol);
+  if (code.trim() === '') return 'id';
+  const name = text(r.n);
+  if (name.trim() === '') return 'name';
+  if (name.length > MAX_NAME_LENGTH) return 'long-name';
+  for (const symbol of [code, text(r.symbol), text(r.s2)]) {
+    if (symbol.length > MAX_SYMBOL_LENGTH) return 'long-symbol';
+  }
+  return undefined;
+}
+
+/**
+ * The code and display code of an exchange ticker. Share classes and units are written with a
+ * separator ("BRK.B", "BRK/B", "BRK=B", "BRK B"); the code joins them with a hyphen, as the
+ * app's list has them, and the ticker as listed becomes the display code.
+ */
+export function tickerCodes(ticker: string): { s: string; s2?: string } {
+  const listed = ticker.trim().toUpperCase();
+  const s = listed
+    .toLowerCase()
+    .replace(/[./= ]+/g, '-')
+    .replace(/^-+|-+$/g, '');
+  return s.toUpperCase() === listed ? { s } : { s, s2: listed };
+}

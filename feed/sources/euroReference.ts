@@ -1,0 +1,59 @@
+// The euro reference rates: the central bank's daily XML, rates quoted per euro.
+import type { EuroReferenceSource } from '../config';
+import { getText } from '../http';
+import type { Drops } from '../records';
+import { currencyRecords } from './currencies';
+import { FormatError } from './source';
+import type { SourceContext, SourceResult } from './source';
+
+// The rates are set around 14:15 and published around 16:00 Central European time.
+const PUBLISHED_AT_UTC = 'T15:00:00Z';
+
+function attributes(tag: string): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const match of tag.matchAll(/([A-Za-z_][\w.-]*)\s*=\s*(?:"([^"]*)"|'([^']*)')/g)) {
+    found.set(match[1]!, match[2] ?? match[3] ?? '');
+  }
+  return found;
+}
+
+/** The day and the rates of the first (latest) day of a reference rates document. */
+export function parseEuroReference(xml: string): { day: string; rates: Map<string, unknown> } {
+  let day: string | undefined;
+  const rates = new Map<string, unknown>();
+  for (const match of xml.matchAll(/<(?:[\w-]+:)?Cube\b([^>]*)>/g)) {
+    const attrs = attributes(match[1] ?? '');
+    const time = attrs.get('time');
+    if (time !== undefined) {
+      // A history file holds many days, the latest first.
+      if (day !== undefined) break;
+      day = time;
+      continue;
+    }
+    const currency = attrs.get('currency');
+    const rate = attrs.get('rate');
+    if (day !== undefined && currency !== undefined && rate !== undefined) {
+      rates.set(currency, rate.trim() === '' ? NaN : Number(rate));
+    }
+  }
+  if (day === undefined || !/^\d{4}-\d{2}-\d{2}$/.test(day)) {
+    throw new FormatError('the reference rates document has no day (Cube time="YYYY-MM-DD")');
+  }
+  if (rates.size === 0) throw new FormatError(`the reference rates of ${day} hold no rates`);
+  return { day, rates };
+}
+
+export async function fetchEuroReference(
+  source: EuroReferenceSource,
+  ctx: SourceContext,
+): Promise<SourceResult> {
+  const xml = await getText(source.url, ctx.net, ctx.http);
+  const { day, rates } = parseEuroReference(xml);
+  const drops: Drops = {};
+  const records = currencyRecords(
+    { base: 'EUR', rates, names: source.names, rankOrder: source.rankOrder },
+    drops,
+  );
+  ctx.progress(`${records.length} currencies of ${day}`);
+  return { records, asOf: Date.parse(`${day}${PUBLISHED_AT_UTC}`), drops };
+}

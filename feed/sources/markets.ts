@@ -1,0 +1,69 @@
+// Cryptocurrencies from the common paged markets listing: an array of
+// { id, symbol, name, current_price, market_cap_rank, last_updated } per page.
+import type { MarketsSource } from '../config';
+import { getText, withKey } from '../http';
+import { countDrop } from '../records';
+import type { Drops, FeedRecord } from '../records';
+import { FormatError, parseJson } from './source';
+import type { SourceContext, SourceResult } from './source';
+
+export function pageUrl(source: MarketsSource, page: number): string {
+  const url = new URL(source.url);
+  url.searchParams.set('vs_currency', 'usd');
+  url.searchParams.set('order', 'market_cap_desc');
+  url.searchParams.set('per_page', String(source.perPage));
+  url.searchParams.set('page', String(page));
+  return url.toString();
+}
+
+/** One entry of a markets page as a record, or the reason it cannot be one. */
+export function marketRecord(entry: unknown): FeedRecord | 'price' | 'id' | 'not-an-object' {
+  if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return 'not-an-object';
+  const e = entry as Record<string, unknown>;
+  const price = e.current_price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return 'price';
+  if (typeof e.id !== 'string' || e.id.trim() === '') return 'id';
+  const record: FeedRecord = {
+    t: 2,
+    s: e.id,
+    n: typeof e.name === 'string' ? e.name : '',
+    p: price,
+  };
+  if (typeof e.symbol === 'string' && e.symbol !== '' && e.symbol !== e.id) {
+    record.symbol = e.symbol;
+  }
+  const rank = e.market_cap_rank;
+  if (typeof rank === 'number' && Number.isInteger(rank) && rank > 0) record.r = rank;
+  return record;
+}
+
+export async function fetchMarkets(
+  source: MarketsSource,
+  ctx: SourceContext,
+): Promise<SourceResult> {
+  const records: FeedRecord[] = [];
+  const drops: Drops = {};
+  let newest = 0;
+  for (let page = 1; page <= source.pageLimit; page += 1) {
+    if (page > 1 && source.pauseMs > 0) await ctx.net.sleep(source.pauseMs);
+    const request = withKey(pageUrl(source, page), source.key, ctx.net.env);
+    const entries = parseJson(
+      await getText(request.url, ctx.net, ctx.http, request.headers),
+      `markets page ${page}`,
+    );
+    if (!Array.isArray(entries)) throw new FormatError(`markets page ${page} is not a list`);
+    if (entries.length === 0) break;
+    for (const entry of entries) {
+      const record = marketRecord(entry);
+      if (typeof record === 'string') {
+        countDrop(drops, record);
+        continue;
+      }
+      records.push(record);
+      const updated = Date.parse(String((entry as { last_updated?: unknown }).last_updated));
+      if (updated > newest) newest = updated;
+    }
+    ctx.progress(`page ${page}, ${records.length} records`);
+  }
+  return { records, asOf: newest > 0 ? newest : ctx.net.now(), drops };
+}
