@@ -134,9 +134,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
       case 'data-not-array':
         return compress(JSON.stringify({ data: { 0: records[0] ?? null } }));
       default:
-        return documentFields === undefined
-          ? packed.list
-          : compress(JSON.stringify({ data: records, ...documentFields }));
+        // Only `data` unless a test asks for more: the packer also writes lastUpdated and
+        // generatedAt, which tests of those members set themselves.
+        return compress(JSON.stringify({ data: records, ...documentFields }));
     }
   }
 
