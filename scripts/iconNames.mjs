@@ -1,5 +1,6 @@
-// Which picture each row icon comes from, and the file name the row's badge asks for.
-// Pure: the icon build (scripts/icons.mjs) does the reading, rendering and writing.
+// Which picture each row icon comes from, and the file that the row's badge asks for. Pure: the
+// icon build (scripts/icons.mjs) does the reading, rendering and writing, and passes in the app's
+// own naming rules.
 
 /**
  * Currencies that belong to one country, by ISO 4217 code. ISO forms a national code from the
@@ -42,19 +43,26 @@ function text(value) {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The symbol a row shows: the record's `symbol`, else its `s`. */
-export function shownSymbolOf(record) {
-  return text(record.symbol) ?? text(record.s) ?? '';
+const IMAGE_PREFIX = '/images/';
+
+/**
+ * The file under public/images/ that a badge address names, or undefined when the address escapes
+ * characters of the symbol: such a name would not survive as a file name ("brk/b", "$pac").
+ */
+export function imageFileOf(url) {
+  if (!url.startsWith(IMAGE_PREFIX)) return undefined;
+  const name = url.slice(IMAGE_PREFIX.length);
+  return name === '' || name.includes('%') || name.includes('/') ? undefined : name;
 }
 
 /**
- * The file name under /images/ that the badge of this record's row asks for, or undefined when the
- * symbol has characters that the address would have to escape (they would not survive as a name).
+ * The file that the badge of this record's row asks for, by the app's own rules (passed in, since
+ * they are TypeScript modules of the app): the row's type and shown symbol, then the address.
  */
-export function imageFileName(type, symbol) {
-  const code = symbol.toLowerCase();
-  if (code === '' || encodeURIComponent(code) !== code) return undefined;
-  return `${type < 3 ? type : 3}-${code}.png`;
+export function rowImageFile(record, { badgeImageUrl, shownSymbol, itemId, idType }) {
+  const symbol = shownSymbol(record);
+  if (symbol === '') return undefined;
+  return imageFileOf(badgeImageUrl(idType(itemId(record)), symbol));
 }
 
 /**
@@ -111,4 +119,128 @@ export function matchCryptoIcon(record, entries) {
   const byName = entries.filter((entry) => names.includes(looseName(entry.name)));
   const tickersByName = new Set(byName.map((entry) => entry.symbol.toUpperCase()));
   return tickersByName.size === 1 ? byName[0] : undefined;
+}
+
+/**
+ * Coins whose picture in the second set (Web3 Icons) was found and checked by eye, by slug. The
+ * set's data names no coin for these pictures, or one that shares the picture with another
+ * project, so no rule below would dare to pick them.
+ */
+export const REVIEWED_TOKEN_ART = new Map([
+  ['ethena-usde', 'usde'],
+  ['bitget-token', 'bgb'],
+  ['bonk', 'bonk'],
+  ['aerodrome-finance', 'aero'],
+  // World Chain's mark is Worldcoin's.
+  ['worldcoin-wld', 'world'],
+  // The set's data files this picture under the older "Jupiter Project", but it shows this Jupiter.
+  ['jupiter-exchange-solana', 'jup'],
+  // The data shares these pictures with the coins' chains or exchanges under other names.
+  ['shiba-inu', 'shib'],
+  ['hyperliquid', 'hyper-evm'],
+]);
+
+/**
+ * The second set's entries, from its data ({ tokens, networks, exchanges, wallets }): each with
+ * its kind, id (a coin's slug, for tokens), ticker, name, the slug of a chain's own coin, and the
+ * name of its picture.
+ */
+export function tokenArtEntries(metadata) {
+  const entries = [];
+  for (const [kind, list] of Object.entries(metadata)) {
+    for (const item of Array.isArray(list) ? list : []) {
+      const art = text(item?.filePath)?.split(':')[1]?.toLowerCase();
+      if (art === undefined || text(item.id) === undefined) continue;
+      entries.push({
+        kind,
+        id: item.id.toLowerCase(),
+        symbol: text(item.symbol) ?? '',
+        name: text(item.name) ?? '',
+        nativeCoinId: (text(item.nativeCoinId) ?? '').toLowerCase(),
+        art,
+      });
+    }
+  }
+  return entries;
+}
+
+/** Whether two entries stand for one coin: a token and its own chain, or one project twice. */
+function sameCoin(a, b) {
+  const codes = (entry) =>
+    [entry.id, entry.nativeCoinId, entry.symbol.toLowerCase()].filter((code) => code !== '');
+  const own = codes(a);
+  return (
+    codes(b).some((code) => own.includes(code)) || namesAgree(looseName(a.name), looseName(b.name))
+  );
+}
+
+/**
+ * The second set's picture for a coin, as { art, how }, or undefined. In order: a picture checked
+ * by hand; the token whose id is the record's slug; a chain or exchange of that slug, or whose own
+ * coin it is (a chain's mark is its coin's); a ticker whose name agrees, as with the first set.
+ * `hasArt(name)` tells whether the set holds that picture. A picture that the hand-checked table
+ * gives to another coin, or that the set's data also files under another project, is refused:
+ * coins that share a ticker must not share a picture.
+ */
+export function matchTokenArt(record, entries, hasArt, reviewed = REVIEWED_TOKEN_ART) {
+  const slug = text(record.s)?.toLowerCase();
+  if (slug === undefined) return undefined;
+  const checked = reviewed.get(slug);
+  if (checked !== undefined) {
+    return hasArt(checked) ? { art: checked, how: 'checked by hand' } : undefined;
+  }
+
+  const claimed = new Set(reviewed.values());
+  const usable = (entry) =>
+    hasArt(entry.art) &&
+    !claimed.has(entry.art) &&
+    entries.every((other) => other.art !== entry.art || other === entry || sameCoin(entry, other));
+  const steps = [
+    ['slug', (entry) => entry.kind === 'tokens' && entry.id === slug],
+    [
+      'chain',
+      (entry) => entry.kind !== 'tokens' && (entry.id === slug || entry.nativeCoinId === slug),
+    ],
+  ];
+  for (const [how, test] of steps) {
+    const found = entries.find((entry) => test(entry) && usable(entry));
+    if (found !== undefined) return { art: found.art, how };
+  }
+  const tokens = entries.filter((entry) => entry.kind === 'tokens' && usable(entry));
+  const byTicker = matchCryptoIcon(record, tokens);
+  return byTicker === undefined ? undefined : { art: byTicker.art, how: 'ticker' };
+}
+
+/** The WCAG contrast ratio of two colours given as six hex digits. */
+export function contrastRatio(a, b) {
+  const luminance = (hex) => {
+    const value = parseInt(hex, 16);
+    const channel = (shift) => {
+      const c = ((value >> shift) & 255) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** The plates that brand marks are drawn on; the dark one only for marks too pale for the light. */
+export const LIGHT_PLATE = 'FFFFFF';
+export const DARK_PLATE = '1F2328';
+const PLATE_CONTRAST = 1.8;
+
+/**
+ * The stock mark table's entry for this record, or undefined: its shown symbol is the ticker, and
+ * its name starts with the company the table names.
+ */
+export function matchStockMark(record, marks, shownSymbol) {
+  const ticker = shownSymbol(record).toLowerCase();
+  const name = looseName(record.n);
+  return marks.find((mark) => mark.ticker === ticker && name.startsWith(looseName(mark.company)));
+}
+
+/** The plate for a mark of this brand colour: light, unless the colour would vanish on it. */
+export function plateFor(hex) {
+  return contrastRatio(hex, LIGHT_PLATE) >= PLATE_CONTRAST ? LIGHT_PLATE : DARK_PLATE;
 }

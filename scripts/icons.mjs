@@ -1,7 +1,10 @@
 // Builds the row icons in public/images/ from open-licensed art installed with the dev packages:
-// round country flags (circle-flags, MIT) for currencies and the coloured coin icons of
-// cryptocurrency-icons (CC0) for cryptocurrencies. The PNGs are committed, so a fresh install shows
-// them without running this; run `npm run icons` again after changing the sample list.
+// round country flags (circle-flags, MIT) for currencies; for cryptocurrencies the coloured coin
+// icons of cryptocurrency-icons (CC0), and Web3 Icons (MIT) where that set has none; and for
+// stocks the brand marks of simple-icons (CC0) named in scripts/stockMarks.mjs, drawn on a round
+// plate. The PNGs are committed, so a fresh install shows them without running this; run
+// `npm run icons` again after changing the sample list. The same packages and list give the same
+// files.
 //
 // It also renders the app's own icon, public/icons/icon.svg, to the PNG sizes phones ask for.
 //
@@ -12,13 +15,21 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
+import { runnerImport } from 'vite';
 import {
   currencyCountry,
   flaggedCurrencies,
-  imageFileName,
+  imageFileOf,
   matchCryptoIcon,
-  shownSymbolOf,
+  matchStockMark,
+  matchTokenArt,
+  plateFor,
+  DARK_PLATE,
+  LIGHT_PLATE,
+  rowImageFile,
+  tokenArtEntries,
 } from './iconNames.mjs';
+import { STOCK_MARKS } from './stockMarks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -26,13 +37,66 @@ const require = createRequire(import.meta.url);
 /** Rows show badges at 36 px; three times that keeps them sharp on 3x phone screens. */
 const DEFAULT_SIZE = 108;
 
+/** The licence each art package must declare; a new version under another one stops the build. */
+const EXPECTED_LICENSES = {
+  'circle-flags': 'MIT',
+  'cryptocurrency-icons': 'CC0-1.0',
+  '@iconify-json/token-branded': 'MIT',
+  '@web3icons/common': 'MIT',
+  'simple-icons': 'CC0-1.0',
+};
+
+/**
+ * Web3 Icons' packages ship no licence file. This is the LICENCE file of the set's repository,
+ * which the art package's info.json names as its licence.
+ */
+const WEB3ICONS_LICENSE = `MIT License
+
+Copyright (c) 2024 0xa3k5
+
+Permission is hereby granted, free of charge, to any person obtaining a copy
+of this software and associated documentation files (the "Software"), to deal
+in the Software without restriction, including without limitation the rights
+to use, copy, modify, merge, publish, distribute, sublicense, and/or sell
+copies of the Software, and to permit persons to whom the Software is
+furnished to do so, subject to the following conditions:
+
+The above copyright notice and this permission notice shall be included in all
+copies or substantial portions of the Software.
+
+THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR
+IMPLIED, INCLUDING BUT NOT LIMITED TO THE WARRANTIES OF MERCHANTABILITY,
+FITNESS FOR A PARTICULAR PURPOSE AND NONINFRINGEMENT. IN NO EVENT SHALL THE
+AUTHORS OR COPYRIGHT HOLDERS BE LIABLE FOR ANY CLAIM, DAMAGES OR OTHER
+LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
+OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
+SOFTWARE.`;
+
+/** A package's folder; some packages export no package.json, so walk up from their entry. */
 function packageDir(name) {
-  return dirname(require.resolve(`${name}/package.json`));
+  try {
+    return dirname(require.resolve(`${name}/package.json`));
+  } catch {
+    // Its exports leave package.json out: fall back to its entry point.
+  }
+  let dir = dirname(require.resolve(name));
+  while (dir !== dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).name === name)
+      return dir;
+    dir = dirname(dir);
+  }
+  throw new Error(`${name}: package folder not found`);
 }
 
 function packageInfo(name) {
   const dir = packageDir(name);
   const info = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  if (info.license !== EXPECTED_LICENSES[name]) {
+    throw new Error(
+      `${name} ${info.version} declares the licence ${info.license}, not ${EXPECTED_LICENSES[name]}: check it before use`,
+    );
+  }
   const licenseFile = readdirSync(dir).find((file) => /^licen[cs]e/i.test(file));
   return {
     name,
@@ -40,6 +104,24 @@ function packageInfo(name) {
     version: info.version,
     license: info.license,
     licenseText: licenseFile ? readFileSync(join(dir, licenseFile), 'utf8').trim() : '',
+  };
+}
+
+/**
+ * The app's own rules for a row's type and symbol and for its badge's address, loaded from its
+ * TypeScript modules through Vite, so the files bear exactly the names the badges ask for.
+ */
+async function appRules() {
+  const options = { configFile: false, logLevel: 'silent' };
+  const [{ module: badge }, { module: records }] = await Promise.all([
+    runnerImport(join(root, 'src', 'converter', 'badge.ts'), options),
+    runnerImport(join(root, 'src', 'price', 'records.ts'), options),
+  ]);
+  return {
+    badgeImageUrl: badge.badgeImageUrl,
+    shownSymbol: records.shownSymbol,
+    itemId: records.itemId,
+    idType: records.idType,
   };
 }
 
@@ -54,65 +136,242 @@ function readRecords(path) {
   return data.filter((record) => record !== null && typeof record === 'object');
 }
 
-/** Picks the source picture of every image: file name -> { source, family, label }. */
-function planImages(records, flags, coins) {
+/** Web3 Icons' pictures by name (Iconify's JSON form), with its data for matching. */
+async function loadTokenArt(art, data) {
+  const set = JSON.parse(readFileSync(join(art.dir, 'icons.json'), 'utf8'));
+  const metadata = await import(join(data.dir, 'dist', 'metadata', 'index.js'));
+  const body = (name) => {
+    const icon = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent];
+    return icon?.body;
+  };
+  return {
+    entries: tokenArtEntries({
+      tokens: metadata.tokens,
+      networks: metadata.networks,
+      exchanges: metadata.exchanges,
+      wallets: metadata.wallets,
+    }),
+    has: (name) => body(name) !== undefined,
+    /** The picture on its own coloured ground where the set has one; the bare mark otherwise. */
+    picture(name) {
+      const grounded = body(`${name}-background`);
+      return grounded === undefined
+        ? { body: body(name), grounded: false }
+        : { body: grounded, grounded: true };
+    },
+    size: set.width ?? 24,
+  };
+}
+
+/** A simple-icons mark: its single path and brand colour, when its licence allows our use. */
+function stockMark(marks, icon) {
+  const entry = marks.data.find((item) => item.slug === icon);
+  if (entry === undefined) return { refused: 'not in simple-icons' };
+  if (entry.license !== undefined && entry.license.type !== 'CC0-1.0') {
+    return { refused: `under its own licence (${entry.license.type})` };
+  }
+  const svg = readFileSync(join(marks.dir, 'icons', `${icon}.svg`), 'utf8');
+  const path = svg.match(/<path d="([^"]+)"/)?.[1];
+  if (path === undefined) return { refused: 'no single path' };
+  return { title: entry.title, hex: entry.hex.toUpperCase(), path };
+}
+
+/** How strongly a picture belongs to a coin: a shared picture goes to the strongest claim. */
+const CLAIM_STRENGTH = { 'checked by hand': 0, slug: 1, 'first set': 1, chain: 2, ticker: 3 };
+
+/** Picks the picture of every image: file name -> { family, set, label, render(size) }. */
+function planImages(records, sources, rules) {
+  const { flags, coins, tokenArt, marks } = sources;
   const plan = new Map();
-  const skipped = { currency: [], crypto: [] };
+  const skipped = { currency: [], crypto: [], stock: [] };
   const manifest = JSON.parse(readFileSync(join(coins.dir, 'manifest.json'), 'utf8'));
+  const fileNameOf = (record) => rowImageFile(record, rules);
 
   const addFlag = (fileName, code) => {
     const country = currencyCountry(code);
     const source = country && join(flags.dir, 'flags', `${country}.svg`);
     if (!source || !existsSync(source)) return false;
-    if (!plan.has(fileName)) plan.set(fileName, { source, family: 1, label: code.toUpperCase() });
+    if (!plan.has(fileName)) {
+      plan.set(fileName, {
+        family: 1,
+        set: flags.name,
+        label: code.toUpperCase(),
+        render: (size) => renderSvgFile(source, size),
+      });
+    }
     return true;
   };
 
-  for (const code of flaggedCurrencies()) addFlag(imageFileName(1, code), code);
+  for (const code of flaggedCurrencies()) {
+    const fileName = imageFileOf(rules.badgeImageUrl(1, code));
+    if (fileName !== undefined) addFlag(fileName, code);
+  }
 
-  for (const record of records) {
-    const symbol = shownSymbolOf(record);
-    const fileName = imageFileName(record.t, symbol);
+  const claims = [];
+  for (const [index, record] of records.entries()) {
+    const symbol = rules.shownSymbol(record);
+    const fileName = fileNameOf(record);
     if (record.t === 1) {
       const code = typeof record.s === 'string' && record.s !== '' ? record.s : symbol;
       if (!fileName || !addFlag(fileName, code)) skipped.currency.push(symbol);
     } else if (record.t === 2) {
+      if (!fileName) {
+        skipped.crypto.push(symbol);
+        continue;
+      }
       const entry = matchCryptoIcon(record, manifest);
       const source = entry && join(coins.dir, 'svg', 'color', `${entry.symbol.toLowerCase()}.svg`);
-      if (!fileName || !source || !existsSync(source)) {
-        skipped.crypto.push(symbol);
-      } else if (!plan.has(fileName)) {
-        plan.set(fileName, { source, family: 2, label: `${symbol} (${entry.name})` });
+      if (source && existsSync(source)) {
+        claims.push({
+          index,
+          fileName,
+          symbol,
+          key: `${coins.name}:${entry.symbol.toLowerCase()}`,
+          how: 'first set',
+          image: {
+            family: 2,
+            set: coins.name,
+            label: `${symbol} (${entry.name})`,
+            render: (size) => renderSvgFile(source, size),
+          },
+        });
+        continue;
       }
+      const match = matchTokenArt(record, tokenArt.entries, tokenArt.has);
+      if (match === undefined) {
+        skipped.crypto.push(symbol);
+        continue;
+      }
+      claims.push({
+        index,
+        fileName,
+        symbol,
+        key: `${tokenArt.name}:${match.art}`,
+        how: match.how,
+        image: {
+          family: 2,
+          set: tokenArt.name,
+          how: match.how,
+          label: `${symbol} (${match.art}, ${match.how})`,
+          render: (size) => renderTokenArt(tokenArt.picture(match.art), tokenArt.size, size),
+        },
+      });
+    } else if (typeof record.t === 'number' && record.t >= 3) {
+      const row = matchStockMark(record, STOCK_MARKS, rules.shownSymbol);
+      const mark = row && stockMark(marks, row.icon);
+      if (!fileName || mark === undefined || mark.refused !== undefined) {
+        if (mark?.refused !== undefined) console.warn(`${symbol}: ${row.icon} ${mark.refused}`);
+        skipped.stock.push(symbol);
+      } else if (!plan.has(fileName)) {
+        plan.set(fileName, {
+          family: 3,
+          set: marks.name,
+          label: `${symbol} (${mark.title})`,
+          render: (size) => renderMark(mark, size),
+        });
+      }
+    }
+  }
+
+  // One picture, one coin: where two coins claim the same picture, the stronger claim keeps it.
+  claims.sort((a, b) => CLAIM_STRENGTH[a.how] - CLAIM_STRENGTH[b.how] || a.index - b.index);
+  const owners = new Map();
+  for (const claim of claims) {
+    const owner = owners.get(claim.key);
+    if (owner !== undefined) {
+      console.warn(`${claim.symbol}: its picture already shows ${owner}`);
+      skipped.crypto.push(claim.symbol);
+    } else if (!plan.has(claim.fileName)) {
+      owners.set(claim.key, claim.symbol);
+      plan.set(claim.fileName, claim.image);
     }
   }
   return { plan, skipped };
 }
 
-async function render(source, size) {
+function palettePng(image) {
+  return image.png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
+}
+
+async function renderSvgFile(source, size) {
   const svg = readFileSync(source);
   const { width = size } = await sharp(svg).metadata();
   // Rasterise at twice the target size, then scale down: edges come out smooth, strokes crisp.
-  return sharp(svg, { density: (72 * 2 * size) / width })
-    .resize(size, size, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
-    .png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 })
-    .toBuffer();
+  return palettePng(
+    sharp(svg, { density: (72 * 2 * size) / width }).resize(size, size, {
+      fit: 'contain',
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    }),
+  );
 }
 
-function licensesText(flags, coins, counts) {
+/** A square SVG drawn at twice `size`, scaled down, and cut to the badge's circle. */
+async function renderRound(svg, size) {
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+  );
+  const drawn = await sharp(Buffer.from(svg)).resize(size, size).png().toBuffer();
+  return palettePng(sharp(drawn).composite([{ input: mask, blend: 'dest-in' }]));
+}
+
+/**
+ * `content` (in a 24-unit box) scaled by `scale` about its centre, on a round plate of the colour
+ * `plate` (none when undefined), under a hairline ring that keeps a light disc's edge visible on a
+ * light row and a dark one's on a dark row.
+ */
+function discSvg(size, plate, content, scale) {
+  const ring = plate === DARK_PLATE ? 'rgba(255,255,255,0.16)' : 'rgba(31,35,40,0.14)';
+  // One screen pixel of the 36 px badge, in the 24-unit box.
+  const stroke = 24 / 36;
+  const ground = plate === undefined ? '' : `<circle cx="12" cy="12" r="12" fill="#${plate}"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size * 2}" height="${size * 2}" viewBox="0 0 24 24">` +
+    ground +
+    `<g transform="translate(12 12) scale(${scale}) translate(-12 -12)">${content}</g>` +
+    `<circle cx="12" cy="12" r="${12 - stroke / 2}" fill="none" stroke="${ring}" stroke-width="${stroke}"/></svg>`
+  );
+}
+
+/** A Web3 Icons picture: on its own coloured ground, or on the light plate when it has none. */
+function renderTokenArt({ body, grounded }, box, size) {
+  const content = `<svg width="24" height="24" viewBox="0 0 ${box} ${box}">${body}</svg>`;
+  return renderRound(
+    grounded ? discSvg(size, undefined, content, 1) : discSvg(size, LIGHT_PLATE, content, 0.84),
+    size,
+  );
+}
+
+/** A brand mark in its brand colour, at 58% of the plate so every mark's corners stay inside. */
+function renderMark({ hex, path }, size) {
+  return renderRound(
+    discSvg(size, plateFor(hex), `<path fill="#${hex}" d="${path}"/>`, 0.58),
+    size,
+  );
+}
+
+function licensesText(sources, counts) {
+  const { flags, coins, tokenArt, tokenData, marks } = sources;
   return `# Licences of the row icons
 
-The PNG files in this folder are rendered from two open-licensed art sets, installed from the npm
-registry as development packages and scaled to square PNGs by \`scripts/icons.mjs\`.
+The PNG files in this folder are rendered from open-licensed art sets, installed from the npm
+registry as development packages and drawn as square PNGs by \`scripts/icons.mjs\`.
 
 | files | art | version | licence | count |
 | --- | --- | --- | --- | --- |
-| \`1-*.png\` (currency flags) | ${flags.name} | ${flags.version} | ${flags.license} | ${counts[1]} |
-| \`2-*.png\` (cryptocurrency icons) | ${coins.name} | ${coins.version} | ${coins.license} | ${counts[2]} |
+| \`1-*.png\` (currency flags) | ${flags.name} | ${flags.version} | ${flags.license} | ${counts.get(flags.name) ?? 0} |
+| \`2-*.png\` (cryptocurrency icons) | ${coins.name} | ${coins.version} | ${coins.license} | ${counts.get(coins.name) ?? 0} |
+| \`2-*.png\` (cryptocurrency icons the first set lacks) | ${tokenArt.name} (Web3 Icons) | ${tokenArt.version} | ${tokenArt.license} | ${counts.get(tokenArt.name) ?? 0} |
+| \`3-*.png\` (stock brand marks) | ${marks.name} | ${marks.version} | ${marks.license} | ${counts.get(marks.name) ?? 0} |
 
-The cryptocurrency icons show the logos of their projects; the art is dedicated to the public
-domain, and the names and logos remain the marks of their owners. Flags are shown as national
-symbols only.
+Which Web3 Icons picture belongs to which coin comes from that set's data, ${tokenData.name}
+${tokenData.version} (${tokenData.license}); none of it ships. The stock marks are chosen by
+hand in \`scripts/stockMarks.mjs\` and drawn in their brand colour on a round plate.
+
+The cryptocurrency icons and the brand marks show the logos of their projects and companies: the
+art is dedicated to the public domain or MIT-licensed, and the names and logos remain the
+trademarks of their owners. Their use here says nothing of endorsement. Flags are shown as
+national symbols only.
 
 ## ${flags.name} (${flags.license})
 
@@ -124,6 +383,18 @@ ${flags.licenseText}
 
 \`\`\`text
 ${coins.licenseText}
+\`\`\`
+
+## ${tokenArt.name} and ${tokenData.name}: Web3 Icons (${tokenArt.license})
+
+\`\`\`text
+${WEB3ICONS_LICENSE}
+\`\`\`
+
+## ${marks.name} (${marks.license})
+
+\`\`\`text
+${marks.licenseText}
 \`\`\`
 `;
 }
@@ -263,6 +534,44 @@ async function buildAppIcons(dir) {
   console.log(`${web} web app icons in ${dir}, ${native} native icons and launch screens`);
 }
 
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+
+function report(records, plan, skipped, fileNameOf, written) {
+  const shown = (list) => list.filter((record) => plan.has(fileNameOf(record) ?? '')).length;
+  const coins = records.filter((record) => record.t === 2);
+  const stocks = records.filter((record) => record.t === 3);
+  const funds = records.filter((record) => typeof record.t === 'number' && record.t > 3);
+  const tally = (values) => {
+    const counts = new Map();
+    for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
+    return [...counts].map(([value, count]) => `${count} ${value}`).join(', ');
+  };
+  const coinImages = [...plan.values()].filter((image) => image.family === 2);
+  const family = (n) => written.filter((file) => file.family === n);
+  const sizeOf = (files) => kB(files.reduce((sum, file) => sum + file.bytes, 0));
+
+  console.log(`${family(1).length} currency flags, ${sizeOf(family(1))}`);
+  console.log(
+    `${shown(coins)} of ${coins.length} cryptocurrencies have an icon, ${sizeOf(family(2))}: ` +
+      `${tally(coinImages.map((image) => `from ${image.set}`))}; the second set's by ` +
+      tally(coinImages.flatMap((image) => (image.how === undefined ? [] : [image.how]))),
+  );
+  console.log(
+    `${shown(stocks)} of ${stocks.length} stocks and ${shown(funds)} of ${funds.length} ETFs, ` +
+      `trusts and funds have a brand mark, ${sizeOf(family(3))}`,
+  );
+  console.log(`${written.length} row icons in all, ${sizeOf(written)}`);
+  if (skipped.currency.length > 0) {
+    console.log(`currencies without a flag: ${skipped.currency.join(' ')}`);
+  }
+  if (skipped.crypto.length > 0) {
+    console.log(`cryptocurrencies without an icon: ${skipped.crypto.join(' ')}`);
+  }
+  if (skipped.stock.length > 0) {
+    console.log(`stocks, ETFs, trusts and funds without a mark: ${skipped.stock.join(' ')}`);
+  }
+}
+
 async function main() {
   const { values } = parseArgs({
     options: {
@@ -275,35 +584,40 @@ async function main() {
   const size = Number(values.size);
   if (!Number.isInteger(size) || size < 16 || size > 512) throw new Error('--size: 16 to 512');
 
-  const flags = packageInfo('circle-flags');
-  const coins = packageInfo('cryptocurrency-icons');
-  const { plan, skipped } = planImages(readRecords(values.records), flags, coins);
+  const rules = await appRules();
+  const tokenArtPackage = packageInfo('@iconify-json/token-branded');
+  const tokenData = packageInfo('@web3icons/common');
+  const marksPackage = packageInfo('simple-icons');
+  const sources = {
+    flags: packageInfo('circle-flags'),
+    coins: packageInfo('cryptocurrency-icons'),
+    tokenArt: { ...tokenArtPackage, ...(await loadTokenArt(tokenArtPackage, tokenData)) },
+    tokenData,
+    marks: {
+      ...marksPackage,
+      data: JSON.parse(readFileSync(join(marksPackage.dir, 'data', 'simple-icons.json'), 'utf8')),
+    },
+  };
+  const records = readRecords(values.records);
+  const { plan, skipped } = planImages(records, sources, rules);
 
   mkdirSync(values.out, { recursive: true });
   for (const file of readdirSync(values.out)) {
     if (file.endsWith('.png') && !plan.has(file)) rmSync(join(values.out, file));
   }
 
-  const counts = { 1: 0, 2: 0 };
-  let bytes = 0;
-  for (const [fileName, { source, family }] of [...plan].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const png = await render(source, size);
+  const written = [];
+  const counts = new Map();
+  for (const [fileName, image] of [...plan].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const png = await image.render(size);
     writeFileSync(join(values.out, fileName), png);
-    counts[family] += 1;
-    bytes += png.length;
+    written.push({ family: image.family, bytes: png.length });
+    counts.set(image.set, (counts.get(image.set) ?? 0) + 1);
   }
-  writeFileSync(join(values.out, 'LICENSES.md'), licensesText(flags, coins, counts));
+  writeFileSync(join(values.out, 'LICENSES.md'), licensesText(sources, counts));
 
-  console.log(
-    `${counts[1]} currency flags, ${counts[2]} cryptocurrency icons, ${size}x${size} px, ` +
-      `${(bytes / 1024).toFixed(1)} KB in ${values.out}`,
-  );
-  if (skipped.currency.length > 0) {
-    console.log(`currencies without a flag: ${skipped.currency.join(' ')}`);
-  }
-  if (skipped.crypto.length > 0) {
-    console.log(`cryptocurrencies without an icon: ${skipped.crypto.join(' ')}`);
-  }
+  console.log(`${size}x${size} px palette PNGs in ${values.out}`);
+  report(records, plan, skipped, (record) => rowImageFile(record, rules), written);
   await buildAppIcons(values['app-icons']);
 }
 

@@ -79,6 +79,10 @@ export function measureSizes(dist) {
     allJs: total(part((path) => path.endsWith('.js'))),
     allCss: total(part((path) => path.endsWith('.css'))),
     rowIcons: total(part((path) => path.startsWith('images/') && path.endsWith('.png'))),
+    // What each family of row icons adds: flags, cryptocurrency icons, stock marks.
+    rowIconFamilies: [1, 2, 3].map((family) =>
+      total(part((path) => path.startsWith(`images/${family}-`) && path.endsWith('.png'))),
+    ),
     feed: total(part((path) => path.startsWith('feed/'))),
     precache: total(precache),
     install: total(all),
@@ -99,6 +103,9 @@ export function sizeRows(sizes) {
     row('all JavaScript', sizes.allJs),
     row('all CSS', sizes.allCss),
     row('row icons', sizes.rowIcons),
+    ...['currency flags', 'cryptocurrency icons', 'stock marks'].map((name, index) =>
+      row(`  of which ${name}`, sizes.rowIconFamilies[index]),
+    ),
     row('sample feed', sizes.feed),
     row('service worker precache', sizes.precache),
     row('whole install', sizes.install),
