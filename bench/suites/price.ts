@@ -2,7 +2,6 @@
 // cache, each beside the floor that the platform sets for the same bytes and the same stored value.
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE } from '../../src/price/priceCache';
 import { CHECK_INTERVAL, PriceService } from '../../src/price/priceService';
-import { memoryStore } from '../../src/prefs/preferences';
 import type { BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
@@ -96,7 +95,6 @@ const suite: BenchSuite = async (ctx) => {
   const service = new PriceService({
     baseUrl: `${base}changing/`,
     now: () => clock,
-    preferences: memoryStore(),
   });
   let broadcastAt = 0;
   service.subscribe(() => {
@@ -136,7 +134,6 @@ const suite: BenchSuite = async (ctx) => {
       // Offline: the update-info request fails at once, and the cached list is broadcast.
       const fresh = new PriceService({
         baseUrl: '/bench-feed/offline/',
-        preferences: memoryStore(),
       });
       let at = 0;
       fresh.subscribe(() => {

@@ -12,6 +12,7 @@ import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
+import { priceService } from './priceService';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
 import './AppShell.css';
 
@@ -82,12 +83,12 @@ export function AppShell() {
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
             <Routes>
-              <Route path="/home" element={<ConverterScreen />} />
+              <Route path="/home" element={<ConverterScreen service={priceService} />} />
               <Route
                 path="/settings"
                 element={
                   <Suspense fallback={null}>
-                    <SettingsScreen />
+                    <SettingsScreen service={priceService} />
                   </Suspense>
                 }
               />

@@ -1,6 +1,6 @@
 // Start-up, in this order: the one price service (importing its module creates it, which starts
 // opening the price cache), the page size from the window width of this moment, then the shell.
-import '../price/priceService';
+import './priceService';
 import { fixPageSize } from '../converter/pageSize';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { memoryStore, PREF_KEYS } from '../prefs/preferences';
+import { PREF_KEYS } from '../prefs/preferences';
 import { PriceService, type PriceSnapshot } from '../price/priceService';
 import type { PriceRecord } from '../price/records';
 import { ConverterScreen } from './ConverterScreen';
@@ -56,7 +56,7 @@ afterEach(() => {
 
 async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  const service = new CountingService({ fetch: unchangedHost, preferences: memoryStore() });
+  const service = new CountingService({ fetch: unchangedHost });
   await service.updateCache({ ...CACHED, data: [...records] });
   const view = render(<ConverterScreen service={service} />);
   await waitFor(() => expect(notice()?.isOpen).toBe(true));

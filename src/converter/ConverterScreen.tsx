@@ -36,7 +36,7 @@ import {
   togglePinnedCurrencyId,
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
-import { priceService, type PriceService } from '../price/priceService';
+import type { PriceService } from '../price/priceService';
 import { displayItemAt, positionOfId, prepareList, recordAt } from '../price/priceList';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { ConverterRow } from './ConverterRow';
@@ -57,7 +57,7 @@ interface ShownRow {
   record: PriceRecord;
 }
 
-export function ConverterScreen({ service = priceService }: { service?: PriceService }) {
+export function ConverterScreen({ service }: { service: PriceService }) {
   const [state, dispatch] = useReducer(converterReducer, PAGE_SIZE, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');

@@ -3,7 +3,6 @@ import { wrap } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
-import { memoryStore, PREF_KEYS } from '../prefs/preferences';
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { CHECK_INTERVAL, PriceService } from './priceService';
@@ -49,11 +48,11 @@ function texts(level?: Level): string[] {
 
 function setUp(deps: Partial<PriceServiceDeps> = {}, priceHost: PriceHost = host) {
   const clock = { time: START };
-  const preferences = memoryStore();
+  const checks: number[] = [];
   const service = new PriceService({
     baseUrl: priceHost.url,
     now: () => clock.time,
-    preferences,
+    recordCheck: (time) => checks.push(time),
     ...deps,
   });
   const snapshots: PriceSnapshot[] = [];
@@ -67,8 +66,11 @@ function setUp(deps: Partial<PriceServiceDeps> = {}, priceHost: PriceHost = host
     notices.push(text);
     events.push(text);
   });
-  const lastPriceCheck = () => preferences.values.get(PREF_KEYS.lastPriceCheck);
-  return { service, clock, preferences, snapshots, notices, events, lastPriceCheck };
+  const lastPriceCheck = () => {
+    const last = checks.at(-1);
+    return last === undefined ? undefined : String(last);
+  };
+  return { service, clock, snapshots, notices, events, lastPriceCheck };
 }
 
 /** A first successful load of LIST_A, then the clock moved past the check interval. */
@@ -146,13 +148,10 @@ describe('first start', () => {
   });
 
   it('counts a check time that cannot be stored as a failed update-info request', async () => {
-    const preferences = {
-      getItem: () => null,
-      setItem: () => {
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      },
+    const recordCheck = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
-    const { service, events } = setUp({ preferences });
+    const { service, events } = setUp({ recordCheck });
     await service.initializePrices();
 
     expect(events).toEqual([]);

@@ -2,8 +2,6 @@
 // inflates it when it did, caches it for offline starts, and broadcasts each list and notice.
 import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
-import { preferences, setLastPriceCheck } from '../prefs/preferences';
-import type { PreferenceStore } from '../prefs/preferences';
 import { inflateToText } from './inflate';
 import {
   CACHE_KEY,
@@ -44,7 +42,11 @@ export interface PriceServiceDeps {
   openCache: () => Promise<PriceCacheDatabase>;
   /** Wall-clock milliseconds since the epoch. */
   now: () => number;
-  preferences: PreferenceStore;
+  /**
+   * Keeps the time of each update-info request that the host answered ("lastPriceCheck"); the app
+   * passes the preference store's writer. A throw counts as a failed request.
+   */
+  recordCheck: (time: number) => void;
   /** Base address of the price host, ending in "/". */
   baseUrl: string;
   /** Bound of each request, over the whole transfer. */
@@ -67,7 +69,7 @@ function defaultDeps(): PriceServiceDeps {
     fetch: (input, init) => globalThis.fetch(input, init),
     openCache: () => openPriceCache(),
     now: () => Date.now(),
-    preferences,
+    recordCheck: () => undefined,
     baseUrl: PRICE_HOST_URL,
     requestTimeout: REQUEST_TIMEOUT,
   };
@@ -324,7 +326,7 @@ export class PriceService {
 
   updateLastCheckTimestamp(): number {
     const now = this.deps.now();
-    setLastPriceCheck(now, this.deps.preferences);
+    this.deps.recordCheck(now);
     return now;
   }
 
@@ -442,6 +444,3 @@ export class PriceService {
     return opening;
   }
 }
-
-/** The app's one price service. */
-export const priceService = new PriceService();

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { MoreAppsEntry } from '../config/config';
-import { memoryStore, observableStore, PREF_KEYS } from '../prefs/preferences';
+import { memoryStore, observableStore, PREF_KEYS, setLastPriceCheck } from '../prefs/preferences';
 import { PriceService } from '../price/priceService';
 import type { PriceSnapshot } from '../price/priceService';
 import type { PriceRecord } from '../price/records';
@@ -91,7 +91,9 @@ function setup(
   // The window carries the storage events of other windows, as in the app.
   const store = observableStore(storage, window);
   const now = () => NOW;
-  const service = props.service ?? new PriceService({ fetch, now, preferences: store });
+  const service =
+    props.service ??
+    new PriceService({ fetch, now, recordCheck: (time) => setLastPriceCheck(time, store) });
   const open = vi.fn<(url: string) => void>();
   const restart = vi.fn<() => void>();
   const view = render(
@@ -243,7 +245,7 @@ describe('SettingsScreen: Check for Price Updates', () => {
       }
     }
     const storage = memoryStore({ [PREF_KEYS.lastPriceCheck]: String(NOW - 3 * MINUTE) });
-    setup({ service: new FailingService({ fetch: offline, preferences: storage }), storage });
+    setup({ service: new FailingService({ fetch: offline }), storage });
 
     fireEvent.click(checkItem());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());

@@ -22,7 +22,6 @@ import type { ObservableStore } from '../prefs/preferences';
 import { preferences, setDecimalPlaces } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { priceService } from '../price/priceService';
 import { openExternal } from '../lib/openExternal';
 import { lastCheckLabel } from './lastCheckLabel';
 import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
@@ -37,7 +36,7 @@ function restartAtHome(): void {
 }
 
 export interface SettingsScreenProps {
-  service?: PriceService;
+  service: PriceService;
   store?: ObservableStore;
   now?: () => number;
   userAgent?: string;
@@ -49,7 +48,7 @@ export interface SettingsScreenProps {
 }
 
 export function SettingsScreen({
-  service = priceService,
+  service,
   store = preferences,
   now = Date.now,
   userAgent = navigator.userAgent,
