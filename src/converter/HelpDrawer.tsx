@@ -8,7 +8,7 @@ import {
   starOutline,
   syncOutline,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { priceCountText, priceCountTitle } from './helpTips';
 import { CONVERSIONS_ICON } from './ModeToggle';
 
@@ -62,11 +62,79 @@ const TIPS: readonly Tip[] = [
   },
 ];
 
+const FOCUSABLE =
+  'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/**
+ * A modal dialog for keyboard and screen-reader users: focus moves in when it opens and goes back
+ * where it was when it closes, Tab cycles inside it, and Escape closes it like the close button.
+ * Focus that something else pulls out (the calculator opening underneath) is brought back.
+ */
+function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => void): void {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  }, [onDismiss]);
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (element === null) return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    element.focus();
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        // The guide is on top: Escape is its alone, not also the calculator's underneath.
+        event.preventDefault();
+        event.stopPropagation();
+        dismiss.current();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = Array.from(element.querySelectorAll<HTMLElement>(FOCUSABLE));
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      if (first === undefined || last === undefined) {
+        event.preventDefault();
+        return;
+      }
+      const active = document.activeElement;
+      const inside = active instanceof Node && element.contains(active);
+      if (event.shiftKey && (active === first || active === element || !inside)) {
+        event.preventDefault();
+        last.focus();
+      } else if (!event.shiftKey && (active === last || !inside)) {
+        event.preventDefault();
+        first.focus();
+      }
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !element.contains(event.target)) element.focus();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn);
+      if (previous !== null && previous.isConnected && previous !== document.body) previous.focus();
+    };
+  }, [dialog]);
+}
+
 export function HelpDrawer({ onDismiss }: { onDismiss: () => void }) {
+  const dialog = useRef<HTMLElement>(null);
+  useModalFocus(dialog, onDismiss);
   return (
     <div className="help-layer" slot="fixed">
       <div className="help-backdrop" aria-hidden="true" onClick={onDismiss} />
-      <section className="help-drawer" role="dialog" aria-labelledby="help-title">
+      <section
+        ref={dialog}
+        className="help-drawer"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="help-title"
+        tabIndex={-1}
+      >
         <header className="help-header">
           <h2 id="help-title">Features</h2>
           <button

@@ -20,7 +20,7 @@ export class ConverterPage {
     this.rows = page
       .getByRole('listitem')
       .filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }) });
-    this.modeToggle = page.getByRole('switch', { name: 'Toggle calculation mode' });
+    this.modeToggle = page.getByRole('switch', { name: /^Calculation mode: / });
     this.noMatches = page.getByText('No matches found', { exact: true });
     this.clearSearchButton = page.getByRole('button', { name: 'Clear Search', exact: true });
     this.help = page.getByRole('dialog', { name: 'Features' });

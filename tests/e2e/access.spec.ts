@@ -1,0 +1,137 @@
+// Accessibility in the production build: axe on every state of the home and settings screens, the
+// features guide as a modal dialog, and names that say what a control does now.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
+import { SettingsPage } from './pages/SettingsPage';
+
+/**
+ * Faults in the kit's own markup, which our code does not write: each rule is switched off for
+ * that element alone and still runs everywhere else.
+ */
+const KIT_MARKUP = [
+  // The select's popover puts aria-modal on its host element, which has no dialog role.
+  { rule: 'aria-allowed-attr', element: 'ion-popover' },
+  // The popover's option list is a list whose one child is the radio group of the options.
+  { rule: 'aria-required-children', element: 'ion-select-popover > ion-list' },
+] as const;
+
+interface Finding {
+  rule: string;
+  targets: string[];
+  summary: string | undefined;
+}
+
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  const kitRules = KIT_MARKUP.map((entry) => entry.rule);
+  const runs = [
+    new AxeBuilder({ page }).disableRules([...kitRules]),
+    ...KIT_MARKUP.map((entry) =>
+      new AxeBuilder({ page }).withRules([entry.rule]).exclude(entry.element),
+    ),
+  ];
+  const findings: Finding[] = [];
+  for (const run of runs) {
+    const results = await run.analyze();
+    for (const violation of results.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      findings.push({
+        rule: violation.id,
+        targets: violation.nodes.map((node) => node.target.join(' ')),
+        summary: violation.nodes[0]?.failureSummary,
+      });
+    }
+  }
+  return findings;
+}
+
+async function expectNoSeriousViolations(page: Page, scene: string): Promise<void> {
+  expect(await seriousViolations(page), scene).toEqual([]);
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`axe, in the ${colorScheme} scheme`, () => {
+    test.use({ colorScheme });
+
+    test('the home screen: guide, calculator, closed, unit mode and a search', async ({ page }) => {
+      const converter = new ConverterPage(page);
+      const calculator = new CalculatorDrawer(page);
+      await converter.open();
+      await expect(converter.help).toBeVisible();
+      await expect(calculator.display).toHaveText('1.00');
+      await expectNoSeriousViolations(page, 'guide open');
+
+      await converter.closeHelpButton.click();
+      await calculator.press('2', '5');
+      await expect(calculator.display).toHaveText('25.00');
+      await expectNoSeriousViolations(page, 'calculator open');
+
+      await calculator.close.click();
+      await expect(calculator.drawer).toBeHidden();
+      await expectNoSeriousViolations(page, 'calculator closed');
+
+      await converter.modeToggle.click();
+      await expect(converter.modeToggle).toHaveClass(/unit/);
+      await expectNoSeriousViolations(page, 'unit mode');
+
+      await converter.searchFor('euro');
+      await expect(converter.row('EUR')).toBeVisible();
+      await expectNoSeriousViolations(page, 'a search');
+    });
+
+    test('the home screen with no matches', async ({ page }) => {
+      const converter = new ConverterPage(page);
+      // A stored base that the list lacks leaves no row at all for a search without matches.
+      await converter.openWithoutHelp({ lastUsedCurrencyId: '1-none' });
+      await expect(converter.rows.first()).toBeVisible();
+      await converter.searchFor('zzqx');
+      await expect(converter.noMatches).toBeVisible();
+      await expectNoSeriousViolations(page, 'no matches');
+    });
+
+    test('the settings screen and its decimal places popover', async ({ page }) => {
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await expect(settings.checkForUpdates).toBeVisible();
+      await expectNoSeriousViolations(page, 'settings');
+
+      await settings.decimalPlacesItem.click();
+      await expect(page.getByRole('radio', { name: '10', exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, 'decimal places popover');
+    });
+  });
+}
+
+test.describe('the features guide as a modal dialog', () => {
+  test('takes the focus, keeps Tab inside, and closes on Escape for good', async ({ page }) => {
+    const converter = new ConverterPage(page);
+    await converter.open();
+    await expect(converter.help).toBeVisible();
+    await expect(converter.help).toHaveAttribute('aria-modal', 'true');
+    await expect(converter.help).toBeFocused();
+
+    // The close button is the guide's one control: Tab and Shift+Tab come back to it.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect(converter.closeHelpButton, key).toBeFocused();
+    }
+
+    await page.keyboard.press('Escape');
+    await expect(converter.help).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('helpDismissed'))).toBe('true');
+    await page.reload();
+    await expect(converter.rows.first()).toBeVisible();
+    await expect(converter.help).toBeHidden();
+  });
+});
+
+test('the mode switch is named after the mode in force', async ({ page }) => {
+  const converter = new ConverterPage(page);
+  await converter.openWithoutHelp();
+  await new CalculatorDrawer(page).close.click();
+  await expect(converter.modeToggle).toHaveAccessibleName('Calculation mode: Conversions');
+  await converter.modeToggle.click();
+  await expect(converter.modeToggle).toHaveAccessibleName('Calculation mode: Unit Price');
+});
