@@ -3,9 +3,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CalculatorDrawer } from './pages/CalculatorDrawer';
-import { ConverterPage } from './pages/ConverterPage';
-import { SettingsPage } from './pages/SettingsPage';
 
 /**
  * Faults in the kit's own markup, which our code does not write: each rule is switched off for
@@ -55,9 +52,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe, in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
-    test('the home screen: guide, calculator, closed, unit mode and a search', async ({ page }) => {
-      const converter = new ConverterPage(page);
-      const calculator = new CalculatorDrawer(page);
+    test('the home screen: guide, calculator, closed, unit mode and a search', async ({
+      page,
+      converter,
+      calculator,
+    }) => {
       await converter.open();
       await expect(converter.help).toBeVisible();
       await expect(calculator.display).toHaveText('1.00');
@@ -81,8 +80,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'a search');
     });
 
-    test('the home screen with no matches', async ({ page }) => {
-      const converter = new ConverterPage(page);
+    test('the home screen with no matches', async ({ page, converter }) => {
       // A stored base that the list lacks leaves no row at all for a search without matches.
       await converter.openWithoutHelp({ lastUsedCurrencyId: '1-none' });
       await expect(converter.rows.first()).toBeVisible();
@@ -91,8 +89,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'no matches');
     });
 
-    test('the settings screen and its decimal places popover', async ({ page }) => {
-      const settings = new SettingsPage(page);
+    test('the settings screen and its decimal places popover', async ({ page, settings }) => {
       await settings.open();
       await expect(settings.checkForUpdates).toBeVisible();
       await expectNoSeriousViolations(page, 'settings');
@@ -105,8 +102,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test.describe('the features guide as a modal dialog', () => {
-  test('takes the focus, keeps Tab inside, and closes on Escape for good', async ({ page }) => {
-    const converter = new ConverterPage(page);
+  test('takes the focus, keeps Tab inside, and closes on Escape for good', async ({
+    page,
+    converter,
+  }) => {
     await converter.open();
     await expect(converter.help).toBeVisible();
     await expect(converter.help).toHaveAttribute('aria-modal', 'true');
@@ -127,11 +126,9 @@ test.describe('the features guide as a modal dialog', () => {
   });
 });
 
-test('the mode switch is named after the mode in force', async ({ page }) => {
-  const converter = new ConverterPage(page);
-  await converter.openWithoutHelp();
-  await new CalculatorDrawer(page).close.click();
-  await expect(converter.modeToggle).toHaveAccessibleName('Calculation mode: Conversions');
-  await converter.modeToggle.click();
-  await expect(converter.modeToggle).toHaveAccessibleName('Calculation mode: Unit Price');
+test('the mode switch is named after the mode in force', async ({ opened, calculator }) => {
+  await calculator.close.click();
+  await expect(opened.modeToggle).toHaveAccessibleName('Calculation mode: Conversions');
+  await opened.modeToggle.click();
+  await expect(opened.modeToggle).toHaveAccessibleName('Calculation mode: Unit Price');
 });

@@ -33,10 +33,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`in the ${colorScheme} scheme`, () => {
     test.use({ colorScheme });
 
-    test("the search field keeps our look over the kit's stylesheet", async ({ page }) => {
-      const converter = new ConverterPage(page);
-      await converter.openWithoutHelp();
-      await expect(converter.rows.first()).toBeVisible();
+    test("the search field keeps our look over the kit's stylesheet", async ({ page, opened }) => {
+      await expect(opened.search).toBeVisible();
 
       const look = await searchFieldLook(page);
       expect(look.background).toBe(look.intended);
@@ -50,12 +48,11 @@ for (const colorScheme of ['light', 'dark'] as const) {
 }
 
 test.describe('on a phone with a notch', () => {
-  test('the top inset is applied once, above the search bar', async ({ page }) => {
+  test('the top inset is applied once, above the search bar', async ({ page, converter }) => {
     const session = await page.context().newCDPSession(page);
     await session.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: 47, bottom: 34, left: 0, right: 0 },
     });
-    const converter = new ConverterPage(page);
     await converter.openWithoutHelp();
     await expect(converter.rows.first()).toBeVisible();
 

@@ -3,9 +3,7 @@
 // anything else and the mode switch keeps each label inside its half.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CalculatorDrawer } from './pages/CalculatorDrawer';
-import { ConverterPage } from './pages/ConverterPage';
-import { SettingsPage } from './pages/SettingsPage';
+import type { ConverterPage } from './pages/ConverterPage';
 import { overflowPast, overlappingTexts } from '../support/layout';
 
 /** The browser's default font size, as a user's text-size setting changes it. */
@@ -49,10 +47,13 @@ for (const { name, viewport, fontSize } of CASES) {
     test.use({ viewport });
     test.beforeEach(({ page }) => setDefaultFontSize(page, fontSize));
 
-    test('the home screen draws no text over another, in both modes', async ({ page }) => {
-      const converter = new ConverterPage(page);
+    test('the home screen draws no text over another, in both modes', async ({
+      page,
+      converter,
+      calculator,
+    }) => {
       await converter.openWithoutHelp();
-      await new CalculatorDrawer(page).close.click();
+      await calculator.close.click();
       await expect(converter.modeToggle).toBeVisible();
       const screen = page.locator('.converter-screen');
 
@@ -66,16 +67,14 @@ for (const { name, viewport, fontSize } of CASES) {
       await expectModeLabelsInsideTheirHalves(converter);
     });
 
-    test('the features guide draws no text over another', async ({ page }) => {
-      const converter = new ConverterPage(page);
+    test('the features guide draws no text over another', async ({ converter }) => {
       await converter.open();
       await expect(converter.help).toBeVisible();
       expect(await overlappingTexts(converter.help)).toEqual([]);
       expect(await overflowPast(converter.closeHelpButton, converter.help)).toBe(0);
     });
 
-    test('the settings screen draws no text over another', async ({ page }) => {
-      const settings = new SettingsPage(page);
+    test('the settings screen draws no text over another', async ({ page, settings }) => {
       await settings.open();
       await expect(settings.checkForUpdates).toBeVisible();
       expect(await overlappingTexts(page.locator('.settings-screen'))).toEqual([]);
@@ -86,8 +85,7 @@ for (const { name, viewport, fontSize } of CASES) {
 test.describe('a larger default font size', () => {
   test.beforeEach(({ page }) => setDefaultFontSize(page, 32));
 
-  test("grows the app's own text", async ({ page }) => {
-    const converter = new ConverterPage(page);
+  test("grows the app's own text", async ({ page, converter }) => {
     await converter.open();
     await expect(converter.help).toBeVisible();
     const size = (selector: string) =>
