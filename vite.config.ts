@@ -19,6 +19,9 @@ export default defineConfig({
   resolve: { dedupe: ['@ionic/react', '@ionic/core'] },
   // The first screen is one chunk on purpose; its size is watched by `npm run size` instead.
   build: { chunkSizeWarningLimit: 1000 },
+  // The dev server pre-bundles what the app's page imports; without this it also scans the bench
+  // page, whose suites module exists only while the bench builds, and warns on every start.
+  optimizeDeps: { entries: ['index.html'] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -3,6 +3,7 @@
 // by default; OMNIRATE_FEED picks another source (see README).
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gunzipSync, inflateSync } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
 import { INFO_NAME, LIST_NAME, packFeed, recordsOf } from './feedPack.mjs';
 import type { PackedFeed } from './feedPack.mjs';
@@ -95,6 +96,38 @@ function feedMiddleware(base: string, packed: () => PackedFeed): Connect.NextHan
   };
 }
 
+/**
+ * What a build's feed folder holds, for the line `vite preview` prints: the first candidate source
+ * whose list bears the same `lastUpdated` (a hash of the records), else the bare record count.
+ * `candidates` receives the count, so a generated list can be tried at its own size.
+ */
+export function builtFeedLabel(
+  feedDir: string,
+  candidates: (count: number) => readonly FeedSource[],
+): string {
+  const info: unknown = JSON.parse(readFileSync(join(feedDir, INFO_NAME), 'utf8'));
+  const lastUpdated = (info as { lastUpdated?: unknown } | null)?.lastUpdated;
+  const bytes = readFileSync(join(feedDir, LIST_NAME));
+  const text = (
+    bytes[0] === 0x1f && bytes[1] === 0x8b ? gunzipSync(bytes) : inflateSync(bytes)
+  ).toString('utf8');
+  const count = recordsOf(JSON.parse(text) as unknown, LIST_NAME).length;
+  for (const candidate of candidates(count)) {
+    let records: readonly unknown[];
+    try {
+      records = candidate.records();
+    } catch {
+      continue; // a source that cannot be read now cannot be the one that was packed
+    }
+    if (records.length === count && packFeed(records).lastUpdated === lastUpdated) {
+      return candidate.file === undefined
+        ? candidate.label
+        : `${count} records from ${candidate.label}`;
+    }
+  }
+  return `${count} records from a records file`;
+}
+
 export function feedPlugin(): Plugin {
   let config: ResolvedConfig;
   let source: FeedSource;
@@ -122,9 +155,31 @@ export function feedPlugin(): Plugin {
     },
     configurePreviewServer(server) {
       // A build already holds the feed it was made with; only a build without one is served fresh.
+      // Either way one line says which list the preview serves, since a build keeps the list of
+      // the OMNIRATE_FEED it was made with, whatever the setting is now.
       const outDir = resolve(config.root, config.build.outDir);
-      const built = existsSync(join(outDir, 'feed', INFO_NAME));
-      if (!built) server.middlewares.use(feedMiddleware(config.base, packed));
+      const feedDir = join(outDir, 'feed');
+      if (!existsSync(join(feedDir, INFO_NAME))) {
+        packed();
+        server.middlewares.use(feedMiddleware(config.base, packed));
+        return;
+      }
+      const env = { ...process.env };
+      const label = builtFeedLabel(feedDir, (count) => [
+        source,
+        feedSource({}, config.root),
+        feedSource(
+          {
+            OMNIRATE_FEED: 'synthetic',
+            OMNIRATE_FEED_COUNT: String(count),
+            // The seed counts only when the setting asks for the generator (and so was checked).
+            OMNIRATE_FEED_SEED:
+              env.OMNIRATE_FEED === 'synthetic' ? env.OMNIRATE_FEED_SEED : undefined,
+          },
+          config.root,
+        ),
+      ]);
+      config.logger.info(`price feed: the build's ${label}; build again to serve another`);
     },
     generateBundle() {
       const feed = packed();

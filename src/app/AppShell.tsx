@@ -37,6 +37,13 @@ function usePrefetchedSettingsScreen(): void {
   }, []);
 }
 
+/**
+ * The router's next major version's behaviour, taken now: navigation updates run as transitions,
+ * and splat routes (there are none) resolve relative links the new way. Saying so also keeps the
+ * router from warning about both on every load.
+ */
+const ROUTER_FUTURE = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 /** The router's base path: the build's base without its trailing slash, when the base is absolute. */
 function routerBasename(): string | undefined {
   const base = import.meta.env.BASE_URL;
@@ -79,7 +86,7 @@ export function AppShell() {
   usePrefetchedSettingsScreen();
   return (
     <IonApp>
-      <IonReactRouter basename={routerBasename()}>
+      <IonReactRouter basename={routerBasename()} future={ROUTER_FUTURE}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
             <Routes>
