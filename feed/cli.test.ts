@@ -8,7 +8,7 @@ import { unzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT, runCli } from './cli';
 import { s3Client } from './publish';
-import { startFixtureHost } from './testing/fixtureHost';
+import { MARKETS_PAGE_1, startExampleHost, writeExampleConfig } from './testing/example';
 import type { FixtureHost } from './testing/fixtureHost';
 import { testNet } from './testing/net';
 import { BUCKET, CREDENTIALS, startFailingProxy, startStore } from './testing/s3';
@@ -16,39 +16,14 @@ import type { TestStore } from './testing/s3';
 
 const run = promisify(execFile);
 const ROOT = new URL('..', import.meta.url).pathname;
-const PAGE_1 = '/api/v3/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=250&page=1';
-
 let host: FixtureHost;
 let dir: string;
-
-/** The example configuration with its addresses moved to the local fixture host. */
-function exampleConfig(): string {
-  const example = JSON.parse(
-    readFileSync(new URL('./config.example.json', import.meta.url), 'utf8'),
-  );
-  for (const source of example.sources) {
-    if (typeof source.url === 'string') {
-      const url = new URL(source.url);
-      source.url = `${host.url}${url.pathname}${url.search}`;
-    }
-    if (source.kind === 'markets') source.pauseMs = 0;
-    if (source.kind === 'records')
-      source.file = new URL(`./${source.file}`, import.meta.url).pathname;
-  }
-  example.http = { ...example.http, tries: 1 };
-  const file = join(dir, 'config.json');
-  writeFileSync(file, JSON.stringify(example));
-  return file;
-}
+let exampleConfig: () => string;
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'feed-cli-'));
-  host = await startFixtureHost({
-    '/stats/eurofxref/eurofxref-daily.xml': { file: 'eurofxref-daily.xml' },
-    '/api/latest.json': { file: 'rates-gbp.json' },
-    '/api/v3/coins/markets': { file: 'markets-empty.json' },
-    [PAGE_1]: { file: 'markets-1.json' },
-  });
+  host = await startExampleHost();
+  exampleConfig = () => writeExampleConfig(host, dir);
 });
 afterEach(async () => {
   await host.close();
@@ -233,7 +208,7 @@ describe('publishing to an S3-compatible store', () => {
     const before = await object('prices/info.json');
     const beforeList = await object('prices/all.zip');
 
-    host.route(PAGE_1, { body: '[]' });
+    host.route(MARKETS_PAGE_1, { body: '[]' });
     const proxy = await startFailingProxy(store.endpoint, '/all.zip');
     try {
       const failed = await cli(
