@@ -15,6 +15,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
+import { runNodeSuites } from './nodeSuites.mjs';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SUITES_DIR = join(ROOT, 'bench', 'suites');
@@ -227,7 +228,10 @@ async function runGroup(browser, names) {
 }
 
 async function main() {
-  const names = suiteNames(process.argv.slice(2).filter((a) => !a.startsWith('-')));
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const node = await runNodeSuites(ROOT, only, printTable, SUITE_TIMEOUT_MS);
+  if (only.length > 0 && node.rest.length === 0) return node.failures === 0 ? 0 : 1;
+  const names = suiteNames(node.rest);
   if (names.length === 0) {
     console.log('No bench suites in bench/suites/.');
     return 0;
@@ -260,7 +264,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  return failures === 0 ? 0 : 1;
+  return failures + node.failures === 0 ? 0 : 1;
 }
 
 main().then(

@@ -56,14 +56,27 @@ export interface BuildResult {
   packed?: PackedFeed;
 }
 
+type PreviousInput = PreviousList | string | undefined;
+
 export interface BuildOptions {
   config: FeedConfig;
   net: Net;
   progress: Progress;
-  /** The published list, or the reason it could not be read (undefined: there is none). */
-  previous?: PreviousList | string;
+  /**
+   * The published list, or the reason it could not be read (undefined: there is none). May be
+   * still on its way: it is needed only for carry-over and the guard, so reading it overlaps the
+   * sources' requests; a failure to read it fails the build.
+   */
+  previous?: PreviousInput | Promise<PreviousInput>;
   force?: boolean;
 }
+
+/** Sources that can supply currencies, whose rates price securities quoted in them. */
+const CURRENCY_KINDS: ReadonlySet<SourceConfig['kind']> = new Set([
+  'euro-reference',
+  'rates-json',
+  'records',
+]);
 
 function runSource(source: SourceConfig, ctx: SourceContext): Promise<SourceResult> {
   switch (source.kind) {
@@ -94,12 +107,23 @@ function currencyRates(results: readonly SourceRecords[]): Map<string, number> {
 
 export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const { config, net, progress } = options;
-  const previous = typeof options.previous === 'object' ? options.previous : undefined;
+  const previousInput = Promise.resolve(options.previous);
+  // Awaited below; until then a failure must not count as unhandled.
+  previousInput.catch(() => undefined);
+  const previousList = async () => {
+    const input = await previousInput;
+    return typeof input === 'object' ? input : undefined;
+  };
   const now = net.now();
   const reports = new Map<string, SourceReport>();
   const results = new Map<string, SourceRecords>();
+  const ordered = (list: readonly SourceConfig[]) =>
+    list.map((s) => results.get(s.name)).filter((r): r is SourceRecords => r !== undefined);
 
-  const run = async (source: SourceConfig, rates: Map<string, number>): Promise<void> => {
+  let ratesReady: (rates: Map<string, number>) => void = () => undefined;
+  const rates = new Promise<Map<string, number>>((resolve) => (ratesReady = resolve));
+
+  const run = async (source: SourceConfig): Promise<void> => {
     const ctx: SourceContext = {
       net,
       http: config.http,
@@ -120,7 +144,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
       progress.done(source.name, `${result.records.length} records`);
     } catch (error) {
       const failure = message(error);
-      const carried = previous?.groups.get(source.name);
+      const carried = (await previousList())?.groups.get(source.name);
       const ageHours = carried === undefined ? undefined : (now - carried.asOf) / HOUR;
       if (carried !== undefined && ageHours! <= source.maxAgeHours) {
         results.set(source.name, {
@@ -153,14 +177,17 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     }
   };
 
-  // Listed securities may be quoted in any currency, so they wait for the currency sources.
-  const ordered = (list: readonly SourceConfig[]) =>
-    list.map((s) => results.get(s.name)).filter((r): r is SourceRecords => r !== undefined);
-  const first = config.sources.filter((s) => s.kind !== 'listed');
-  await Promise.all(first.map((s) => run(s, new Map())));
-  const rates = currencyRates(ordered(first));
-  await Promise.all(config.sources.filter((s) => s.kind === 'listed').map((s) => run(s, rates)));
+  // Every source starts at once; securities quoted in other currencies wait for the rates only.
+  const currencySources = config.sources.filter((s) => CURRENCY_KINDS.has(s.kind));
+  const currencyRuns = Promise.allSettled(currencySources.map(run)).then(() =>
+    ratesReady(currencyRates(ordered(currencySources))),
+  );
+  await Promise.all([
+    currencyRuns,
+    ...config.sources.filter((s) => !CURRENCY_KINDS.has(s.kind)).map(run),
+  ]);
   progress.close();
+  const previous = await previousList();
 
   const merged = mergeSources(ordered(config.sources));
   const problems: string[] = [];
@@ -190,12 +217,9 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
         ageHours: Math.round(reports.get(s.name)!.ageHours! * 10) / 10,
         records: reports.get(s.name)!.records,
       })),
-    previous:
-      options.previous === undefined
-        ? 'none'
-        : typeof options.previous === 'string'
-          ? `unreadable: ${options.previous}`
-          : 'read',
+    previous: await previousInput.then((input) =>
+      input === undefined ? 'none' : typeof input === 'string' ? `unreadable: ${input}` : 'read',
+    ),
     durationMs: 0,
     problems,
   };

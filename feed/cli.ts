@@ -153,10 +153,11 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   }
   try {
     if (target !== undefined) client = s3Client(s3Options);
+    // Read while the sources are fetched; needed only for carry-over and the guard.
     const previous =
       client !== undefined && target !== undefined
-        ? await previousFromS3(client, target)
-        : await previousFromDirectory(resolve(args.out!));
+        ? previousFromS3(client, target)
+        : previousFromDirectory(resolve(args.out!));
     const progress = createProgress(
       io.stderr,
       config.sources.map((s) => s.name),

@@ -60,11 +60,17 @@ export function dropReason(record: unknown): DropReason | undefined {
   const name = text(r.n);
   if (name.trim() === '') return 'name';
   if (name.length > MAX_NAME_LENGTH) return 'long-name';
-  for (const symbol of [code, text(r.symbol), text(r.s2)]) {
-    if (symbol.length > MAX_SYMBOL_LENGTH) return 'long-symbol';
+  if (
+    code.length > MAX_SYMBOL_LENGTH ||
+    text(r.symbol).length > MAX_SYMBOL_LENGTH ||
+    text(r.s2).length > MAX_SYMBOL_LENGTH
+  ) {
+    return 'long-symbol';
   }
   return undefined;
 }
+
+const PLAIN_TICKER = /^[A-Za-z0-9]+$/;
 
 /**
  * The code and display code of an exchange ticker. Share classes and units are written with a
@@ -72,6 +78,8 @@ export function dropReason(record: unknown): DropReason | undefined {
  * app's list has them, and the ticker as listed becomes the display code.
  */
 export function tickerCodes(ticker: string): { s: string; s2?: string } {
+  // Most tickers are letters and digits alone: nothing to rewrite.
+  if (PLAIN_TICKER.test(ticker)) return { s: ticker.toLowerCase() };
   const listed = ticker.trim().toUpperCase();
   const s = listed
     .toLowerCase()

@@ -27,7 +27,7 @@ describe('euro reference rates', () => {
     const result = await fetchEuroReference(source(), {
       net: testNet(),
       http: HTTP,
-      rates: new Map(),
+      rates: Promise.resolve(new Map()),
       progress: (text) => progress.push(text),
     });
     const by = new Map(result.records.map((r) => [r.s, r]));
@@ -56,7 +56,7 @@ describe('euro reference rates', () => {
       fetchEuroReference(source(), {
         net: testNet(),
         http: HTTP,
-        rates: new Map(),
+        rates: Promise.resolve(new Map()),
         progress: () => undefined,
       }),
     ).rejects.toThrow(message);

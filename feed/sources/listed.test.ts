@@ -46,7 +46,7 @@ describe('listed securities', () => {
     const result = await fetchListed(source(), {
       net: testNet(),
       http: HTTP,
-      rates: RATES,
+      rates: Promise.resolve(RATES),
       progress: () => undefined,
     });
     const by = new Map(result.records.map((r) => [r.s, r]));
@@ -86,7 +86,7 @@ describe('listed securities', () => {
         trusts: [],
         prices: { ...source().prices, kind: 'type', kinds: { Trust: 5, ETF: 4 } },
       }),
-      { net: testNet(), http: HTTP, rates: RATES, progress: () => undefined },
+      { net: testNet(), http: HTTP, rates: Promise.resolve(RATES), progress: () => undefined },
     );
     expect(result.records.find((r) => r.s === 'gld')?.t).toBe(5);
   });
@@ -99,7 +99,7 @@ describe('listed securities', () => {
       fetchListed(source({ prices: { ...source().prices, ...columns } }), {
         net: testNet(),
         http: HTTP,
-        rates: RATES,
+        rates: Promise.resolve(RATES),
         progress: () => undefined,
       }),
     ).rejects.toThrow(message);

@@ -41,46 +41,64 @@ export function parseDirectory(text: string, what = 'the symbol directory'): Dir
   if (!FOOTER.test(lines[lines.length - 1] ?? '')) {
     throw new FormatError(`${what} has no closing "File Creation Time" line: it is incomplete`);
   }
-  return lines.slice(1, -1).map((line) => {
-    const cells = line.split('|');
-    return {
+  const entries: DirectoryEntry[] = [];
+  for (let i = 1; i < lines.length - 1; i += 1) {
+    const cells = lines[i]!.split('|');
+    entries.push({
       ticker: (cells[symbol] ?? '').trim(),
       name: (cells[name] ?? '').trim(),
-      etf: (cells[etf] ?? '').trim().toUpperCase() === 'Y',
-      test: (cells[test] ?? '').trim().toUpperCase() === 'Y',
-    };
-  });
+      etf: cells[etf] === 'Y',
+      test: cells[test] === 'Y',
+    });
+  }
+  return entries;
 }
 
-/** Comma-separated values with quoted fields ("a, b", "say ""hi"""), as spreadsheets write them. */
-export function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
+/** One record that holds quotes, from `start`: its cells and where the next record starts. */
+function quotedRecord(text: string, start: number): [string[], number] {
+  const cells: string[] = [];
   let cell = '';
   let quoted = false;
-  for (let i = 0; i < text.length; i += 1) {
+  let i = start;
+  for (; i < text.length; i += 1) {
     const ch = text[i];
     if (quoted) {
-      if (ch === '"') {
-        if (text[i + 1] === '"') {
-          cell += '"';
-          i += 1;
-        } else quoted = false;
-      } else cell += ch;
+      if (ch !== '"') cell += ch;
+      else if (text[i + 1] === '"') {
+        cell += '"';
+        i += 1;
+      } else quoted = false;
     } else if (ch === '"' && cell === '') quoted = true;
     else if (ch === ',') {
-      row.push(cell);
+      cells.push(cell);
       cell = '';
-    } else if (ch === '\n' || ch === '\r') {
-      if (ch === '\r' && text[i + 1] === '\n') i += 1;
-      row.push(cell);
-      if (row.length > 1 || row[0] !== '') rows.push(row);
-      row = [];
-      cell = '';
-    } else cell += ch;
+    } else if (ch === '\n') break;
+    else if (ch !== '\r' || text[i + 1] !== '\n') cell += ch;
   }
-  row.push(cell);
-  if (row.length > 1 || row[0] !== '') rows.push(row);
+  cells.push(cell);
+  return [cells, i + 1];
+}
+
+/**
+ * Comma-separated values with quoted fields ("a, b", "say ""hi"""), as spreadsheets write them.
+ * Lines without quotes, nearly all of a bulk export, are split directly.
+ */
+export function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let i = 0;
+  while (i < text.length) {
+    const newline = text.indexOf('\n', i);
+    const end = newline < 0 ? text.length : newline;
+    if (text.slice(i, end).includes('"')) {
+      const [cells, next] = quotedRecord(text, i);
+      rows.push(cells);
+      i = next;
+      continue;
+    }
+    const line = text.charCodeAt(end - 1) === 13 ? text.slice(i, end - 1) : text.slice(i, end);
+    if (line !== '') rows.push(line.split(','));
+    i = end + 1;
+  }
   return rows;
 }
 
@@ -148,18 +166,21 @@ export function dollarPrice(
 }
 
 export async function fetchListed(source: ListedSource, ctx: SourceContext): Promise<SourceResult> {
-  const entries: DirectoryEntry[] = [];
-  for (const url of source.directories) {
-    const found = parseDirectory(await getText(url, ctx.net, ctx.http), url.split('/').pop());
-    entries.push(...found);
-    ctx.progress(`${entries.length} listed securities`);
-  }
   const request = withKey(source.prices.url, source.prices.key, ctx.net.env);
-  const prices = readPrices(
-    await getText(request.url, ctx.net, ctx.http, request.headers),
-    source.prices,
-  );
+  const [directories, priceText] = await Promise.all([
+    Promise.all(
+      source.directories.map(async (url) => {
+        const found = parseDirectory(await getText(url, ctx.net, ctx.http), url.split('/').pop());
+        ctx.progress(`${found.length} listed securities in ${url.split('/').pop()}`);
+        return found;
+      }),
+    ),
+    getText(request.url, ctx.net, ctx.http, request.headers),
+  ]);
+  const entries = directories.flat();
+  const prices = readPrices(priceText, source.prices);
   const asOf = ctx.net.now();
+  const rates = await ctx.rates;
   const trusts = new Set(source.trusts.map((t) => tickerCodes(t).s));
   const funds = new Set(source.funds.map((t) => tickerCodes(t).s));
   const drops: Drops = {};
@@ -179,7 +200,7 @@ export async function fetchListed(source: ListedSource, ctx: SourceContext): Pro
       countDrop(drops, 'no-price');
       continue;
     }
-    const p = dollarPrice(row.close, row.currency, ctx.rates);
+    const p = dollarPrice(row.close, row.currency, rates);
     if (p === undefined) {
       countDrop(drops, 'no-rate');
       continue;

@@ -41,7 +41,7 @@ describe('crypto markets', () => {
       {
         net,
         http: HTTP,
-        rates: new Map(),
+        rates: Promise.resolve(new Map()),
         progress: (text) => progress.push(text),
       },
     );
@@ -73,7 +73,7 @@ describe('crypto markets', () => {
     const result = await fetchMarkets(source({ pageLimit: 1 }), {
       net: testNet(),
       http: HTTP,
-      rates: new Map(),
+      rates: Promise.resolve(new Map()),
       progress: () => undefined,
     });
     expect(result.records).toHaveLength(3);
@@ -87,7 +87,7 @@ describe('crypto markets', () => {
       fetchMarkets(source({ url: `${host.url}/coins/markets?x=1` }), {
         net,
         http: { ...HTTP, tries: 4, backoffMs: 100 },
-        rates: new Map(),
+        rates: Promise.resolve(new Map()),
         progress: () => undefined,
       }),
     ).rejects.toThrow('answered HTTP 503');
@@ -101,7 +101,7 @@ describe('crypto markets', () => {
       fetchMarkets(source({ url: `${host.url}/coins/markets?x=1` }), {
         net: testNet(),
         http: HTTP,
-        rates: new Map(),
+        rates: Promise.resolve(new Map()),
         progress: () => undefined,
       }),
     ).rejects.toThrow('markets page 1 is not a list');

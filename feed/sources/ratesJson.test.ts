@@ -26,7 +26,7 @@ const source = (key?: RatesJsonSource['key']): RatesJsonSource => ({
 const context = (env: Record<string, string> = {}) => ({
   net: testNet({ env }),
   http: HTTP,
-  rates: new Map<string, number>(),
+  rates: Promise.resolve(new Map<string, number>()),
   progress: () => undefined,
 });
 

@@ -8,8 +8,11 @@ export interface SourceContext {
   http: HttpConfig;
   /** Reports progress: a short text such as "page 3, 750 records". */
   progress: (text: string) => void;
-  /** Units per US dollar by lower-case currency code, from the currency sources of this build. */
-  rates: ReadonlyMap<string, number>;
+  /**
+   * Units per US dollar by lower-case currency code, from the currency sources of this build;
+   * settles once those are done, so a source awaits it only when it needs it.
+   */
+  rates: Promise<ReadonlyMap<string, number>>;
 }
 
 export interface SourceResult {
