@@ -86,14 +86,14 @@ async function build(
   });
 }
 
-function published(result: Awaited<ReturnType<typeof build>>): PreviousList {
+function published(result: Awaited<ReturnType<typeof build>>): Promise<PreviousList> {
   return readPreviousList(result.packed!.list);
 }
 
 /** A published list as an earlier build would have left it. */
 function previousList(
   groups: { name: string; asOf: number; records: FeedRecord[] }[],
-): PreviousList {
+): Promise<PreviousList> {
   const packed = packFeed(
     groups.flatMap((g) => g.records),
     {
@@ -143,8 +143,8 @@ describe('a build', () => {
     ['beyond maxAgeHours', 73, 'failed', 0],
   ])('keeps a failing source’s published records %s', async (_name, hours, status, kept) => {
     const good = await build();
-    const before = published(good);
-    const aged = previousList(
+    const before = await published(good);
+    const aged = await previousList(
       [...before.groups].map(([name, g]) => ({
         name,
         asOf: name === 'crypto' ? NOW - hours * HOUR : g.asOf,
@@ -165,7 +165,7 @@ describe('a build', () => {
     if (status === 'carried') {
       expect(result.report.carried).toEqual([{ name: 'crypto', ageHours: hours, records: 3 }]);
       // Carried records keep their age, so they cannot be carried for ever.
-      expect(published(result).groups.get('crypto')?.asOf).toBe(NOW - hours * HOUR);
+      expect((await published(result)).groups.get('crypto')?.asOf).toBe(NOW - hours * HOUR);
     }
   });
 
@@ -174,7 +174,7 @@ describe('a build', () => {
     ['answers an empty page', { file: 'markets-empty.json' }, undefined, 'failed'],
     ['fails but its records are carried', { status: 500 }, 'previous', 'ok'],
   ])('with a required source that %s: %s', async (_name, reply, previous, status) => {
-    const before = previous === undefined ? undefined : published(await build());
+    const before = previous === undefined ? undefined : await published(await build());
     host.route('/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1', reply);
     const result = await build({ cfg: config({ required: ['crypto'] }), previous: before });
     expect(result.status).toBe(status);
@@ -186,8 +186,19 @@ describe('a build', () => {
     }
   });
 
+  it('reports a records file that is not JSON as a failed source', async () => {
+    writeFileSync(join(dir, 'hand.json'), '{ "data": [ oops');
+    const result = await build();
+    expect(result.status).toBe('ok');
+    expect(result.report.sources.hand).toMatchObject({
+      status: 'failed',
+      records: 0,
+      error: `${join(dir, 'hand.json')} is not JSON`,
+    });
+  });
+
   it('refuses a list whose prices moved too far, unless forced', async () => {
-    const before = published(await build());
+    const before = await published(await build());
     // A rates service that answers in cents instead of dollars moves every currency ×100.
     host.route('/eurofxref-daily.xml', {
       body: "<Cube><Cube time='2026-12-29'><Cube currency='USD' rate='0.011712'/></Cube></Cube>",

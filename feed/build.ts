@@ -226,7 +226,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   if (problems.length > 0) return { status: 'failed', report, records: merged.records };
 
   if (previous !== undefined) {
-    const verdict = checkAgainstPrevious(previous.records, merged.records, config.guard);
+    const verdict = checkAgainstPrevious(
+      previous.records,
+      merged.records,
+      config.guard,
+      merged.ids,
+    );
     report.guard = { ...verdict, forced: options.force === true && verdict.reasons.length > 0 };
     if (verdict.reasons.length > 0 && options.force !== true) {
       problems.push(...verdict.reasons);

@@ -1,6 +1,14 @@
 import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -81,6 +89,11 @@ describe('npm run feed:build', () => {
     });
     expect(report.durationMs).toBeGreaterThanOrEqual(0);
     expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'report.json']);
+    // Written in this order, so info.json never names a list that is not in place.
+    const written = ['all.zip', 'report.json', 'info.json'].map(
+      (name) => statSync(join(out, name)).mtimeMs,
+    );
+    expect([...written].sort((a, b) => a - b)).toEqual(written);
     expect(host.requests.find((r) => r.path === '/api/latest.json')?.query.get('app_id')).toBe(
       'app-key',
     );

@@ -34,16 +34,18 @@ function priceOf(record: FeedRecord): number | undefined {
     : undefined;
 }
 
+/** `nextIds`, when given, are the ids of `next` in order, as the merge found them. */
 export function checkAgainstPrevious(
   previous: readonly FeedRecord[],
   next: readonly FeedRecord[],
   guard: GuardConfig,
+  nextIds?: readonly string[],
 ): GuardVerdict {
   const now = new Map<string, number | undefined>();
-  for (const record of next) {
-    const id = recordId(record);
+  next.forEach((record, i) => {
+    const id = nextIds?.[i] ?? recordId(record);
     if (!now.has(id)) now.set(id, priceOf(record));
-  }
+  });
   const seen = new Set<string>();
   const changes: PriceChange[] = [];
   const lostIds: string[] = [];

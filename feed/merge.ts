@@ -27,6 +27,8 @@ export interface MergedSource {
 export interface Merged {
   /** Grouped by source, in the order of the configuration. */
   records: FeedRecord[];
+  /** The id of each record, in the same order. */
+  ids: string[];
   groups: SourceGroup[];
   bySource: Map<string, MergedSource>;
 }
@@ -36,9 +38,11 @@ export interface Merged {
  * other sources supplied, since they hold corrections kept by hand.
  */
 export function mergeSources(sources: readonly SourceRecords[]): Merged {
-  const owner = new Map<string, { source: number; record: FeedRecord }>();
   const bySource = new Map<string, MergedSource>();
-  const claimed: string[][] = sources.map(() => []);
+  // Which source supplies each id, and what each source claimed, in its order.
+  const owner = new Map<string, number>();
+  const claimedIds: string[][] = sources.map(() => []);
+  const claimed: FeedRecord[][] = sources.map(() => []);
   const pass = (overriding: boolean) => {
     sources.forEach((source, index) => {
       if ((source.kind === 'records') !== overriding) return;
@@ -59,13 +63,14 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
         own.add(id);
         stats.valid += 1;
         const held = owner.get(id);
-        if (held !== undefined && !(overriding && sources[held.source]?.kind !== 'records')) {
+        if (held !== undefined && !(overriding && sources[held]!.kind !== 'records')) {
           stats.overridden += 1;
           continue;
         }
-        if (held !== undefined) bySource.get(sources[held.source]!.name)!.overridden += 1;
-        owner.set(id, { source: index, record });
-        claimed[index]!.push(id);
+        if (held !== undefined) bySource.get(sources[held]!.name)!.overridden += 1;
+        owner.set(id, index);
+        claimedIds[index]!.push(id);
+        claimed[index]!.push(record);
       }
     });
   };
@@ -73,18 +78,22 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
   pass(true);
 
   const records: FeedRecord[] = [];
+  const ids: string[] = [];
   const groups: SourceGroup[] = [];
   sources.forEach((source, index) => {
     const start = records.length;
-    for (const id of claimed[index]!) {
-      const held = owner.get(id)!;
-      if (held.source === index) records.push(held.record);
+    const sourceIds = claimedIds[index]!;
+    const sourceRecords = claimed[index]!;
+    for (let i = 0; i < sourceIds.length; i += 1) {
+      if (owner.get(sourceIds[i]!) !== index) continue;
+      records.push(sourceRecords[i]!);
+      ids.push(sourceIds[i]!);
     }
     const count = records.length - start;
     bySource.get(source.name)!.kept = count;
     groups.push({ name: source.name, asOf: source.asOf, count });
   });
-  return { records, groups, bySource };
+  return { records, ids, groups, bySource };
 }
 
 /** Records per type, by `t`. */

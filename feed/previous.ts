@@ -1,5 +1,6 @@
 // The previously published list: what the guard compares with and what a failing source carries.
-import { unzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { unzip } from 'node:zlib';
 import type { FeedRecord } from './records';
 
 /** One source's share of a published list: its records are `count` consecutive entries of `data`. */
@@ -22,9 +23,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a published all.zip (zlib or gzip). Throws when it is not a list document. */
-export function readPreviousList(bytes: Uint8Array): PreviousList {
-  const doc: unknown = JSON.parse(unzipSync(bytes).toString('utf8'));
+const inflate = promisify(unzip);
+
+/**
+ * Reads a published all.zip (zlib or gzip); the inflating runs off the main thread, beside the
+ * sources' work. Throws when it is not a list document.
+ */
+export async function readPreviousList(bytes: Uint8Array): Promise<PreviousList> {
+  const doc: unknown = JSON.parse((await inflate(bytes)).toString('utf8'));
   if (!isObject(doc) || !Array.isArray(doc.data)) {
     throw new Error('the published all.zip holds no "data" list');
   }

@@ -37,6 +37,13 @@ describe('progress', () => {
     expect(screen(writes)).toEqual(['ecb     ✓ 30 records', 'crypto  ✗ HTTP 503']);
   });
 
+  it('cuts lines to the terminal width', () => {
+    const { writes, stream } = collector(true);
+    const progress = createProgress({ ...stream, columns: 20 }, ['crypto']);
+    progress.fail('crypto', 'api.example.test answered HTTP 503');
+    expect(screen(writes)).toEqual(['crypto  ✗ api.exam…']);
+  });
+
   it('writes plain lines elsewhere', () => {
     const { writes, stream } = collector(false);
     const progress = createProgress(stream, ['ecb', 'crypto']);

@@ -12,6 +12,8 @@ export interface Progress {
 export interface ProgressStream {
   write(text: string): unknown;
   isTTY?: boolean;
+  /** A terminal's width: longer lines are cut, since a wrapped line breaks the redrawing. */
+  columns?: number;
 }
 
 export function createProgress(stream: ProgressStream, sources: readonly string[]): Progress {
@@ -32,7 +34,10 @@ export function createProgress(stream: ProgressStream, sources: readonly string[
     if (closed) return;
     // Back to the first line, then every line cleared and written again.
     let out = drawn > 0 ? `\x1b[${drawn}A` : '';
-    for (const line of lines.values()) out += `\r\x1b[2K${line}\n`;
+    const width = stream.columns ?? Infinity;
+    for (const line of lines.values()) {
+      out += `\r\x1b[2K${line.length < width ? line : `${line.slice(0, width - 2)}…`}\n`;
+    }
     drawn = lines.size;
     stream.write(out);
   };

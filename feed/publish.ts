@@ -66,7 +66,7 @@ export async function previousFromDirectory(
     throw error;
   }
   try {
-    return readPreviousList(bytes);
+    return await readPreviousList(bytes);
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }
@@ -146,7 +146,7 @@ export async function previousFromS3(
     throw error;
   }
   try {
-    return readPreviousList(bytes);
+    return await readPreviousList(bytes);
   } catch (error) {
     return error instanceof Error ? error.message : String(error);
   }

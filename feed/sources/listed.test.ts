@@ -141,10 +141,11 @@ describe('listed securities', () => {
   });
 
   it('reads quoted CSV fields with commas, quotes and line ends', () => {
-    expect(parseCsv('a,b\r\n"x, y","say ""hi"""\n"two\nlines",\n')).toEqual([
+    expect(parseCsv('a,b\r\n"x, y","say ""hi"""\r\n"two\nlines",\nlast,"q"')).toEqual([
       ['a', 'b'],
       ['x, y', 'say "hi"'],
       ['two\nlines', ''],
+      ['last', 'q'],
     ]);
   });
 });
