@@ -17,13 +17,13 @@ const context: BenchContext = {
   feedUrl(count = DEFAULT_COUNT) {
     return `/bench-feed/${count}/`;
   },
-  async records(count = DEFAULT_COUNT) {
+  records(count = DEFAULT_COUNT) {
     let records = recordLists.get(count);
     if (records === undefined) {
       records = generateRecords(count, 1);
       recordLists.set(count, records);
     }
-    return records;
+    return Promise.resolve(records);
   },
   async median(fn, runs = 15, warmup = 3) {
     for (let i = 0; i < warmup; i += 1) await fn();

@@ -22,7 +22,7 @@ export interface BenchContext {
   /** The synthetic records themselves. */
   records(count?: number): Promise<unknown[]>;
   /** Runs `fn` `runs` times after `warmup` runs and returns the median in ms. */
-  median(fn: () => unknown | Promise<unknown>, runs?: number, warmup?: number): Promise<number>;
+  median(fn: () => unknown, runs?: number, warmup?: number): Promise<number>;
 }
 
 export type BenchSuite = (ctx: BenchContext) => Promise<BenchRow[]>;

@@ -43,7 +43,8 @@ export interface BuildReport {
   sources: Record<string, SourceReport>;
   carried: { name: string; ageHours: number; records: number }[];
   guard?: GuardVerdict & { forced: boolean };
-  previous: 'none' | 'read' | string;
+  /** "none", "read", or why the previous list could not be read. */
+  previous: string;
   /** From the first request to the files written (the writer fills it in). */
   durationMs: number;
   problems: string[];

@@ -66,7 +66,7 @@ const PLATFORM_INFLATE: ReadonlyArray<(bytes: Uint8Array<ArrayBuffer>) => Readab
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('The request failed'));
   });
 }
 
@@ -85,7 +85,7 @@ const suite: BenchSuite = async (ctx) => {
   for (const inflate of PLATFORM_INFLATE) {
     inflateFloors.push(
       await medianOf(() =>
-        timed(async () => JSON.parse(await new Response(inflate(bytes)).text())),
+        timed(async () => JSON.parse(await new Response(inflate(bytes)).text()) as unknown),
       ),
     );
   }
@@ -107,7 +107,7 @@ const suite: BenchSuite = async (ctx) => {
       await service.initializePrices();
       return broadcastAt - start;
     },
-    () => timed(async () => JSON.parse(await new Response(fastest(bytes)).text())),
+    () => timed(async () => JSON.parse(await new Response(fastest(bytes)).text()) as unknown),
   );
 
   // The same value the service stores, written bare: what a structured write of the list costs.
@@ -148,7 +148,7 @@ const suite: BenchSuite = async (ctx) => {
       const opened = await bareOpen();
       const store = opened.transaction(CACHE_STORE, 'readonly').objectStore(CACHE_STORE);
       // Chromium decodes the value when `result` is first read, inside requestResult.
-      const value = await requestResult(store.get(CACHE_KEY));
+      const value = await requestResult<unknown>(store.get(CACHE_KEY));
       const time = performance.now() - start;
       opened.close();
       if (value === undefined) throw new Error('nothing cached');

@@ -15,8 +15,9 @@ export function testNet(options: { now?: number; env?: Record<string, string> } 
   const waits: number[] = [];
   return {
     fetch: globalThis.fetch,
-    sleep: async (ms) => {
+    sleep: (ms) => {
       waits.push(ms);
+      return Promise.resolve();
     },
     now: () => options.now ?? NOW,
     env: options.env ?? {},

@@ -33,7 +33,7 @@ export async function startStore(): Promise<TestStore> {
       if (record.eventName.startsWith('ObjectCreated')) stored.push(record.s3.object.key);
     }
   });
-  const { port } = (await server.run()) as AddressInfo;
+  const { port } = await server.run();
   return {
     endpoint: `http://127.0.0.1:${port}`,
     stored,

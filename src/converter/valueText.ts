@@ -1,7 +1,6 @@
 // The text of a row's value: the chosen decimals, enough digits for tiny values, currency signs.
 
 import { fixedText } from '../lib/fixedText';
-import type { CalculationMode } from '../prefs/preferences';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { unitPrice } from '../price/records';
 
@@ -166,7 +165,8 @@ export interface ValueCellInput {
   row: DisplayItem;
   /** The row's place among the visible rows, 0 for the first. */
   position: number;
-  mode: CalculationMode | string;
+  /** A `CalculationMode`; any other text behaves as "conversion". */
+  mode: string;
   /** `symbol` of the row at position 0. */
   firstRowSymbol: string;
   /** The record for the row's id; the unit price is computed from it. */

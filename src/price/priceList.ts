@@ -481,7 +481,7 @@ export function recordAt(list: PriceList, position: number): PriceRecord {
   const n = textAt(list.names, position);
   const r = list.ranks[position] as number;
   return {
-    t: list.types[position] as number,
+    t: list.types[position],
     ...(s === '' ? {} : { s }),
     ...(symbol === '' ? {} : { symbol }),
     ...(s2 === '' ? {} : { s2 }),

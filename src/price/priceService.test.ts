@@ -97,6 +97,7 @@ async function storedEntry(): Promise<unknown> {
 
 /** A full disk shows up when the transaction commits, after the put itself succeeded. */
 function failCommits(): void {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below through apply, with its own receiver
   const put = IDBObjectStore.prototype.put;
   vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
@@ -253,7 +254,7 @@ describe('with a cached list', () => {
         const request = indexedDB.open(CACHE_NAME, 1);
         request.onupgradeneeded = () => request.result.createObjectStore(CACHE_STORE);
         request.onsuccess = () => resolve(wrap(request.result) as unknown as PriceCacheDatabase);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('The open failed'));
       });
     const { service, clock, notices } = setUp({ openCache: openWithoutIndex });
     await service.initializePrices();

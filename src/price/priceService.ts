@@ -219,7 +219,7 @@ export class PriceService {
       }
       console.info('Successfully fetched price data:', {
         itemCount: data.length,
-        sampleItem: data[0],
+        sampleItem: data[0] as unknown,
       });
       const generatedAt = (document as { generatedAt?: unknown }).generatedAt;
       const snapshot: PriceSnapshot = {
@@ -267,7 +267,7 @@ export class PriceService {
     await write.committed;
   }
 
-  async checkForUpdates(): Promise<UpdateInfo | undefined> {
+  async checkForUpdates(): Promise<UpdateInfo> {
     const url = `${this.deps.baseUrl}info.json`;
     console.info('Checking for updates at:', url);
     try {

@@ -291,11 +291,14 @@ test.describe('two windows', () => {
     const second = other.converter;
     await other.calculator.close.click();
 
-    // Each window pins from what it shows at that moment; neither pin may overwrite the other.
-    await Promise.all([
-      first.pinButton(first.row('EUR')).click(),
-      second.pinButton(second.row('GBP')).click(),
-    ]);
+    // Each toggle applies to the list as stored at that moment, not to the list the window read
+    // when it started: the second window's pin must not drop the first one's. (Writes in the same
+    // instant are beyond the store: storage reaches other windows a moment later.)
+    await first.pinButton(first.row('EUR')).click();
+    await expect
+      .poll(() => other.page.evaluate(() => localStorage.getItem('pinnedCurrencyIds')))
+      .toBe('["1-eur"]');
+    await second.pinButton(second.row('GBP')).click();
     for (const window of [first, second]) {
       await expect(window.row('EUR')).toHaveClass(/pinned/);
       await expect(window.row('GBP')).toHaveClass(/pinned/);

@@ -10,10 +10,10 @@ async function cachedRecordCount(converter: ConverterPage): Promise<number | und
     () =>
       new Promise<number | undefined>((resolve, reject) => {
         const open = indexedDB.open('price-cache', 1);
-        open.onerror = () => reject(open.error);
+        open.onerror = () => reject(open.error ?? new Error('The open failed'));
         open.onsuccess = () => {
           const get = open.result.transaction('prices').objectStore('prices').get('latest');
-          get.onerror = () => reject(get.error);
+          get.onerror = () => reject(get.error ?? new Error('The read failed'));
           get.onsuccess = () => {
             open.result.close();
             const value = get.result as { data?: unknown[] } | undefined;
