@@ -158,9 +158,7 @@ describe('ConverterScreen', () => {
     expect(rowCodes()).toEqual(['EUR', 'MSFT', 'USD']);
     expect(document.querySelector('.last-used .row-code')?.textContent).toBe('EUR');
     expect(document.querySelector('.pinned .row-code')?.textContent).toBe('MSFT');
-    expect(screen.getByRole('switch', { name: /^Calculation mode: / }).dataset.mode).toBe(
-      'unit',
-    );
+    expect(screen.getByRole('switch', { name: /^Calculation mode: / }).dataset.mode).toBe('unit');
     const usd = Array.from(document.querySelectorAll('ion-item')).find(
       (row) => row.querySelector('.row-code')?.textContent === 'USD',
     );
