@@ -1,11 +1,24 @@
-// The bottom sheet holding the amount keypad; it closes by a downward swipe, a backdrop tap or its
-// close control, and only asks the screen to close it.
+// The sheet holding the amount keypad. It sits at the bottom of the screen (beside the list on a
+// short landscape screen) without a backdrop, so the list above it stays usable; it closes by a
+// downward swipe or its close control, and only asks the screen to close it.
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import type { MouseEvent, TouchEvent } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { log } from '../lib/log';
+import {
+  PLAIN_SEPARATORS,
+  plainNumberText,
+  regionalExpressionText,
+  separatorsFor,
+} from '../lib/numberText';
+import { usePreference } from '../prefs/usePreference';
 import { initKeypad, pressKey } from './keypad';
+import type { Key } from './keypad';
+import { isTextEntry, keyboardCommand } from './keyboardKeys';
+import { NO_COVER, sameCover } from './sheetCover';
+import type { SheetCover } from './sheetCover';
+import { useSheetDrag } from './useSheetDrag';
 import './CalculatorDrawer.css';
 
 export interface CalculatorDrawerProps {
@@ -13,6 +26,12 @@ export interface CalculatorDrawerProps {
   onClose: () => void;
   onValueChange: (value: number) => void;
   initialValue?: number;
+  /** A new value starts the open keypad over at `initialValue`, as opening does. */
+  session?: number;
+  /** The screen is not shown, or a dialog lies over it: the sheet is not drawn, its text kept. */
+  hidden?: boolean;
+  /** How much of the screen the sheet covers now, so the screen can pad its list. */
+  onCoverChange?: (cover: SheetCover) => void;
   onRefresh: () => Promise<void>;
   onOpenSettings: () => void;
 }
@@ -22,25 +41,9 @@ const KEY_ROWS = [
   ['4', '5', '6', '×'],
   ['1', '2', '3', '-'],
   ['C', '0', '.', '+'],
-] as const;
+] as const satisfies ReadonlyArray<readonly Key[]>;
 
 const OPERATOR_STYLED: ReadonlySet<string> = new Set(['/', '×', '-', '+', 'C']);
-
-/** A drag further than this closes the drawer; exactly this far does not. */
-const CLOSE_DISTANCE = 50;
-/** The drag at which the backdrop has faded out completely. */
-const FADE_DISTANCE = 150;
-
-interface Gesture {
-  startY: number;
-  currentY: number;
-  dragging: boolean;
-  onButton: boolean;
-}
-
-function firstTouchY(event: TouchEvent): number | undefined {
-  return event.touches[0]?.clientY;
-}
 
 function displaySizeClass(text: string): string {
   if (text.length > 18) return 'calculator-display calculator-display--tiny';
@@ -49,37 +52,54 @@ function displaySizeClass(text: string): string {
   return 'calculator-display';
 }
 
+/**
+ * The app's root element: the sheet is drawn there so that it may cover the tab bar, which lies
+ * outside the screen's own box. Without one (a screen drawn alone) it stays in place.
+ */
+function sheetHost(): Element | null {
+  return typeof document === 'undefined' ? null : document.querySelector('ion-app');
+}
+
+/** What the sheet covers: its height at the bottom, or its width at the side in landscape. */
+function measureCover(sheet: HTMLElement): SheetCover {
+  const side = getComputedStyle(sheet).getPropertyValue('--calc-placement').trim() === 'side';
+  return side ? { bottom: 0, end: sheet.offsetWidth } : { bottom: sheet.offsetHeight, end: 0 };
+}
+
 export function CalculatorDrawer({
   isOpen,
   onClose,
   onValueChange,
   initialValue,
+  session = 0,
+  hidden = false,
+  onCoverChange,
   onRefresh,
   onOpenSettings,
 }: CalculatorDrawerProps) {
   const startValue = initialValue ?? 1;
   const [keypad, setKeypad] = useState(() => initKeypad(isOpen ? startValue : 1));
-  const [shownFor, setShownFor] = useState({ isOpen, startValue });
-  // Opening, or a new starting value while open, starts the keypad over; anything else (such as
-  // the screen confirming that the drawer is open) leaves the typed text alone. Adjusting during
-  // render keeps the old text from flashing for a frame.
-  if (shownFor.isOpen !== isOpen || !Object.is(shownFor.startValue, startValue)) {
-    setShownFor({ isOpen, startValue });
+  const [shownFor, setShownFor] = useState({ isOpen, startValue, session });
+  // Opening, a new starting value or a new session while open start the keypad over; anything
+  // else (such as the screen confirming that the drawer is open) leaves the typed text alone.
+  // Adjusting during render keeps the old text from flashing for a frame.
+  if (
+    shownFor.isOpen !== isOpen ||
+    !Object.is(shownFor.startValue, startValue) ||
+    shownFor.session !== session
+  ) {
+    setShownFor({ isOpen, startValue, session });
     if (isOpen) setKeypad(initKeypad(startValue));
   }
 
+  const numberFormat = usePreference('numberFormat');
+  const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
+  const shownText = regionalExpressionText(keypad.display, separators);
+
   const displayRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<HTMLElement>(null);
-  const backdropRef = useRef<HTMLDivElement>(null);
-  // Kept out of React state so that a drag moves the sheet without re-rendering it.
-  const gesture = useRef<Gesture>({ startY: 0, currentY: 0, dragging: false, onButton: false });
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    // The sheet is still becoming visible in this frame; focusing it now would be ignored.
-    const frame = requestAnimationFrame(() => displayRef.current?.focus({ preventScroll: true }));
-    return () => cancelAnimationFrame(frame);
-  }, [isOpen, startValue]);
+  const [host] = useState(sheetHost);
+  const active = isOpen && !hidden;
 
   const press = (key: string) => {
     const { state, reported, failure } = pressKey(keypad, key);
@@ -87,6 +107,91 @@ export function CalculatorDrawer({
     setKeypad(state);
     if (reported !== undefined) onValueChange(reported);
   };
+
+  const drag = useSheetDrag({
+    sheet: drawerRef,
+    display: displayRef,
+    onClose,
+    onSideSwipe: () => press('backspace'),
+  });
+
+  useEffect(() => {
+    if (!isOpen || hidden) return undefined;
+    // The sheet is still becoming visible in this frame; focusing it now would be ignored. The
+    // mark keeps the focus ring for keyboard users: this focus is the app's, not theirs.
+    const frame = requestAnimationFrame(() => {
+      const display = displayRef.current;
+      if (display === null) return;
+      display.dataset.autoFocus = 'true';
+      display.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [isOpen, hidden, startValue, session]);
+
+  const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
+    if (event.defaultPrevented || isTextEntry(event.target)) return;
+    const command = keyboardCommand(event);
+    if (command === undefined) return;
+    // Enter would also press a focused button, and "/" opens a browser's quick find.
+    event.preventDefault();
+    if ('close' in command) onClose();
+    else press(command.key);
+  });
+
+  const onPaste = useEffectEvent((event: ClipboardEvent) => {
+    if (isTextEntry(event.target)) return;
+    const text = event.clipboardData?.getData('text/plain') ?? '';
+    const plain = plainNumberText(text, separatorsFor());
+    // A negative number has no typed form on the keypad; it, like any other text, is ignored.
+    if (plain === undefined || plain.startsWith('-')) return;
+    event.preventDefault();
+    let state = keypad;
+    let reported: number | undefined;
+    for (const key of plain) {
+      const result = pressKey(state, key);
+      state = result.state;
+      reported = result.reported ?? reported;
+    }
+    setKeypad(state);
+    if (reported !== undefined) onValueChange(reported);
+  });
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const keyDown = (event: KeyboardEvent) => onKeyDown(event);
+    const paste = (event: ClipboardEvent) => onPaste(event);
+    document.addEventListener('keydown', keyDown);
+    document.addEventListener('paste', paste);
+    return () => {
+      document.removeEventListener('keydown', keyDown);
+      document.removeEventListener('paste', paste);
+    };
+  }, [active]);
+
+  const lastCover = useRef<SheetCover>(NO_COVER);
+  const reportCover = useEffectEvent(() => {
+    const sheet = drawerRef.current;
+    const cover = active && sheet !== null ? measureCover(sheet) : NO_COVER;
+    if (!sameCover(cover, lastCover.current)) {
+      lastCover.current = cover;
+      onCoverChange?.(cover);
+    }
+  });
+  useLayoutEffect(() => {
+    reportCover();
+    const sheet = drawerRef.current;
+    if (!active || sheet === null) return undefined;
+    const measure = () => reportCover();
+    const observer =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(sheet);
+    // The placement (bottom or side) can change with the orientation while the size stays.
+    window.addEventListener('resize', measure);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', measure);
+    };
+  }, [active]);
 
   const refresh = async () => {
     try {
@@ -98,103 +203,37 @@ export function CalculatorDrawer({
     }
   };
 
-  const setShift = (delta: number) => {
-    const drawer = drawerRef.current;
-    const backdrop = backdropRef.current;
-    if (drawer !== null) drawer.style.transform = `translateY(${delta}px)`;
-    if (backdrop !== null) backdrop.style.opacity = String(Math.max(0, 1 - delta / FADE_DISTANCE));
-  };
+  const drawerClass = [
+    'calculator-drawer',
+    isOpen ? 'calculator-drawer--open' : '',
+    hidden ? 'calculator-drawer--hidden' : '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
 
-  const setFollowing = (following: boolean) => {
-    // While a finger drags, the sheet follows it without easing.
-    const transition = following ? 'none' : '';
-    if (drawerRef.current !== null) drawerRef.current.style.transition = transition;
-    if (backdropRef.current !== null) backdropRef.current.style.transition = transition;
-  };
-
-  const returnToRest = () => {
-    setFollowing(false);
-    if (drawerRef.current !== null) drawerRef.current.style.transform = '';
-    if (backdropRef.current !== null) backdropRef.current.style.opacity = '1';
-  };
-
-  const handleTouchStart = (event: TouchEvent<HTMLElement>) => {
-    const g = gesture.current;
-    // Only the element under the finger counts: the icon inside a control starts a drag, while
-    // a key or the bare control keeps its own press.
-    const target = event.target;
-    if (target instanceof Element && target.tagName === 'BUTTON') {
-      g.onButton = true;
-      return;
-    }
-    const y = firstTouchY(event);
-    if (y === undefined) return;
-    g.onButton = false;
-    g.startY = y;
-    g.currentY = y;
-    g.dragging = true;
-    setFollowing(true);
-  };
-
-  const handleTouchMove = (event: TouchEvent<HTMLElement>) => {
-    const g = gesture.current;
-    if (!g.dragging || g.onButton) return;
-    const y = firstTouchY(event);
-    if (y === undefined) return;
-    g.currentY = y;
-    const delta = g.currentY - g.startY;
-    // Never above the resting position; an upward move keeps the last downward shift.
-    if (delta > 0) setShift(delta);
-  };
-
-  const finishTouch = (mayClose: boolean) => {
-    const g = gesture.current;
-    if (!g.onButton) {
-      if (mayClose && g.dragging && g.currentY - g.startY > CLOSE_DISTANCE) onClose();
-      returnToRest();
-    }
-    g.dragging = false;
-    g.onButton = false;
-  };
-
-  const handleBackdropClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (event.target === event.currentTarget) onClose();
-  };
-
-  return (
-    <>
-      <div
-        ref={backdropRef}
-        className={isOpen ? 'calculator-backdrop calculator-backdrop--open' : 'calculator-backdrop'}
-        style={{ opacity: isOpen ? 1 : 0 }}
-        onClick={handleBackdropClick}
-        aria-hidden="true"
-      />
-      <section
-        ref={drawerRef}
-        className={isOpen ? 'calculator-drawer calculator-drawer--open' : 'calculator-drawer'}
-        aria-label="Calculator"
-        aria-hidden={!isOpen}
-        inert={!isOpen}
-        onTouchStart={handleTouchStart}
-        onTouchMove={handleTouchMove}
-        onTouchEnd={() => finishTouch(true)}
-        // The system took the gesture (a scroll or a system swipe): settle as if the finger lifted
-        // short of closing, instead of leaving the sheet half-dragged.
-        onTouchCancel={() => finishTouch(false)}
-      >
-        <div className="calculator-handle" aria-hidden="true" />
-        <div className="calculator-header">
-          <div
-            ref={displayRef}
-            className={displaySizeClass(keypad.display)}
-            role="status"
-            aria-live="polite"
-            tabIndex={-1}
-          >
-            {keypad.display}
-          </div>
+  const sheet = (
+    <section
+      ref={drawerRef}
+      className={drawerClass}
+      aria-label="Calculator"
+      aria-hidden={!active}
+      inert={!active}
+      {...drag}
+    >
+      <div className="calculator-handle" aria-hidden="true" />
+      <div className="calculator-header">
+        <div
+          ref={displayRef}
+          className={displaySizeClass(shownText)}
+          role="status"
+          aria-live="polite"
+          tabIndex={-1}
+          onBlur={(event) => delete event.currentTarget.dataset.autoFocus}
+        >
+          {shownText}
         </div>
+      </div>
+      <div className="calculator-pad">
         <div className="calculator-keys">
           {KEY_ROWS.flat().map((key) => (
             <button
@@ -207,7 +246,7 @@ export function CalculatorDrawer({
               }
               onClick={() => press(key)}
             >
-              {key}
+              {key === '.' ? separators.decimal : key}
             </button>
           ))}
         </div>
@@ -235,7 +274,9 @@ export function CalculatorDrawer({
             =
           </button>
         </div>
-      </section>
-    </>
+      </div>
+    </section>
   );
+
+  return host === null ? sheet : createPortal(sheet, host);
 }

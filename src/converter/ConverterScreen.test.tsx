@@ -123,6 +123,7 @@ describe('ConverterScreen', () => {
   });
 
   it('draws one row per id, the drawer and the notice side by side without a repeated key', async () => {
+    localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
     const errors = vi.spyOn(console, 'error');
     await startWithCache([...RECORDS, EURO_AGAIN]);
     expect(rowCodes()).toEqual(['USD', 'EUR', 'MSFT']);
@@ -134,7 +135,19 @@ describe('ConverterScreen', () => {
     expect(repeatedKeys).toEqual([]);
   });
 
+  it('keeps the calculator out of sight under the features guide, and shows it once closed', async () => {
+    await startWithCache();
+    const calculator = screen.getByLabelText('Calculator');
+    expect(calculator.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByRole('button', { name: '4' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Close features guide' }));
+    expect(calculator.getAttribute('aria-hidden')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: '4' }));
+    expect(within(calculator).getByRole('status').textContent).toBe('4.00');
+  });
+
   it('logs every reported amount and converts the rows with it', async () => {
+    localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
     await startWithCache();
     const log = vi.mocked(console.info);
     fireEvent.click(screen.getByRole('button', { name: '4' }));

@@ -12,6 +12,8 @@ import {
   IonToast,
   IonToolbar,
   useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
@@ -22,11 +24,14 @@ import {
   useMemo,
   useReducer,
   useRef,
+  useState,
+  type CSSProperties,
   type ReactElement,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
+import { contentInset, NO_COVER, type SheetCover } from '../calculator/sheetCover';
 import {
   getLastUsedCurrencyId,
   preferences,
@@ -131,6 +136,23 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   const refreshPrices = useCallback(() => service.initializePrices(), [service]);
   const openSettings = useCallback(() => router.push('/settings'), [router]);
 
+  // The open calculator covers the bottom of the screen (or its side); the list is padded by as
+  // much, so that its last row can still be scrolled into view above the sheet.
+  const [inset, setInset] = useState<SheetCover>(NO_COVER);
+  const followCover = useCallback((cover: SheetCover) => {
+    const area = contentRef.current?.getBoundingClientRect();
+    if (area === undefined) return;
+    setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
+  }, []);
+  const contentStyle = {
+    '--padding-bottom': `${String(inset.bottom)}px`,
+    '--padding-end': `${String(inset.end)}px`,
+  } as CSSProperties;
+  // The sheet is drawn over the whole app, so it must leave with this screen.
+  const [screenShown, setScreenShown] = useState(true);
+  useIonViewDidEnter(() => setScreenShown(true));
+  useIonViewWillLeave(() => setScreenShown(false));
+
   const listLength = order.length;
   const loadMore = useCallback(
     (event: InfiniteScrollCustomEvent) => {
@@ -172,7 +194,7 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           <IonTitle>{APP_NAME}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} className="converter-content">
+      <IonContent ref={contentRef} className="converter-content" style={contentStyle}>
         <div className="search-area">
           <IonSearchbar
             className="converter-search"
@@ -214,7 +236,9 @@ export function ConverterScreen({ service }: { service: PriceService }) {
         {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
 
         <CalculatorDrawer
-          key={`calculator-${state.drawerSession}`}
+          session={state.drawerSession}
+          hidden={!helpDismissed || !screenShown}
+          onCoverChange={followCover}
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}
           onValueChange={handleValueChange}

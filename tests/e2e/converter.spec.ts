@@ -16,6 +16,7 @@ function withPrice(code: string, price: number): unknown[] {
 
 test.describe('first start', () => {
   test('shows the guide, opens the calculator on the US dollar and announces new prices', async ({
+    page,
     converter,
     calculator,
   }) => {
@@ -24,7 +25,8 @@ test.describe('first start', () => {
     await expect(converter.help).toBeVisible();
     await expect(converter.help).toContainText('Over 98985 Prices');
     await expect(converter.help).toContainText('13,572 Cryptocurrencies,66,176 Stocks,');
-    await expect(calculator.display).toHaveText('1.00');
+    // The calculator opened under the guide; it is seen once the guide is read and closed.
+    await expect(page.locator('section.calculator-drawer')).toHaveClass(/calculator-drawer--open/);
     await expect(converter.rows.first()).toContainText('USD');
     await expect(converter.rows.first()).toHaveClass(/last-used/);
     await expect(converter.search).toHaveAttribute(
@@ -35,6 +37,8 @@ test.describe('first start', () => {
     const notice = converter.notice('Prices have been updated');
     await expect(notice).toBeVisible();
     await expect(notice).toBeHidden({ timeout: 5000 });
+    await converter.closeHelpButton.click();
+    await expect(calculator.display).toHaveText('1.00');
   });
 
   test('a second start with an unchanged list says the prices are up to date', async ({
