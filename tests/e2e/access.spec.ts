@@ -59,7 +59,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       await converter.open();
       await expect(converter.help).toBeVisible();
-      await expect(calculator.display).toHaveText('1.00');
+      // The calculator opens under the guide and is out of sight until the guide closes.
+      await expect(converter.rows.first()).toHaveClass(/last-used/);
       await expectNoSeriousViolations(page, 'guide open');
 
       await converter.closeHelpButton.click();
