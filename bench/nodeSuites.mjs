@@ -7,6 +7,9 @@ import { join } from 'node:path';
 
 const SUFFIX = '.suite.ts';
 
+/** @typedef {import('./types.ts').BenchRow} BenchRow */
+
+/** @param {string} root */
 export function nodeSuiteNames(root) {
   const dir = join(root, 'bench', 'node');
   if (!existsSync(dir)) return [];
@@ -16,6 +19,12 @@ export function nodeSuiteNames(root) {
     .sort();
 }
 
+/**
+ * @param {string} root
+ * @param {string} name
+ * @param {number} timeoutMs
+ * @returns {Promise<BenchRow[]>}
+ */
 function runOne(root, name, timeoutMs) {
   return new Promise((resolve, reject) => {
     execFile(
@@ -24,7 +33,7 @@ function runOne(root, name, timeoutMs) {
       { cwd: root, timeout: timeoutMs, maxBuffer: 16 << 20 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`${error.message}\n${stderr}`.trim()));
-        else resolve(JSON.parse(stdout.trim().split('\n').pop()));
+        else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? ''));
       },
     );
   });
@@ -33,6 +42,10 @@ function runOne(root, name, timeoutMs) {
 /**
  * Runs the Node suites among `only` (all of them when `only` is empty) and returns the names left
  * for the browser, with the number of suites that crashed.
+ * @param {string} root
+ * @param {readonly string[]} only
+ * @param {(title: string, rows: readonly BenchRow[]) => void} printTable
+ * @param {number} timeoutMs
  */
 export async function runNodeSuites(root, only, printTable, timeoutMs) {
   const names = nodeSuiteNames(root);

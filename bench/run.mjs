@@ -17,6 +17,9 @@ import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
 import { runNodeSuites } from './nodeSuites.mjs';
 
+/** @typedef {import('./types.ts').BenchRow} BenchRow */
+/** @typedef {import('@playwright/test').Browser} Browser */
+
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SUITES_DIR = join(ROOT, 'bench', 'suites');
 const MAX_COUNT = 1_000_000;
@@ -34,12 +37,14 @@ const BENCH_CHROMIUM_ARGS = [
   '--js-flags=--expose-gc',
 ];
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
       server.close(() => resolvePort(port));
     });
   });
@@ -51,10 +56,13 @@ function freePort() {
  *   /bench-feed/<count>/changing/info.json, all.zip   the same list under a new lastUpdated on
  *                                                     every request, so every check downloads
  *   /bench-feed/offline/...                           503, a host that is down
+ * @returns {import('vite').Plugin}
  */
 function benchFeedPlugin() {
+  /** @type {Map<number, import('../scripts/feedPack.mjs').PackedFeed>} */
   const feeds = new Map();
   let changes = 0;
+  /** @param {number} count */
   function feed(count) {
     let packed = feeds.get(count);
     if (packed === undefined) {
@@ -63,9 +71,10 @@ function benchFeedPlugin() {
     }
     return packed;
   }
+  /** @type {import('vite').Connect.NextHandleFunction} */
   function middleware(req, res, next) {
     const match = /^\/bench-feed\/(\d+|offline)\/(changing\/)?([a-z.]+)$/.exec(
-      (req.url ?? '').split('?')[0],
+      (req.url ?? '').split('?')[0] ?? '',
     );
     if (match === null) return next();
     const [, size, changing, name] = match;
@@ -102,6 +111,7 @@ function benchFeedPlugin() {
   };
 }
 
+/** @param {readonly string[]} only */
 function suiteNames(only) {
   const all = readdirSync(SUITES_DIR)
     .filter((file) => file.endsWith('.ts') && !file.endsWith('.d.ts'))
@@ -112,10 +122,15 @@ function suiteNames(only) {
   return only.length > 0 ? all.filter((name) => only.includes(name)) : all;
 }
 
+/** @param {number | undefined} ms */
 function formatMs(ms) {
   return typeof ms === 'number' ? ms.toFixed(ms < 10 ? 3 : 1) : '';
 }
 
+/**
+ * @param {string} suite
+ * @param {readonly BenchRow[]} rows
+ */
 function printTable(suite, rows) {
   const table = rows.map((row) => [
     row.name,
@@ -129,11 +144,13 @@ function printTable(suite, rows) {
   ]);
   const header = ['measurement', 'median ms', 'compared with', 'ms', 'ratio', 'value'];
   const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((cells) => cells[i].length)));
-  const line = (cells) =>
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
+  );
+  const line = (/** @type {readonly string[]} */ cells) =>
     cells
       .map((cell, i) =>
-        i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]),
+        i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0),
       )
       .filter((_, i) => used[i])
       .join('  ')
@@ -144,7 +161,11 @@ function printTable(suite, rows) {
   for (const cells of table) console.log(line(cells));
 }
 
-/** The suites a build holds, as the page's `virtual:bench-suites` module. */
+/**
+ * The suites a build holds, as the page's `virtual:bench-suites` module.
+ * @param {readonly string[]} names
+ * @returns {import('vite').Plugin}
+ */
 function suiteListPlugin(names) {
   const id = 'virtual:bench-suites';
   return {
@@ -161,6 +182,11 @@ function suiteListPlugin(names) {
   };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {string} origin
+ * @param {string} name
+ */
 async function runSuite(browser, origin, name) {
   // A fresh context per suite: its own IndexedDB and storage, nothing left by the previous one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -172,7 +198,9 @@ async function runSuite(browser, origin, name) {
   try {
     await page.goto(`${origin}/bench/index.html`);
     const started = Date.now();
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
+    /** @type {Promise<never>} */
     const limit = new Promise((_, reject) => {
       timer = setTimeout(
         () => reject(new Error(`no result after ${SUITE_TIMEOUT_MS / 1000} s`)),
@@ -180,7 +208,13 @@ async function runSuite(browser, origin, name) {
       );
     });
     const rows = await Promise.race([
-      page.evaluate((suite) => window.runSuite(suite), name),
+      page.evaluate(
+        (suite) =>
+          /** @type {{ runSuite(suite: string): Promise<BenchRow[]> }} */ (
+            /** @type {unknown} */ (window)
+          ).runSuite(suite),
+        name,
+      ),
       limit,
     ]).finally(() => clearTimeout(timer));
     printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
@@ -193,9 +227,14 @@ async function runSuite(browser, origin, name) {
   }
 }
 
-/** Builds a page holding `names`, serves it and runs each suite; throws when the build fails. */
+/**
+ * Builds a page holding `names`, serves it and runs each suite; throws when the build fails.
+ * @param {Browser} browser
+ * @param {readonly string[]} names
+ */
 async function runGroup(browser, names) {
   const outDir = mkdtempSync(join(tmpdir(), 'omnirate-bench-'));
+  /** @type {import('vite').InlineConfig} */
   const config = {
     configFile: false,
     root: ROOT,

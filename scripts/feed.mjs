@@ -8,6 +8,10 @@ import { INFO_NAME, LIST_NAME, packFeed, recordsOf } from './feedPack.mjs';
 
 const USAGE = 'Usage: npm run feed -- <records.json> <outDir> [--gzip]';
 
+/**
+ * @param {readonly string[]} argv
+ * @returns {number} the exit code
+ */
 function main(argv) {
   const gzip = argv.includes('--gzip');
   const unknown = argv.filter((a) => a.startsWith('--') && a !== '--gzip');

@@ -2,15 +2,38 @@
 import { createHash } from 'node:crypto';
 import { deflateSync, gzipSync } from 'node:zlib';
 
-export const INFO_NAME = 'info.json';
-export const LIST_NAME = 'all.zip';
+/**
+ * @typedef {object} PackedFeed
+ * @property {string} info The text of "info.json".
+ * @property {Buffer} list The bytes of "all.zip": a zlib stream, or a gzip member when asked for.
+ * @property {string} lastUpdated
+ * @property {number} generatedAt When the list was packed, ms since the epoch; also in the document.
+ * @property {number} count
+ */
+
+/**
+ * @typedef {object} PackOptions
+ * @property {boolean} [gzip]
+ * @property {number} [generatedAt] Defaults to the time of the call.
+ * @property {Record<string, unknown>} [extra] Further members of the list document, written
+ *   after `data` and left out of the hash.
+ * @property {string} [lastUpdated] Announced instead of the content hash, in both documents.
+ */
+
+export const INFO_NAME = /** @type {const} */ ('info.json');
+export const LIST_NAME = /** @type {const} */ ('all.zip');
 
 /**
  * The records of a records file: either the array itself or an object holding it under `data`.
  * Throws with a message naming `source` when neither is the case.
+ * @param {unknown} value
+ * @param {string} [source]
+ * @returns {unknown[]}
  */
 export function recordsOf(value, source = 'records file') {
-  const data = Array.isArray(value) ? value : value?.data;
+  const data = Array.isArray(value)
+    ? value
+    : /** @type {{ data?: unknown } | null | undefined} */ (value)?.data;
   if (!Array.isArray(data)) {
     throw new Error(
       `${source} holds neither an array of records nor an object with a "data" array`,
@@ -27,6 +50,9 @@ export function recordsOf(value, source = 'records file') {
  * can tell which list it holds even when a cache served an older file than "info.json" names.
  * `extra` members go after `data` and are not part of the hash; `lastUpdated` replaces the hash
  * (for test hosts that announce a chosen value).
+ * @param {readonly unknown[]} records
+ * @param {PackOptions} [options]
+ * @returns {PackedFeed}
  */
 export function packFeed(
   records,

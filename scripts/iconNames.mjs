@@ -3,6 +3,35 @@
 // own naming rules.
 
 /**
+ * A record of a records file: the feed's fields, any of which may be missing.
+ * @typedef {Partial<import('../src/price/records.ts').PriceRecord>} PriceRecord
+ */
+
+/**
+ * The app's rules that name a row's picture (src/converter/badge.ts, src/price/records.ts).
+ * Methods, so that the app's functions of its full record type fit.
+ * @typedef {{
+ *   badgeImageUrl(type: number, symbol: string): string,
+ *   shownSymbol(record: PriceRecord): string,
+ *   itemId(record: PriceRecord): string,
+ *   idType(id: string): number,
+ * }} AppRules
+ */
+
+/**
+ * An entry of the second set's data, as `tokenArtEntries` gives it.
+ * @typedef {object} TokenArtEntry
+ * @property {string} kind "tokens", "networks", "exchanges" or "wallets"
+ * @property {string} id
+ * @property {string} symbol
+ * @property {string} name
+ * @property {string} nativeCoinId
+ * @property {string} art
+ */
+
+/** @typedef {{ ticker: string, company: string, icon: string }} StockMark */
+
+/**
  * Currencies that belong to one country, by ISO 4217 code. ISO forms a national code from the
  * country's two-letter code and one letter, so the country is the code's first two letters.
  * Codes shared by several countries (XAF, XOF, XCD, XPF, ANG, XCG), units of account, funds and
@@ -24,11 +53,17 @@ const NATIONAL_CURRENCIES = `
   .split(/\s+/);
 
 const CURRENCY_COUNTRY = new Map([
-  ...NATIONAL_CURRENCIES.map((code) => [code, code.slice(0, 2).toLowerCase()]),
+  ...NATIONAL_CURRENCIES.map(
+    (code) => /** @type {const} */ ([code, code.slice(0, 2).toLowerCase()]),
+  ),
   ['EUR', 'eu'],
 ]);
 
-/** The flag's country code (or "eu") for a currency code, or undefined when no one flag fits. */
+/**
+ * The flag's country code (or "eu") for a currency code, or undefined when no one flag fits.
+ * @param {unknown} code
+ * @returns {string | undefined}
+ */
 export function currencyCountry(code) {
   if (typeof code !== 'string') return undefined;
   return CURRENCY_COUNTRY.get(code.toUpperCase());
@@ -39,6 +74,7 @@ export function flaggedCurrencies() {
   return [...CURRENCY_COUNTRY.keys()];
 }
 
+/** @param {unknown} value */
 function text(value) {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -49,6 +85,10 @@ const IMAGE_PREFIX = '/images/';
  * The file under public/images/ that a badge address names, or undefined when the address escapes
  * characters of the symbol: such a name would not survive as a file name ("brk/b", "$pac").
  */
+/**
+ * @param {string} url
+ * @returns {string | undefined}
+ */
 export function imageFileOf(url) {
   if (!url.startsWith(IMAGE_PREFIX)) return undefined;
   const name = url.slice(IMAGE_PREFIX.length);
@@ -58,6 +98,9 @@ export function imageFileOf(url) {
 /**
  * The file that the badge of this record's row asks for, by the app's own rules (passed in, since
  * they are TypeScript modules of the app): the row's type and shown symbol, then the address.
+ * @param {PriceRecord} record
+ * @param {AppRules} rules
+ * @returns {string | undefined}
  */
 export function rowImageFile(record, { badgeImageUrl, shownSymbol, itemId, idType }) {
   const symbol = shownSymbol(record);
@@ -68,6 +111,7 @@ export function rowImageFile(record, { badgeImageUrl, shownSymbol, itemId, idTyp
 /**
  * Letters and digits only, lower case, without bracketed notes: "USD Coin", "usd-coin" and
  * "usdcoin" all agree, and so do "Filecoin" and "Filecoin [IOU]".
+ * @param {unknown} value
  */
 export function looseName(value) {
   if (typeof value !== 'string') return '';
@@ -86,6 +130,10 @@ const OTHER_COIN_SLUGS = new Set(['beam-2']);
 /** Words that name the same coin with or without them: "Curve DAO" is "Curve DAO Token". */
 const NAME_SUFFIXES = ['token', 'network', 'protocol', 'hub', 'finance'];
 
+/**
+ * @param {string} a
+ * @param {string} b
+ */
 function namesAgree(a, b) {
   if (a === '' || b === '') return false;
   if (a === b) return true;
@@ -98,6 +146,10 @@ function namesAgree(a, b) {
  * record, or undefined. A ticker alone is not enough, since many coins share one: the entry's
  * name must also agree with the record's name or slug. The slug counts as a ticker too ("dash").
  * Failing that, the entry's name must equal the record's, and only one ticker may carry it.
+ * @template {{ symbol: string, name: string }} Entry
+ * @param {PriceRecord} record
+ * @param {readonly Entry[]} entries
+ * @returns {Entry | undefined}
  */
 export function matchCryptoIcon(record, entries) {
   if (typeof record.s === 'string' && OTHER_COIN_SLUGS.has(record.s.toLowerCase()))
@@ -125,6 +177,7 @@ export function matchCryptoIcon(record, entries) {
  * Coins whose picture in the second set (Web3 Icons) was found and checked by eye, by slug. The
  * set's data names no coin for these pictures, or one that shares the picture with another
  * project, so no rule below would dare to pick them.
+ * @type {ReadonlyMap<string, string>}
  */
 export const REVIEWED_TOKEN_ART = new Map([
   ['ethena-usde', 'usde'],
@@ -144,16 +197,20 @@ export const REVIEWED_TOKEN_ART = new Map([
  * The second set's entries, from its data ({ tokens, networks, exchanges, wallets }): each with
  * its kind, id (a coin's slug, for tokens), ticker, name, the slug of a chain's own coin, and the
  * name of its picture.
+ * @param {Record<string, unknown>} metadata
+ * @returns {TokenArtEntry[]}
  */
 export function tokenArtEntries(metadata) {
+  /** @type {TokenArtEntry[]} */
   const entries = [];
   for (const [kind, list] of Object.entries(metadata)) {
     for (const item of Array.isArray(list) ? list : []) {
       const art = text(item?.filePath)?.split(':')[1]?.toLowerCase();
-      if (art === undefined || text(item.id) === undefined) continue;
+      const id = text(item?.id);
+      if (art === undefined || id === undefined) continue;
       entries.push({
         kind,
-        id: item.id.toLowerCase(),
+        id: id.toLowerCase(),
         symbol: text(item.symbol) ?? '',
         name: text(item.name) ?? '',
         nativeCoinId: (text(item.nativeCoinId) ?? '').toLowerCase(),
@@ -164,8 +221,13 @@ export function tokenArtEntries(metadata) {
   return entries;
 }
 
-/** Whether two entries stand for one coin: a token and its own chain, or one project twice. */
+/**
+ * Whether two entries stand for one coin: a token and its own chain, or one project twice.
+ * @param {TokenArtEntry} a
+ * @param {TokenArtEntry} b
+ */
 function sameCoin(a, b) {
+  /** @param {TokenArtEntry} entry */
   const codes = (entry) =>
     [entry.id, entry.nativeCoinId, entry.symbol.toLowerCase()].filter((code) => code !== '');
   const own = codes(a);
@@ -181,6 +243,11 @@ function sameCoin(a, b) {
  * `hasArt(name)` tells whether the set holds that picture. A picture that the hand-checked table
  * gives to another coin, or that the set's data also files under another project, is refused:
  * coins that share a ticker must not share a picture.
+ * @param {PriceRecord} record
+ * @param {readonly TokenArtEntry[]} entries
+ * @param {(name: string) => boolean} hasArt
+ * @param {ReadonlyMap<string, string>} [reviewed]
+ * @returns {{ art: string, how: string } | undefined}
  */
 export function matchTokenArt(record, entries, hasArt, reviewed = REVIEWED_TOKEN_ART) {
   const slug = text(record.s)?.toLowerCase();
@@ -191,10 +258,12 @@ export function matchTokenArt(record, entries, hasArt, reviewed = REVIEWED_TOKEN
   }
 
   const claimed = new Set(reviewed.values());
+  /** @param {TokenArtEntry} entry */
   const usable = (entry) =>
     hasArt(entry.art) &&
     !claimed.has(entry.art) &&
     entries.every((other) => other.art !== entry.art || other === entry || sameCoin(entry, other));
+  /** @type {[string, (entry: TokenArtEntry) => boolean][]} */
   const steps = [
     ['slug', (entry) => entry.kind === 'tokens' && entry.id === slug],
     [
@@ -211,18 +280,24 @@ export function matchTokenArt(record, entries, hasArt, reviewed = REVIEWED_TOKEN
   return byTicker === undefined ? undefined : { art: byTicker.art, how: 'ticker' };
 }
 
-/** The WCAG contrast ratio of two colours given as six hex digits. */
+/**
+ * The WCAG contrast ratio of two colours given as six hex digits.
+ * @param {string} a
+ * @param {string} b
+ */
 export function contrastRatio(a, b) {
+  /** @param {string} hex */
   const luminance = (hex) => {
     const value = parseInt(hex, 16);
+    /** @param {number} shift */
     const channel = (shift) => {
       const c = ((value >> shift) & 255) / 255;
       return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
     };
     return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
   };
-  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /** The plates that brand marks are drawn on; the dark one only for marks too pale for the light. */
@@ -233,14 +308,21 @@ const PLATE_CONTRAST = 1.8;
 /**
  * The stock mark table's entry for this record, or undefined: its shown symbol is the ticker, and
  * its name starts with the company the table names.
+ * @param {PriceRecord} record
+ * @param {readonly StockMark[]} marks
+ * @param {{ shownSymbol(record: PriceRecord): string }} rules the app's rule for the shown symbol
+ * @returns {StockMark | undefined}
  */
-export function matchStockMark(record, marks, shownSymbol) {
-  const ticker = shownSymbol(record).toLowerCase();
+export function matchStockMark(record, marks, rules) {
+  const ticker = rules.shownSymbol(record).toLowerCase();
   const name = looseName(record.n);
   return marks.find((mark) => mark.ticker === ticker && name.startsWith(looseName(mark.company)));
 }
 
-/** The plate for a mark of this brand colour: light, unless the colour would vanish on it. */
+/**
+ * The plate for a mark of this brand colour: light, unless the colour would vanish on it.
+ * @param {string} hex
+ */
 export function plateFor(hex) {
   return contrastRatio(hex, LIGHT_PLATE) >= PLATE_CONTRAST ? LIGHT_PLATE : DARK_PLATE;
 }

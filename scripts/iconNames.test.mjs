@@ -20,6 +20,7 @@ import {
 import { STOCK_MARKS } from './stockMarks.mjs';
 
 const APP_RULES = { badgeImageUrl, shownSymbol, itemId, idType };
+/** @type {import('../src/price/records.ts').PriceRecord[]} */
 const SAMPLE = JSON.parse(
   readFileSync(new URL('../data/sample-prices.json', import.meta.url), 'utf8'),
 ).data;
@@ -182,7 +183,7 @@ describe('matchTokenArt', () => {
     exchanges: [{ id: 'hyperliquid', filePath: 'exchange:hyper-evm', name: 'Hyperliquid' }],
   });
   const art = new Set(['sui', 'celo', 'shib', 'jup', 'kaia', 'zksync', 'x-layer', 'act', 'wif']);
-  const hasArt = (name) => art.has(name);
+  const hasArt = (/** @type {string} */ name) => art.has(name);
   const reviewed = new Map([['jupiter-exchange-solana', 'jup']]);
 
   it.each([
@@ -239,7 +240,7 @@ describe('matchStockMark', () => {
     [{ t: 3, s: 'KO', n: 'The Coca-Cola Company' }, 'cocacola'],
     [{ t: 3, s: 'x', symbol: 'v', n: 'Visa Inc.' }, 'visa'],
   ])('gives %j the mark %s', (record, icon) => {
-    expect(matchStockMark(record, marks, shownSymbol)?.icon).toBe(icon);
+    expect(matchStockMark(record, marks, { shownSymbol })?.icon).toBe(icon);
   });
 
   it.each([
@@ -247,13 +248,13 @@ describe('matchStockMark', () => {
     ['a company name of another ticker', { t: 3, s: 'visa', n: 'Visa Inc.' }],
     ['a record without a name', { t: 3, s: 'ko' }],
   ])('refuses %s', (_case, record) => {
-    expect(matchStockMark(record, marks, shownSymbol)).toBeUndefined();
+    expect(matchStockMark(record, marks, { shownSymbol })).toBeUndefined();
   });
 
   it('fits every row of the table to one stock of the sample, once', () => {
     const misfits = STOCK_MARKS.filter(
       (mark) =>
-        SAMPLE.filter((record) => record.t === 3 && matchStockMark(record, [mark], shownSymbol))
+        SAMPLE.filter((record) => record.t === 3 && matchStockMark(record, [mark], { shownSymbol }))
           .length !== 1,
     );
     expect(misfits).toEqual([]);

@@ -31,13 +31,40 @@ import {
 } from './iconNames.mjs';
 import { STOCK_MARKS } from './stockMarks.mjs';
 
+/** @typedef {import('./iconNames.mjs').PriceRecord} PriceRecord */
+/** @typedef {import('./iconNames.mjs').AppRules} AppRules */
+/** @typedef {{ name: string, dir: string, version: string, license: string, licenseText: string }} PackageInfo */
+/** @typedef {{ body: string, grounded: boolean }} TokenPicture */
+/**
+ * @typedef {PackageInfo & {
+ *   entries: import('./iconNames.mjs').TokenArtEntry[],
+ *   has(name: string): boolean,
+ *   picture(name: string): TokenPicture,
+ *   size: number,
+ * }} TokenArt
+ */
+/** @typedef {{ slug: string, title: string, hex: string, license?: { type: string } }} SimpleIcon */
+/** @typedef {PackageInfo & { data: SimpleIcon[] }} Marks */
+/**
+ * @typedef {{ flags: PackageInfo, coins: PackageInfo, tokenArt: TokenArt, tokenData: PackageInfo, marks: Marks }} Sources
+ */
+/**
+ * One file of the plan: its family digit, its art set, a label for messages, how a second-set
+ * picture was matched, and how to draw it.
+ * @typedef {{ family: number, set: string, label: string, how?: string, render(size: number): Promise<Buffer> }} PlannedImage
+ */
+/** @typedef {{ currency: string[], crypto: string[], stock: string[] }} Skipped */
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
 
 /** Rows show badges at 36 px; three times that keeps them sharp on 3x phone screens. */
 const DEFAULT_SIZE = 108;
 
-/** The licence each art package must declare; a new version under another one stops the build. */
+/**
+ * The licence each art package must declare; a new version under another one stops the build.
+ * @type {Record<string, string>}
+ */
 const EXPECTED_LICENSES = {
   'circle-flags': 'MIT',
   'cryptocurrency-icons': 'CC0-1.0',
@@ -72,7 +99,10 @@ LIABILITY, WHETHER IN AN ACTION OF CONTRACT, TORT OR OTHERWISE, ARISING FROM,
 OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
 SOFTWARE.`;
 
-/** A package's folder; some packages export no package.json, so walk up from their entry. */
+/**
+ * A package's folder; some packages export no package.json, so walk up from their entry.
+ * @param {string} name
+ */
 function packageDir(name) {
   try {
     return dirname(require.resolve(`${name}/package.json`));
@@ -89,6 +119,10 @@ function packageDir(name) {
   throw new Error(`${name}: package folder not found`);
 }
 
+/**
+ * @param {string} name
+ * @returns {PackageInfo}
+ */
 function packageInfo(name) {
   const dir = packageDir(name);
   const info = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
@@ -110,13 +144,19 @@ function packageInfo(name) {
 /**
  * The app's own rules for a row's type and symbol and for its badge's address, loaded from its
  * TypeScript modules through Vite, so the files bear exactly the names the badges ask for.
+ * @returns {Promise<AppRules>}
  */
 async function appRules() {
+  /** @type {import('vite').InlineConfig} */
   const options = { configFile: false, logLevel: 'silent' };
-  const [{ module: badge }, { module: records }] = await Promise.all([
+  const [badgeModule, recordsModule] = await Promise.all([
     runnerImport(join(root, 'src', 'converter', 'badge.ts'), options),
     runnerImport(join(root, 'src', 'price', 'records.ts'), options),
   ]);
+  /** @type {typeof import('../src/converter/badge.ts')} */
+  const badge = badgeModule.module;
+  /** @type {typeof import('../src/price/records.ts')} */
+  const records = recordsModule.module;
   return {
     badgeImageUrl: badge.badgeImageUrl,
     shownSymbol: records.shownSymbol,
@@ -125,6 +165,10 @@ async function appRules() {
   };
 }
 
+/**
+ * @param {string} path
+ * @returns {PriceRecord[]}
+ */
 function readRecords(path) {
   if (!existsSync(path)) {
     console.warn(`${path} not found: only the currency flags are built`);
@@ -136,13 +180,19 @@ function readRecords(path) {
   return data.filter((record) => record !== null && typeof record === 'object');
 }
 
-/** Web3 Icons' pictures by name (Iconify's JSON form), with its data for matching. */
+/**
+ * Web3 Icons' pictures by name (Iconify's JSON form), with its data for matching.
+ * @param {PackageInfo} art
+ * @param {PackageInfo} data
+ */
 async function loadTokenArt(art, data) {
+  /** @type {{ icons: Record<string, { body: string }>, aliases?: Record<string, { parent: string }>, width?: number }} */
   const set = JSON.parse(readFileSync(join(art.dir, 'icons.json'), 'utf8'));
   const metadata = await import(join(data.dir, 'dist', 'metadata', 'index.js'));
+  /** @param {string} name */
   const body = (name) => {
-    const icon = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent];
-    return icon?.body;
+    const parent = set.aliases?.[name]?.parent;
+    return (set.icons[name] ?? (parent === undefined ? undefined : set.icons[parent]))?.body;
   };
   return {
     entries: tokenArtEntries({
@@ -151,19 +201,28 @@ async function loadTokenArt(art, data) {
       exchanges: metadata.exchanges,
       wallets: metadata.wallets,
     }),
-    has: (name) => body(name) !== undefined,
-    /** The picture on its own coloured ground where the set has one; the bare mark otherwise. */
+    has: (/** @type {string} */ name) => body(name) !== undefined,
+    /**
+     * The picture on its own coloured ground where the set has one; the bare mark otherwise.
+     * @param {string} name
+     * @returns {TokenPicture}
+     */
     picture(name) {
       const grounded = body(`${name}-background`);
       return grounded === undefined
-        ? { body: body(name), grounded: false }
+        ? { body: body(name) ?? '', grounded: false }
         : { body: grounded, grounded: true };
     },
     size: set.width ?? 24,
   };
 }
 
-/** A simple-icons mark: its single path and brand colour, when its licence allows our use. */
+/**
+ * A simple-icons mark: its single path and brand colour, when its licence allows our use.
+ * @param {Marks} marks
+ * @param {string} icon
+ * @returns {{ refused: string } | { refused?: undefined, title: string, hex: string, path: string }}
+ */
 function stockMark(marks, icon) {
   const entry = marks.data.find((item) => item.slug === icon);
   if (entry === undefined) return { refused: 'not in simple-icons' };
@@ -176,17 +235,34 @@ function stockMark(marks, icon) {
   return { title: entry.title, hex: entry.hex.toUpperCase(), path };
 }
 
-/** How strongly a picture belongs to a coin: a shared picture goes to the strongest claim. */
+/**
+ * How strongly a picture belongs to a coin: a shared picture goes to the strongest claim.
+ * @type {Record<string, number>}
+ */
 const CLAIM_STRENGTH = { 'checked by hand': 0, slug: 1, 'first set': 1, chain: 2, ticker: 3 };
 
-/** Picks the picture of every image: file name -> { family, set, label, render(size) }. */
+/**
+ * Picks the picture of every image, by file name.
+ * @param {readonly PriceRecord[]} records
+ * @param {Sources} sources
+ * @param {AppRules} rules
+ * @returns {{ plan: Map<string, PlannedImage>, skipped: Skipped }}
+ */
 function planImages(records, sources, rules) {
   const { flags, coins, tokenArt, marks } = sources;
+  /** @type {Map<string, PlannedImage>} */
   const plan = new Map();
+  /** @type {Skipped} */
   const skipped = { currency: [], crypto: [], stock: [] };
+  /** @type {{ symbol: string, name: string }[]} */
   const manifest = JSON.parse(readFileSync(join(coins.dir, 'manifest.json'), 'utf8'));
+  /** @param {PriceRecord} record */
   const fileNameOf = (record) => rowImageFile(record, rules);
 
+  /**
+   * @param {string} fileName
+   * @param {string} code
+   */
   const addFlag = (fileName, code) => {
     const country = currencyCountry(code);
     const source = country && join(flags.dir, 'flags', `${country}.svg`);
@@ -207,6 +283,7 @@ function planImages(records, sources, rules) {
     if (fileName !== undefined) addFlag(fileName, code);
   }
 
+  /** @type {{ index: number, fileName: string, symbol: string, key: string, how: string, image: PlannedImage }[]} */
   const claims = [];
   for (const [index, record] of records.entries()) {
     const symbol = rules.shownSymbol(record);
@@ -257,10 +334,10 @@ function planImages(records, sources, rules) {
         },
       });
     } else if (typeof record.t === 'number' && record.t >= 3) {
-      const row = matchStockMark(record, STOCK_MARKS, rules.shownSymbol);
+      const row = matchStockMark(record, STOCK_MARKS, rules);
       const mark = row && stockMark(marks, row.icon);
       if (!fileName || mark === undefined || mark.refused !== undefined) {
-        if (mark?.refused !== undefined) console.warn(`${symbol}: ${row.icon} ${mark.refused}`);
+        if (mark?.refused !== undefined) console.warn(`${symbol}: ${row?.icon} ${mark.refused}`);
         skipped.stock.push(symbol);
       } else if (!plan.has(fileName)) {
         plan.set(fileName, {
@@ -274,7 +351,9 @@ function planImages(records, sources, rules) {
   }
 
   // One picture, one coin: where two coins claim the same picture, the stronger claim keeps it.
-  claims.sort((a, b) => CLAIM_STRENGTH[a.how] - CLAIM_STRENGTH[b.how] || a.index - b.index);
+  const strength = (/** @type {string} */ how) => CLAIM_STRENGTH[how] ?? Infinity;
+  claims.sort((a, b) => strength(a.how) - strength(b.how) || a.index - b.index);
+  /** @type {Map<string, string>} */
   const owners = new Map();
   for (const claim of claims) {
     const owner = owners.get(claim.key);
@@ -289,10 +368,15 @@ function planImages(records, sources, rules) {
   return { plan, skipped };
 }
 
+/** @param {import('sharp').Sharp} image */
 function palettePng(image) {
   return image.png({ palette: true, quality: 95, effort: 10, compressionLevel: 9 }).toBuffer();
 }
 
+/**
+ * @param {string} source
+ * @param {number} size
+ */
 async function renderSvgFile(source, size) {
   const svg = readFileSync(source);
   const { width = size } = await sharp(svg).metadata();
@@ -305,7 +389,11 @@ async function renderSvgFile(source, size) {
   );
 }
 
-/** A square SVG drawn at twice `size`, scaled down, and cut to the badge's circle. */
+/**
+ * A square SVG drawn at twice `size`, scaled down, and cut to the badge's circle.
+ * @param {string} svg
+ * @param {number} size
+ */
 async function renderRound(svg, size) {
   const mask = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
@@ -319,6 +407,10 @@ async function renderRound(svg, size) {
  * `content` (in a 24-unit box) scaled by `scale` about its centre, on a round plate of the colour
  * `plate` (none when undefined), under a hairline ring that keeps a light disc's edge visible on a
  * light row and a dark one's on a dark row.
+ * @param {number} size
+ * @param {string | undefined} plate
+ * @param {string} content
+ * @param {number} scale
  */
 function discSvg(size, plate, content, scale) {
   const ring = plate === DARK_PLATE ? 'rgba(255,255,255,0.16)' : 'rgba(31,35,40,0.14)';
@@ -333,7 +425,12 @@ function discSvg(size, plate, content, scale) {
   );
 }
 
-/** A Web3 Icons picture: on its own coloured ground, or on the light plate when it has none. */
+/**
+ * A Web3 Icons picture: on its own coloured ground, or on the light plate when it has none.
+ * @param {TokenPicture} picture
+ * @param {number} box the size of the set's drawing box
+ * @param {number} size
+ */
 function renderTokenArt({ body, grounded }, box, size) {
   const content = `<svg width="24" height="24" viewBox="0 0 ${box} ${box}">${body}</svg>`;
   return renderRound(
@@ -342,7 +439,11 @@ function renderTokenArt({ body, grounded }, box, size) {
   );
 }
 
-/** A brand mark in its brand colour, at 58% of the plate so every mark's corners stay inside. */
+/**
+ * A brand mark in its brand colour, at 58% of the plate so every mark's corners stay inside.
+ * @param {{ hex: string, path: string }} mark
+ * @param {number} size
+ */
 function renderMark({ hex, path }, size) {
   return renderRound(
     discSvg(size, plateFor(hex), `<path fill="#${hex}" d="${path}"/>`, 0.58),
@@ -350,6 +451,10 @@ function renderMark({ hex, path }, size) {
   );
 }
 
+/**
+ * @param {Sources} sources
+ * @param {Map<string, number>} counts pictures per art set
+ */
 function licensesText(sources, counts) {
   const { flags, coins, tokenArt, tokenData, marks } = sources;
   return `# Licences of the row icons
@@ -399,7 +504,10 @@ ${marks.licenseText}
 `;
 }
 
-/** The app icon's parts: its background square and the symbol drawn on it (ids in icon.svg). */
+/**
+ * The app icon's parts: its background square and the symbol drawn on it (ids in icon.svg).
+ * @param {string} svg
+ */
 function iconVariants(svg) {
   const rect = svg.match(/<rect id="background"[^>]*\/>/)?.[0];
   const symbol = svg.match(/<g id="symbol">[\s\S]*?\n {2}<\/g>/)?.[0];
@@ -428,14 +536,26 @@ function iconVariants(svg) {
 const OPAQUE_BACKGROUND = '#1e3a8a';
 const SPLASH_BACKGROUND = '#ffffff';
 
+/**
+ * @param {string} svg
+ * @param {number} size
+ */
 function rasterise(svg, size) {
   return sharp(Buffer.from(svg), { density: (72 * size) / 512 }).resize(size, size);
 }
 
+/**
+ * @param {string} path
+ * @param {import('sharp').Sharp} image
+ */
 async function writePng(path, image) {
   writeFileSync(path, await image.png({ compressionLevel: 9, effort: 10 }).toBuffer());
 }
 
+/**
+ * @param {string} svg
+ * @param {number} size
+ */
 async function roundIcon(svg, size) {
   const mask = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
@@ -446,7 +566,12 @@ async function roundIcon(svg, size) {
   ]);
 }
 
-/** A launch screen of the given size: the rounded icon in the middle of a plain page. */
+/**
+ * A launch screen of the given size: the rounded icon in the middle of a plain page.
+ * @param {string} svg
+ * @param {number} width
+ * @param {number} height
+ */
 async function splash(svg, width, height) {
   const size = Math.round(Math.min(width, height) / 4);
   const icon = await rasterise(svg, size).png().toBuffer();
@@ -457,8 +582,13 @@ async function splash(svg, width, height) {
   ]);
 }
 
-/** The web app's icons: the sizes that the manifest and the page name. */
+/**
+ * The web app's icons: the sizes that the manifest and the page name.
+ * @param {string} dir
+ * @param {ReturnType<typeof iconVariants>} icon
+ */
 async function buildWebIcons(dir, icon) {
+  /** @type {[string, import('sharp').Sharp][]} */
   const files = [
     ['icon-192.png', rasterise(icon.rounded, 192)],
     ['icon-512.png', rasterise(icon.rounded, 512)],
@@ -473,7 +603,10 @@ async function buildWebIcons(dir, icon) {
   return files.length;
 }
 
-/** The native shells' launcher icons and launch screens, where those projects exist. */
+/**
+ * The native shells' launcher icons and launch screens, where those projects exist.
+ * @param {ReturnType<typeof iconVariants>} icon
+ */
 async function buildNativeIcons(icon) {
   let count = 0;
   const android = join(root, 'android', 'app', 'src', 'main', 'res');
@@ -527,6 +660,7 @@ async function buildNativeIcons(icon) {
   return count;
 }
 
+/** @param {string} dir */
 async function buildAppIcons(dir) {
   const icon = iconVariants(readFileSync(join(dir, 'icon.svg'), 'utf8'));
   const web = await buildWebIcons(dir, icon);
@@ -534,21 +668,33 @@ async function buildAppIcons(dir) {
   console.log(`${web} web app icons in ${dir}, ${native} native icons and launch screens`);
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
+/**
+ * Prints how many rows of each kind have a picture, and what each family weighs.
+ * @param {readonly PriceRecord[]} records
+ * @param {Map<string, PlannedImage>} plan
+ * @param {Skipped} skipped
+ * @param {(record: PriceRecord) => string | undefined} fileNameOf
+ * @param {{ family: number, bytes: number }[]} written
+ */
 function report(records, plan, skipped, fileNameOf, written) {
+  /** @param {readonly PriceRecord[]} list */
   const shown = (list) => list.filter((record) => plan.has(fileNameOf(record) ?? '')).length;
   const coins = records.filter((record) => record.t === 2);
   const stocks = records.filter((record) => record.t === 3);
   const funds = records.filter((record) => typeof record.t === 'number' && record.t > 3);
+  /** @param {string[]} values */
   const tally = (values) => {
+    /** @type {Map<string, number>} */
     const counts = new Map();
     for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1);
     return [...counts].map(([value, count]) => `${count} ${value}`).join(', ');
   };
   const coinImages = [...plan.values()].filter((image) => image.family === 2);
-  const family = (n) => written.filter((file) => file.family === n);
-  const sizeOf = (files) => kB(files.reduce((sum, file) => sum + file.bytes, 0));
+  const family = (/** @type {number} */ n) => written.filter((file) => file.family === n);
+  const sizeOf = (/** @type {{ bytes: number }[]} */ files) =>
+    kB(files.reduce((sum, file) => sum + file.bytes, 0));
 
   console.log(`${family(1).length} currency flags, ${sizeOf(family(1))}`);
   console.log(
@@ -606,7 +752,9 @@ async function main() {
     if (file.endsWith('.png') && !plan.has(file)) rmSync(join(values.out, file));
   }
 
+  /** @type {{ family: number, bytes: number }[]} */
   const written = [];
+  /** @type {Map<string, number>} */
   const counts = new Map();
   for (const [fileName, image] of [...plan].sort(([a], [b]) => (a < b ? -1 : 1))) {
     const png = await image.render(size);

@@ -8,10 +8,28 @@ import { createServer } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { INFO_NAME, packFeed, recordsOf } from './feedPack.mjs';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/**
+ * @typedef {{
+ *   name: string,
+ *   path?: string,
+ *   preferences?: Record<string, string>,
+ *   userAgent?: string,
+ *   offline?: boolean,
+ *   holdFeed?: boolean,
+ *   setup?(context: BrowserContext): Promise<unknown>,
+ *   act(page: Page): Promise<void>,
+ * }} Shot
+ */
+
 export const ROOT = resolve(import.meta.dirname, '..');
 const VIEWPORT = { width: 390, height: 844 };
 
-/** Waits for images, fonts and the last layout pass. */
+/**
+ * Waits for images, fonts and the last layout pass.
+ * @param {Page} page
+ */
 export async function settle(page) {
   await page.waitForLoadState('networkidle');
   await page.evaluate(
@@ -23,6 +41,8 @@ export async function settle(page) {
  * Each shot: `name`, `path` (default "/home"), optional `preferences` stored before the app starts,
  * `userAgent`, `offline` (the feed fails), `holdFeed` (the feed never answers), `setup(context)`
  * for routes of its own, and `act(page)`, what to do before the picture is taken.
+ * @param {readonly Shot[]} shots
+ * @param {string} outDir
  */
 export async function takeScreenshots(shots, outDir) {
   const records = recordsOf(
@@ -36,11 +56,15 @@ export async function takeScreenshots(shots, outDir) {
     server: { host: '127.0.0.1', port: 0, strictPort: false },
   });
   await server.listen();
-  const baseUrl = `http://127.0.0.1:${server.httpServer.address().port}`;
+  const address = server.httpServer?.address();
+  if (address === null || address === undefined || typeof address === 'string') {
+    throw new Error('the dev server listens on no port');
+  }
+  const baseUrl = `http://127.0.0.1:${address.port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   mkdirSync(outDir, { recursive: true });
   try {
-    for (const scheme of ['light', 'dark']) {
+    for (const scheme of /** @type {const} */ (['light', 'dark'])) {
       for (const shot of shots) {
         const context = await browser.newContext({
           viewport: VIEWPORT,
@@ -64,7 +88,7 @@ export async function takeScreenshots(shots, outDir) {
         });
         await shot.setup?.(context);
         await context.addInitScript((preferences) => {
-          window.Ionic = { config: { animated: false } };
+          Object.assign(window, { Ionic: { config: { animated: false } } });
           for (const [key, value] of Object.entries(preferences)) localStorage.setItem(key, value);
         }, shot.preferences ?? {});
         const page = await context.newPage();

@@ -11,9 +11,15 @@ const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const appIcon = readFileSync(resolve(ROOT, 'public/icons/icon-192.png'));
 
-const checkButton = (page) => page.getByRole('button', { name: /^Check for Price Updates/ });
+/** @typedef {import('./screenshotHarness.mjs').Shot & { iconsOffline?: boolean }} SettingsShot */
 
-/** Each shot: where it starts, the device, and what to do before taking the picture. */
+const checkButton = (/** @type {import('@playwright/test').Page} */ page) =>
+  page.getByRole('button', { name: /^Check for Price Updates/ });
+
+/**
+ * Each shot: where it starts, the device, and what to do before taking the picture.
+ * @type {SettingsShot[]}
+ */
 const SHOTS = [
   {
     name: 'settings',
@@ -67,7 +73,11 @@ const SHOTS = [
   },
 ];
 
-/** The other apps' icons come from the app's own icon, or fail for the shot that wants them to. */
+/**
+ * The other apps' icons come from the app's own icon, or fail for the shot that wants them to.
+ * @param {SettingsShot} shot
+ * @returns {SettingsShot}
+ */
 function withAppIcons(shot) {
   return {
     ...shot,

@@ -7,29 +7,46 @@ import { ROOT, takeScreenshots } from './screenshotHarness.mjs';
 
 const outDir = resolve(ROOT, process.argv[2] ?? 'screenshots');
 
-/** Preferences of a returning user who closed the guide before, plus `extra`. */
+/** @typedef {import('@playwright/test').Page} Page */
+
+/**
+ * Preferences of a returning user who closed the guide before, plus `extra`.
+ * @param {Record<string, string>} [extra]
+ */
 function returning(extra = {}) {
   return { helpDismissed: 'true', ...extra };
 }
 
+/**
+ * @param {Page} page
+ * @param {readonly string[]} keys
+ */
 async function keypad(page, keys) {
   for (const key of keys) {
     await page.getByRole('button', { name: key, exact: true }).click();
   }
 }
 
+/** @param {Page} page */
 async function closeCalculator(page) {
   await page.getByRole('button', { name: 'Close calculator' }).click();
 }
 
-const firstRow = (page) => page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();
+const firstRow = (/** @type {Page} */ page) =>
+  page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();
 
-/** Waits out the price notice, which would otherwise cover the search bar. */
+/**
+ * Waits out the price notice, which would otherwise cover the search bar.
+ * @param {Page} page
+ */
 async function noticeGone(page) {
   await page.locator('ion-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
 }
 
-/** Each shot: the stored preferences to start with, and what to do before taking the picture. */
+/**
+ * Each shot: the stored preferences to start with, and what to do before taking the picture.
+ * @type {import('./screenshotHarness.mjs').Shot[]}
+ */
 const SHOTS = [
   {
     name: 'first-start-help',

@@ -10,29 +10,43 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
+/** @typedef {{ files: number, bytes: number, gzip: number }} Figure */
+/** @typedef {ReturnType<typeof measureSizes>} Sizes */
+
 /** The goal for the first screen's JavaScript, gzip-compressed, in kB. */
 export const FIRST_SCREEN_JS_GOAL_KB = 250;
 
+/** @param {Buffer} buffer */
 function gzipBytes(buffer) {
   return gzipSync(buffer, { level: 9 }).length;
 }
 
+/** @param {string} dir */
 function filesUnder(dir) {
   return readdirSync(dir, { recursive: true })
     .map((name) => join(dir, String(name)))
     .filter((path) => statSync(path).isFile());
 }
 
+/**
+ * @param {string} dist
+ * @param {string} address
+ */
 function addressToFile(dist, address) {
   const path = decodeURIComponent(new URL(address, 'http://app.invalid/').pathname);
   return join(dist, ...path.split('/').filter((part) => part !== ''));
 }
 
-/** The scripts, preloaded modules and style sheets that index.html loads before the app starts. */
+/**
+ * The scripts, preloaded modules and style sheets that index.html loads before the app starts.
+ * @param {string} html
+ */
 export function firstScreenAssets(html) {
+  /** @type {string[]} */
   const assets = [];
   for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    const attribute = (name) => tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+    const attribute = (/** @type {string} */ name) =>
+      tag.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
     const rel = attribute('rel');
     const address = tag.startsWith('<script') ? attribute('src') : attribute('href');
     if (address === undefined || /^[a-z]+:/i.test(address)) continue;
@@ -42,11 +56,19 @@ export function firstScreenAssets(html) {
   return [...new Set(assets)];
 }
 
-/** The addresses in the precache list of a Workbox service worker. */
+/**
+ * The addresses in the precache list of a Workbox service worker.
+ * @param {string} serviceWorker
+ * @returns {string[]}
+ */
 export function precachedAddresses(serviceWorker) {
-  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1]);
+  return [...serviceWorker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1] ?? '');
 }
 
+/**
+ * @param {readonly string[]} paths
+ * @returns {Figure}
+ */
 function total(paths) {
   let bytes = 0;
   let gzip = 0;
@@ -58,12 +80,16 @@ function total(paths) {
   return { files: paths.length, bytes, gzip };
 }
 
-/** Size figures of a build folder: file count, bytes and gzip bytes of each part. */
+/**
+ * Size figures of a build folder: file count, bytes and gzip bytes of each part.
+ * @param {string} dist
+ */
 export function measureSizes(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const first = firstScreenAssets(html).map((address) => addressToFile(dist, address));
   const all = filesUnder(dist);
-  const part = (test) => all.filter((path) => test(relative(dist, path).split(sep).join('/')));
+  const part = (/** @type {(path: string) => boolean} */ test) =>
+    all.filter((path) => test(relative(dist, path).split(sep).join('/')));
 
   const swPath = join(dist, 'sw.js');
   const precache = existsSync(swPath)
@@ -89,11 +115,18 @@ export function measureSizes(dist) {
   };
 }
 
-const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const kB = (/** @type {number} */ bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 
-/** The figures as bench rows ({ name, value }) for the bench runner's table. */
+/**
+ * The figures as bench rows ({ name, value }) for the bench runner's table.
+ * @param {Sizes} sizes
+ */
 export function sizeRows(sizes) {
-  const row = (name, figure) => ({
+  /**
+   * @param {string} name
+   * @param {Figure | undefined} figure
+   */
+  const row = (name, figure = { files: 0, bytes: 0, gzip: 0 }) => ({
     name,
     value: `${kB(figure.gzip)} gzip (${kB(figure.bytes)}, ${figure.files} files)`,
   });

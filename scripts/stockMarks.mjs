@@ -10,9 +10,7 @@
 // own (Booking.com, Square). ETFs, trusts and funds keep the circle: the set has no marks of
 // their issuers.
 
-/** @typedef {{ ticker: string, company: string, icon: string }} StockMark */
-
-/** @type {readonly StockMark[]} */
+/** @type {readonly import('./iconNames.mjs').StockMark[]} */
 export const STOCK_MARKS = [
   { ticker: 'nvda', company: 'NVIDIA', icon: 'nvidia' },
   { ticker: 'aapl', company: 'Apple', icon: 'apple' },

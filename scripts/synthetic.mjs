@@ -3,7 +3,25 @@
 // feed carries (tickers beside slugs, display codes, missing ranks, fields the app ignores).
 // Pure JavaScript without I/O, so Node scripts, unit tests and bench pages can all import it.
 
-/** Records per type in the real list, by `t`: currency, crypto, stock, ETF, trust, fund. */
+/**
+ * One generated record: the fields the app reads, plus fields that it ignores.
+ * @typedef {{
+ *   t: number,
+ *   s: string,
+ *   symbol?: string,
+ *   s2?: string,
+ *   n?: string,
+ *   p: number,
+ *   r?: number | null,
+ *   [field: string]: unknown,
+ * }} SyntheticRecord
+ */
+/** @typedef {ReturnType<typeof randomSource>} Random */
+
+/**
+ * Records per type in the real list, by `t`: currency, crypto, stock, ETF, trust, fund.
+ * @type {[number, number][]}
+ */
 const TYPE_COUNTS = [
   [1, 170],
   [2, 13572],
@@ -68,11 +86,14 @@ std 22301 São Tomé & Príncipe Dobra (1977–2017)|ssp 1300 South Sudanese Pou
 clf 0.0335 Chilean Unit of Account (UF)`
   .split(/[|\n]/)
   .map((entry) => {
-    const [code, rate, ...name] = entry.split(' ');
+    const [code = '', rate, ...name] = entry.split(' ');
     return { code, rate: Number(rate), name: name.join(' ') };
   });
 
-// The items the list always puts right after the base and the pins, with their usual details.
+/**
+ * The items the list always puts right after the base and the pins, with their usual details.
+ * @type {readonly SyntheticRecord[]}
+ */
 const WELL_KNOWN = [
   { t: 2, s: 'bitcoin', symbol: 'BTC', n: 'Bitcoin', p: 67012.5, r: 1 },
   { t: 2, s: 'ethereum', symbol: 'ETH', n: 'Ethereum', p: 3421.77, r: 2 },
@@ -147,7 +168,10 @@ const FUND_THEMES = (
 const EXCHANGE_SUFFIXES = ['.l', '.to', '.de', '.pa', '.hk', '.t', '.ax', '-b'];
 const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
 
-/** mulberry32: small, fast and good enough to make varied but repeatable data. */
+/**
+ * mulberry32: small, fast and good enough to make varied but repeatable data.
+ * @param {number} seed
+ */
 function randomSource(seed) {
   let state = seed >>> 0;
   const next = () => {
@@ -159,10 +183,20 @@ function randomSource(seed) {
   };
   return {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    pick: (list) => list[Math.floor(next() * list.length)],
-    chance: (p) => next() < p,
-    /** A log-normal price rounded to about six significant digits. */
+    int: (/** @type {number} */ min, /** @type {number} */ max) =>
+      min + Math.floor(next() * (max - min + 1)),
+    /**
+     * @template T
+     * @param {readonly T[]} list not empty
+     * @returns {T}
+     */
+    pick: (list) => /** @type {T} */ (list[Math.floor(next() * list.length)]),
+    chance: (/** @type {number} */ p) => next() < p,
+    /**
+     * A log-normal price rounded to about six significant digits.
+     * @param {number} mu
+     * @param {number} sigma
+     */
     price: (mu, sigma) => {
       const normal = Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
       return Number(Math.exp(mu + sigma * normal).toPrecision(6));
@@ -170,6 +204,7 @@ function randomSource(seed) {
   };
 }
 
+/** @param {string} word */
 function capitalize(word) {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }
@@ -177,6 +212,7 @@ function capitalize(word) {
 /**
  * How many generated records of each type for `count` records in all: the currencies complete
  * (when there is room), then the rest in the proportions of the real list.
+ * @param {number} count
  */
 function typeCounts(count) {
   const currencies = Math.min(CURRENCIES.length, Math.max(0, count - WELL_KNOWN.length));
@@ -197,6 +233,11 @@ function typeCounts(count) {
   return { currencies, generated: shares };
 }
 
+/**
+ * @param {Random} random
+ * @param {SyntheticRecord} record
+ * @param {() => number} nextRank
+ */
 function addRank(random, record, nextRank) {
   const roll = random.next();
   if (roll < 0.25) return record; // no rank at all
@@ -204,7 +245,11 @@ function addRank(random, record, nextRank) {
   return record;
 }
 
-/** Fields that the feed sends and the app ignores. */
+/**
+ * Fields that the feed sends and the app ignores.
+ * @param {Random} random
+ * @param {SyntheticRecord} record
+ */
 function addExtraFields(random, record) {
   if (!random.chance(0.4)) return record;
   record.c = Number(((random.next() - 0.5) * 20).toFixed(2));
@@ -213,7 +258,11 @@ function addExtraFields(random, record) {
   return record;
 }
 
-function uniqueCode(random, used, make) {
+/**
+ * @param {Set<string>} used
+ * @param {() => string} make
+ */
+function uniqueCode(used, make) {
   for (;;) {
     const code = make();
     if (!used.has(code)) {
@@ -223,13 +272,19 @@ function uniqueCode(random, used, make) {
   }
 }
 
+/**
+ * @param {Random} random
+ * @param {Set<string>} used
+ * @param {() => number} nextRank
+ */
 function cryptoRecord(random, used, nextRank) {
   const stem = Array.from({ length: random.int(1, 3) }, () => random.pick(SYLLABLES)).join('');
   const tail = random.chance(0.55) ? random.pick(CRYPTO_TAILS) : '';
-  const s = uniqueCode(random, used, () =>
+  const s = uniqueCode(used, () =>
     random.chance(0.15) ? `${stem}${tail}-${random.int(2, 99)}` : `${stem}${tail}`,
   );
   const name = `${capitalize(stem)}${tail ? ` ${random.pick(CRYPTO_WORDS)}` : ''}`;
+  /** @type {SyntheticRecord} */
   const record = { t: 2, s, n: name, p: random.price(-2.5, 4) };
   // Most coins have a ticker of their own beside the slug; it can repeat between coins.
   if (random.chance(0.9)) {
@@ -241,20 +296,31 @@ function cryptoRecord(random, used, nextRank) {
   return addExtraFields(random, addRank(random, record, nextRank));
 }
 
+/**
+ * @param {Random} random
+ * @param {Set<string>} used
+ */
 function tickerFor(random, used) {
-  return uniqueCode(random, used, () => {
+  return uniqueCode(used, () => {
     if (random.chance(0.04)) return `${random.int(1000, 9999)}${random.pick(['.t', '.hk'])}`;
     // One- and two-letter tickers are few, so they are drawn rarely.
     const length = random.chance(0.01) ? random.int(1, 2) : random.pick([3, 3, 3, 4, 4, 4, 4, 5]);
     let ticker = '';
-    for (let i = 0; i < length; i++) ticker += random.pick(LETTERS);
+    for (let i = 0; i < length; i++) ticker += random.pick([...LETTERS]);
     return random.chance(0.12) ? ticker + random.pick(EXCHANGE_SUFFIXES) : ticker;
   });
 }
 
+/**
+ * @param {Random} random
+ * @param {number} t
+ * @param {Set<string>} used
+ * @param {() => number} nextRank
+ */
 function listedRecord(random, t, used, nextRank) {
   const s = tickerFor(random, used);
   const brand = `${random.pick(COMPANY_WORDS)}${random.chance(0.4) ? ` ${random.pick(INDUSTRIES)}` : ''}`;
+  /** @type {SyntheticRecord} */
   let record;
   if (t === 3) {
     record = { t, s, n: `${brand} ${random.pick(COMPANY_FORMS)}`, p: random.price(3, 1.3) };
@@ -268,10 +334,15 @@ function listedRecord(random, t, used, nextRank) {
   return addExtraFields(random, addRank(random, record, nextRank));
 }
 
+/**
+ * @template T
+ * @param {Random} random
+ * @param {T[]} list
+ */
 function shuffle(random, list) {
   for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random.next() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
+    [list[i], list[j]] = [/** @type {T} */ (list[j]), /** @type {T} */ (list[i])];
   }
   return list;
 }
@@ -279,18 +350,25 @@ function shuffle(random, list) {
 /**
  * `count` records (at most the 25 well-known ones when `count` is smaller), in a shuffled feed
  * order. The same `count` and `seed` always give the same records.
+ * @param {number} [count]
+ * @param {number} [seed]
+ * @returns {SyntheticRecord[]}
  */
 export function generateRecords(count = 99000, seed = 1) {
   const random = randomSource(seed);
   const wanted = Math.max(0, Math.floor(count));
   const { currencies, generated } = typeCounts(wanted);
+  /** @type {SyntheticRecord[]} */
   const records = [];
 
   const currencyList = [
-    ...PRIORITY_CURRENCIES.map((code) => CURRENCIES.find((c) => c.code === code)),
+    ...CURRENCIES.filter((c) => PRIORITY_CURRENCIES.includes(c.code)).sort(
+      (a, b) => PRIORITY_CURRENCIES.indexOf(a.code) - PRIORITY_CURRENCIES.indexOf(b.code),
+    ),
     ...CURRENCIES.filter((c) => !PRIORITY_CURRENCIES.includes(c.code)),
   ].slice(0, Math.max(currencies, PRIORITY_CURRENCIES.length));
   currencyList.forEach((currency, index) => {
+    /** @type {SyntheticRecord} */
     const record = { t: 1, s: currency.code, n: currency.name, p: currency.rate };
     // Major currencies carry a rank; the rest of the list has none.
     if (index < 40) record.r = index + 1;
@@ -298,7 +376,9 @@ export function generateRecords(count = 99000, seed = 1) {
     records.push(addExtraFields(random, record));
   });
 
+  /** @type {Set<string>} */
   const cryptoCodes = new Set();
+  /** @type {Set<string>} */
   const tickers = new Set();
   for (const known of WELL_KNOWN) {
     (known.t === 2 ? cryptoCodes : tickers).add(known.s);
