@@ -210,7 +210,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     generatedAt: now,
     count: merged.records.length,
     types: countByType(merged.records),
-    sources: Object.fromEntries(reports),
+    sources: Object.fromEntries(config.sources.map((s) => [s.name, reports.get(s.name)!])),
     carried: config.sources
       .filter((s) => reports.get(s.name)?.status === 'carried')
       .map((s) => ({
