@@ -105,6 +105,15 @@ describe('the configuration', () => {
       'sources[0].key.env must be a non-empty text, not missing',
     ],
     [
+      'a key sent no way',
+      {
+        sources: [
+          { name: 'r', kind: 'rates-json', url: 'https://r.test/latest', key: { env: 'K' } },
+        ],
+      },
+      'sources[0].key needs "query" or "header", or the address must hold "{key}"',
+    ],
+    [
       'a key sent two ways',
       {
         sources: [
@@ -116,7 +125,7 @@ describe('the configuration', () => {
           },
         ],
       },
-      'sources[0].key needs exactly one of "query" and "header"',
+      'sources[0].key needs one of "query" and "header", not both',
     ],
     [
       'a bad variable name',

@@ -1,6 +1,7 @@
 // The builder's configuration file: its shape, its defaults, and a validator that names every
 // wrong field, so a broken file fails before any request is made.
 import { isAbsolute, resolve } from 'node:path';
+import { hasKeyPlaceholder } from './http';
 
 /** Where a source's key comes from: an environment variable, sent as a query parameter or header. */
 export interface KeySetting {
@@ -245,7 +246,13 @@ class Fields {
 const ENV_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
-function keySetting(value: unknown, path: string, problems: string[]): KeySetting | undefined {
+function keySetting(
+  value: unknown,
+  path: string,
+  problems: string[],
+  url: unknown,
+): KeySetting | undefined {
+  const inUrl = typeof url === 'string' && hasKeyPlaceholder(url);
   if (value === undefined) return undefined;
   if (!isObject(value)) {
     problems.push(`${path} must be an object, not ${shown(value)}`);
@@ -259,8 +266,10 @@ function keySetting(value: unknown, path: string, problems: string[]): KeySettin
     problems.push(`${path}.env must be an environment variable name, not ${shown(env)}`);
   if (header !== undefined && !HEADER_NAME.test(header))
     problems.push(`${path}.header must be an HTTP header name, not ${shown(header)}`);
-  if ((query === undefined) === (header === undefined)) {
-    problems.push(`${path} needs exactly one of "query" and "header"`);
+  if (query !== undefined && header !== undefined) {
+    problems.push(`${path} needs one of "query" and "header", not both`);
+  } else if (query === undefined && header === undefined && !inUrl) {
+    problems.push(`${path} needs "query" or "header", or the address must hold "{key}"`);
   }
   return env === undefined
     ? undefined
@@ -319,7 +328,7 @@ function source(
         ...base,
         kind: 'rates-json',
         url: f.url('url'),
-        key: keySetting(value.key, f.at('key'), problems),
+        key: keySetting(value.key, f.at('key'), problems, value.url),
         names: f.textMap('names'),
         rankOrder: currencyRanks,
       };
@@ -328,7 +337,7 @@ function source(
         ...base,
         kind: 'markets',
         url: f.url('url'),
-        key: keySetting(value.key, f.at('key'), problems),
+        key: keySetting(value.key, f.at('key'), problems, value.url),
         perPage: f.number('perPage', DEFAULTS.markets.perPage, 1, 1000, true),
         pageLimit: f.number('pageLimit', DEFAULTS.markets.pageLimit, 1, 1000, true),
         pauseMs: f.number('pauseMs', DEFAULTS.markets.pauseMs, 0, 600_000, true),
@@ -370,7 +379,7 @@ function source(
         directories,
         prices: {
           url: p.url('url'),
-          key: keySetting(prices.key, p.at('key'), problems),
+          key: keySetting(prices.key, p.at('key'), problems, prices.url),
           ticker: p.text('ticker', true) ?? '',
           close: p.text('close', true) ?? '',
           currency: p.text('currency'),

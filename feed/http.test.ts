@@ -67,12 +67,46 @@ describe('request helpers', () => {
   });
 
   it.each([
-    [{ env: 'K', query: 'apikey' }, { K: 'a b&c' }, 'https://h.test/x?y=1&apikey=a+b%26c', {}],
-    [{ env: 'K', header: 'X-Key' }, { K: 'v' }, 'https://h.test/x?y=1', { 'X-Key': 'v' }],
-    [{ env: 'K', header: 'X-Key' }, {}, 'https://h.test/x?y=1', {}],
-    [undefined, { K: 'v' }, 'https://h.test/x?y=1', {}],
-  ])('adds the key %j', (key, env, url, headers) => {
-    expect(withKey('https://h.test/x?y=1', key, env)).toEqual({ url, headers });
+    [
+      'https://h.test/x?y=1',
+      { env: 'K', query: 'apikey' },
+      { K: 'a b&c' },
+      'https://h.test/x?y=1&apikey=a+b%26c',
+      {},
+    ],
+    [
+      'https://h.test/x?y=1',
+      { env: 'K', header: 'X-Key' },
+      { K: 'v' },
+      'https://h.test/x?y=1',
+      { 'X-Key': 'v' },
+    ],
+    ['https://h.test/x?y=1', { env: 'K', header: 'X-Key' }, {}, 'https://h.test/x?y=1', {}],
+    ['https://h.test/x?y=1', undefined, { K: 'v' }, 'https://h.test/x?y=1', {}],
+    [
+      'https://h.test/v6/{key}/latest',
+      { env: 'K' },
+      { K: 'a/b' },
+      'https://h.test/v6/a%2Fb/latest',
+      {},
+    ],
+    [
+      'https://h.test/v6/%7Bkey%7D/latest',
+      { env: 'K' },
+      { K: 'S3CR3T' },
+      'https://h.test/v6/S3CR3T/latest',
+      {},
+    ],
+  ])('adds the key to %s as %j', (address, key, env, url, headers) => {
+    const target = withKey(address, key, env);
+    expect(target).toEqual({ url, headers, shown: shownUrl(address) });
+    expect(target.shown).not.toContain((env as Record<string, string>).K ?? '-');
+  });
+
+  it('refuses a key in the address when its variable is not set', () => {
+    expect(() => withKey('https://h.test/v6/{key}/latest', { env: 'RATES_KEY' }, {})).toThrow(
+      'https://h.test/v6/%7Bkey%7D/latest needs a key, but RATES_KEY is not set',
+    );
   });
 
   it('never shows a query, where keys may be', () => {

@@ -31,18 +31,38 @@ export function shownUrl(url: string): string {
   }
 }
 
-/** The address and headers of a request that carries the source's key, when it has one. */
-export function withKey(
-  url: string,
-  key: KeySetting | undefined,
-  env: Net['env'],
-): { url: string; headers: Record<string, string> } {
+/** A request's address and headers, and the address as messages may show it. */
+export interface Target {
+  url: string;
+  headers: Record<string, string>;
+  shown: string;
+}
+
+const KEY_PLACEHOLDER = /\{key\}|%7Bkey%7D/gi;
+
+export function hasKeyPlaceholder(url: string): boolean {
+  return new RegExp(KEY_PLACEHOLDER.source, 'i').test(url);
+}
+
+/**
+ * The request for `url` carrying the source's key, when it has one: in the address where it
+ * holds "{key}", else as the configured query parameter or header. Messages show the address
+ * with the placeholder and without its query, so the key is never printed.
+ */
+export function withKey(url: string, key: KeySetting | undefined, env: Net['env']): Target {
+  const shown = shownUrl(url);
   const value = key === undefined ? undefined : env[key.env];
-  if (key === undefined || value === undefined || value === '') return { url, headers: {} };
-  if (key.header !== undefined) return { url, headers: { [key.header]: value } };
+  if (hasKeyPlaceholder(url)) {
+    if (key === undefined || value === undefined || value === '') {
+      throw new HttpError(`${shown} needs a key, but ${key?.env ?? 'no key variable'} is not set`);
+    }
+    return { url: url.replace(KEY_PLACEHOLDER, encodeURIComponent(value)), headers: {}, shown };
+  }
+  if (key === undefined || value === undefined || value === '') return { url, headers: {}, shown };
+  if (key.header !== undefined) return { url, headers: { [key.header]: value }, shown };
   const u = new URL(url);
   u.searchParams.set(key.query ?? 'key', value);
-  return { url: u.toString(), headers: {} };
+  return { url: u.toString(), headers: {}, shown };
 }
 
 /** Seconds or an HTTP date; undefined when the header is missing or unreadable. */
@@ -64,12 +84,12 @@ function failureText(error: unknown): string {
 }
 
 export async function getText(
-  url: string,
+  target: string | Target,
   net: Net,
   http: HttpConfig,
-  headers: Record<string, string> = {},
 ): Promise<string> {
-  const shown = shownUrl(url);
+  const { url, headers, shown } =
+    typeof target === 'string' ? { url: target, headers: {}, shown: shownUrl(target) } : target;
   let failure = new HttpError(`${shown}: no request made`);
   for (let attempt = 1; attempt <= http.tries; attempt += 1) {
     let wait = http.backoffMs * 2 ** (attempt - 1);

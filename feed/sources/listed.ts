@@ -175,7 +175,7 @@ export async function fetchListed(source: ListedSource, ctx: SourceContext): Pro
         return found;
       }),
     ),
-    getText(request.url, ctx.net, ctx.http, request.headers),
+    getText(request, ctx.net, ctx.http),
   ]);
   const entries = directories.flat();
   const prices = readPrices(priceText, source.prices);

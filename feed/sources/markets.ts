@@ -47,10 +47,7 @@ export async function fetchMarkets(
   for (let page = 1; page <= source.pageLimit; page += 1) {
     if (page > 1 && source.pauseMs > 0) await ctx.net.sleep(source.pauseMs);
     const request = withKey(pageUrl(source, page), source.key, ctx.net.env);
-    const entries = parseJson(
-      await getText(request.url, ctx.net, ctx.http, request.headers),
-      `markets page ${page}`,
-    );
+    const entries = parseJson(await getText(request, ctx.net, ctx.http), `markets page ${page}`);
     if (!Array.isArray(entries)) throw new FormatError(`markets page ${page} is not a list`);
     if (entries.length === 0) break;
     for (const entry of entries) {

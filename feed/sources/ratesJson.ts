@@ -43,7 +43,7 @@ export async function fetchRatesJson(
   ctx: SourceContext,
 ): Promise<SourceResult> {
   const request = withKey(source.url, source.key, ctx.net.env);
-  const text = await getText(request.url, ctx.net, ctx.http, request.headers);
+  const text = await getText(request, ctx.net, ctx.http);
   const { base, rates, doc } = parseRates(text);
   const drops: Drops = {};
   const records = currencyRecords(
