@@ -109,7 +109,6 @@ export function CalculatorDrawer({
   };
 
   const drag = useSheetDrag({
-    sheet: drawerRef,
     display: displayRef,
     onClose,
     onSideSwipe: () => press('backspace'),

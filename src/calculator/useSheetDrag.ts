@@ -1,6 +1,6 @@
 // The calculator sheet's touch gesture: a downward drag moves the sheet and closes it past a
 // threshold; a sideways swipe that starts on the display deletes a character instead.
-import { useCallback, useMemo, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { RefObject, TouchEvent } from 'react';
 
 /** A drag further than this closes the sheet; exactly this far does not. */
@@ -16,10 +16,11 @@ interface Gesture {
   dragging: boolean;
   onButton: boolean;
   onDisplay: boolean;
+  /** The sheet the touch handlers sit on, taken from the event. */
+  sheet: HTMLElement | null;
 }
 
 export interface SheetDragOptions {
-  readonly sheet: RefObject<HTMLElement | null>;
   readonly display: RefObject<HTMLElement | null>;
   readonly onClose: () => void;
   readonly onSideSwipe: () => void;
@@ -42,12 +43,20 @@ function isSideways(g: Gesture): boolean {
   return dx > Math.abs(g.currentY - g.startY);
 }
 
+/** While a finger drags, the sheet follows it without easing. */
+function setFollowing(sheet: HTMLElement | null, following: boolean): void {
+  if (sheet !== null) sheet.style.transition = following ? 'none' : '';
+}
+
+function setShift(sheet: HTMLElement | null, delta: number): void {
+  if (sheet !== null) sheet.style.transform = delta > 0 ? `translateY(${String(delta)}px)` : '';
+}
+
 /**
- * Handlers for the sheet's touch events. The shift is written to the sheet's style directly, so a
- * drag moves it without drawing the component again.
+ * Handlers for the sheet's touch events, to be set on the sheet itself. The shift is written to
+ * the sheet's style directly, so a drag moves it without drawing the component again.
  */
 export function useSheetDrag({
-  sheet,
   display,
   onClose,
   onSideSwipe,
@@ -60,26 +69,13 @@ export function useSheetDrag({
     dragging: false,
     onButton: false,
     onDisplay: false,
+    sheet: null,
   });
   // The latest callbacks, so the handlers keep one identity for the life of the sheet.
   const callbacks = useRef({ onClose, onSideSwipe });
-  callbacks.current = { onClose, onSideSwipe };
-
-  const setFollowing = useCallback(
-    (following: boolean) => {
-      // While a finger drags, the sheet follows it without easing.
-      if (sheet.current !== null) sheet.current.style.transition = following ? 'none' : '';
-    },
-    [sheet],
-  );
-
-  const setShift = useCallback(
-    (delta: number) => {
-      if (sheet.current !== null)
-        sheet.current.style.transform = delta > 0 ? `translateY(${String(delta)}px)` : '';
-    },
-    [sheet],
-  );
+  useLayoutEffect(() => {
+    callbacks.current = { onClose, onSideSwipe };
+  });
 
   return useMemo(() => {
     const finish = (mayClose: boolean) => {
@@ -89,8 +85,8 @@ export function useSheetDrag({
           g.onDisplay && isSideways(g) && Math.abs(g.currentX - g.startX) >= SIDE_SWIPE_DISTANCE;
         if (mayClose && sideways) callbacks.current.onSideSwipe();
         else if (mayClose && g.currentY - g.startY > CLOSE_DISTANCE) callbacks.current.onClose();
-        setFollowing(false);
-        if (sheet.current !== null) sheet.current.style.transform = '';
+        setFollowing(g.sheet, false);
+        setShift(g.sheet, 0);
       }
       g.dragging = false;
       g.onButton = false;
@@ -108,12 +104,13 @@ export function useSheetDrag({
         }
         const point = firstTouch(event);
         if (point === undefined) return;
+        g.sheet = event.currentTarget;
         g.onButton = false;
         g.onDisplay = target instanceof Node && display.current?.contains(target) === true;
         g.startX = g.currentX = point.x;
         g.startY = g.currentY = point.y;
         g.dragging = true;
-        setFollowing(true);
+        setFollowing(g.sheet, true);
       },
       onTouchMove(event) {
         const g = gesture.current;
@@ -124,14 +121,14 @@ export function useSheetDrag({
         g.currentY = point.y;
         const delta = g.currentY - g.startY;
         // A sideways swipe on the display edits it; the sheet stays where it is meanwhile.
-        if (g.onDisplay && isSideways(g)) setShift(0);
+        if (g.onDisplay && isSideways(g)) setShift(g.sheet, 0);
         // Never above the resting position; an upward move keeps the last downward shift.
-        else if (delta > 0) setShift(delta);
+        else if (delta > 0) setShift(g.sheet, delta);
       },
       onTouchEnd: () => finish(true),
       // The system took the gesture (a scroll or a system swipe): settle as if the finger lifted
       // short of closing, instead of leaving the sheet half-dragged.
       onTouchCancel: () => finish(false),
     };
-  }, [sheet, display, setFollowing, setShift]);
+  }, [display]);
 }
