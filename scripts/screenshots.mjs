@@ -86,6 +86,17 @@ const SHOTS = [
     },
   },
   {
+    // Stocks: brand marks on their plates beside letter circles.
+    name: 'search-stocks',
+    preferences: returning(),
+    async act(page) {
+      await firstRow(page).waitFor();
+      await noticeGone(page);
+      await page.getByRole('searchbox').fill('ms');
+      await page.getByText('Microsoft Corporation').waitFor();
+    },
+  },
+  {
     // Nothing matches: only the base row stays.
     name: 'search-empty',
     preferences: returning(),
