@@ -9,9 +9,10 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ConverterScreen } from '../../src/converter/ConverterScreen';
-import { orderList } from '../../src/converter/listOrder';
+import type { Kind } from '../../src/converter/kinds';
+import { kindCounts, orderList } from '../../src/converter/listOrder';
 import { prepareList } from '../../src/price/priceList';
-import { PREF_KEYS } from '../../src/prefs/preferences';
+import { PREF_KEYS, setNumberFormat } from '../../src/prefs/preferences';
 import { PriceService } from '../../src/price/priceService';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
@@ -52,8 +53,13 @@ function query<T extends Element>(selector: string, scope: ParentNode = document
   return element;
 }
 
+/** The rows in the document (the list draws those in view and a margin). */
+const ROW = '.converter-row';
+/** The element that holds every row. */
+const LIST = '.converter-rows, ion-list.converter-list';
+
 function rowCount(): number {
-  return document.querySelectorAll('ion-item.converter-row').length;
+  return document.querySelectorAll(ROW).length;
 }
 
 async function mount(
@@ -69,14 +75,18 @@ async function mount(
 }
 
 async function keypadPress(): Promise<number> {
-  const list = query('ion-list.converter-list');
+  return keypadPresses(RUNS);
+}
+
+async function keypadPresses(runs: number): Promise<number> {
+  const list = query(LIST);
   const key = (text: string) =>
     [...document.querySelectorAll<HTMLButtonElement>('.calculator-keys button')].find(
       (button) => button.textContent === text,
     ) as HTMLButtonElement;
   const times: number[] = [];
   const digits = ['2', '3', '4', '5', '6', '7', '8', '9'];
-  for (let i = 0; i < RUNS + 3; i++) {
+  for (let i = 0; i < runs + 3; i++) {
     // "C" then a digit: every digit press moves every shown value.
     const cleared = laidOutAfterChange(list);
     key('C').click();
@@ -93,7 +103,7 @@ async function keypadPress(): Promise<number> {
 }
 
 async function searchKeystroke(): Promise<number> {
-  const list = query('ion-list.converter-list');
+  const list = query(LIST);
   const input = query<HTMLInputElement>('ion-searchbar input');
   const times: number[] = [];
   for (let i = 0; i < RUNS + 3; i++) {
@@ -119,9 +129,15 @@ async function searchKeystroke(): Promise<number> {
  * the text nodes' data changes, and it is put back afterwards, so the screen's own nodes stay valid.
  */
 async function textUpdateFloor(ctx: BenchContext): Promise<number> {
-  const texts = [...document.querySelectorAll('ion-item.converter-row .value-cell')].flatMap(
-    (cell) => [...cell.childNodes].filter((node): node is Text => node instanceof Text),
-  );
+  // The number's text node, wherever the cell keeps it (directly, or in an isolate of its own).
+  const texts = [...document.querySelectorAll(`${ROW} .value-cell`)].flatMap((cell) => {
+    const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+    const found: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (/\d/.test((node as Text).data)) found.push(node as Text);
+    }
+    return found;
+  });
   const saved = texts.map((text) => text.data);
   let n = 0;
   const ms = await ctx.median(
@@ -137,6 +153,181 @@ async function textUpdateFloor(ctx: BenchContext): Promise<number> {
     text.data = saved[i] as string;
   });
   return ms;
+}
+
+function afterFrame(): Promise<number> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      void document.body.offsetHeight;
+      resolve(performance.now());
+    }),
+  );
+}
+
+/** Resolves at the first frame after `target` (or anything in it) changes, laid out. */
+function frameAfterChange(target: Node): Promise<number> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      observer.disconnect();
+      void afterFrame().then(resolve);
+    });
+    observer.observe(target, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))]);
+}
+
+async function scrollElement(): Promise<HTMLElement> {
+  return query<HTMLIonContentElement>('ion-content.converter-content').getScrollElement();
+}
+
+/** Waits until the load-more trigger is armed again (or has gone). */
+async function triggerArmed(): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    const trigger = document.querySelector('ion-infinite-scroll');
+    if (trigger === null || !trigger.classList.contains('infinite-scroll-loading')) return;
+    await nextFrame();
+  }
+}
+
+/**
+ * One page loaded after another by scrolling to the end: from the trigger's event to the first
+ * frame after the list changed, laid out. Returns each load's time in order.
+ */
+async function loadPages(scroller: HTMLElement, pages: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < pages; i++) {
+    await triggerArmed();
+    const fired = new Promise<number>((resolve) =>
+      document.addEventListener('ionInfinite', () => resolve(performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    );
+    const changed = frameAfterChange(query(LIST));
+    scroller.scrollTop = scroller.scrollHeight;
+    const start = await within(fired, 2000);
+    if (start === undefined) break;
+    const end = await within(changed, 2000);
+    if (end === undefined) break;
+    times.push(end - start);
+    await nextFrame();
+  }
+  return times;
+}
+
+/** Plain rows with the app's classes, as a bare page would write them. */
+function bareRows(count: number, from = 0): string {
+  let html = '';
+  for (let i = from; i < from + count; i++) {
+    html +=
+      `<div role="listitem" class="converter-row" style="position:relative">` +
+      `<button type="button" class="row-main"><span class="asset-badge asset-badge-fallback">R${i}</span>` +
+      `<span class="row-text"><span class="row-code">SYM${i}</span><span class="row-name">Item number ${i}</span></span>` +
+      `<span class="row-value"><span class="value-cell"><bdi>$</bdi><bdi>${(i * 1.2345).toFixed(2)}</bdi></span></span></button>` +
+      `<button type="button" class="pin-button"><svg class="pin-icon" viewBox="0 0 512 512"><path d="M480 208H308L256 48l-52 160H32l140 96-54 160 138-100 138 100-54-160Z"/></svg></button></div>`;
+  }
+  return html;
+}
+
+/** The floor of a page load: a page of plain rows put into the document and laid out. */
+async function loadFloor(ctx: BenchContext, pageSize: number): Promise<number> {
+  const scratch = document.createElement('div');
+  scratch.className = 'converter-rows';
+  scratch.style.cssText = 'position:fixed;left:0;right:0;top:0;height:auto;--row-height:4rem;';
+  document.body.appendChild(scratch);
+  let n = 0;
+  const ms = await ctx.median(
+    () => {
+      scratch.insertAdjacentHTML('beforeend', bareRows(pageSize, (n += pageSize)));
+      void document.body.offsetHeight;
+    },
+    RUNS,
+    3,
+  );
+  scratch.remove();
+  return ms;
+}
+
+/** The usual time between two frames of this page when nothing runs. */
+async function frameInterval(): Promise<number> {
+  const times: number[] = [];
+  let last = await afterFrame();
+  for (let i = 0; i < 30; i++) {
+    const now = await new Promise<number>((r) => requestAnimationFrame(r));
+    times.push(now - last);
+    last = now;
+  }
+  return median(times);
+}
+
+/**
+ * Scrolls `scroller` down at a steady speed, as a fling would, for `duration` ms, and counts the
+ * frames that were missed on the way.
+ */
+async function scrollFor(scroller: HTMLElement, interval: number, duration = 3600) {
+  const speed = 2.5; // pixels per millisecond
+  const from = scroller.scrollTop;
+  let dropped = 0;
+  let frames = 0;
+  await new Promise<void>((resolve) => {
+    let started = 0;
+    let last = 0;
+    const step = (now: number) => {
+      if (started === 0) {
+        started = now;
+      } else {
+        frames += 1;
+        dropped += Math.max(0, Math.round((now - last) / interval) - 1);
+      }
+      last = now;
+      if (now - started >= duration) {
+        resolve();
+        return;
+      }
+      scroller.scrollTop = from + speed * (now - started);
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  return { dropped, frames, distance: scroller.scrollTop - from };
+}
+
+/** The floor of scrolling: the same fling over plain rows already in the document. */
+async function scrollFloor(interval: number) {
+  const scroller = document.createElement('div');
+  scroller.style.cssText =
+    'position:fixed;inset:0;overflow-y:auto;z-index:99999;background:#fff;--row-height:4rem;';
+  scroller.innerHTML = `<div class="converter-rows" style="height:auto">${bareRows(250)}</div>`;
+  document.body.appendChild(scroller);
+  await nextFrame();
+  const result = await scrollFor(scroller, interval);
+  scroller.remove();
+  return result;
+}
+
+/** A chip pressed, to the changed rows laid out. */
+async function chipSwitches(): Promise<number | undefined> {
+  const chips = [...document.querySelectorAll<HTMLButtonElement>('.kind-chip')];
+  if (chips.length === 0) return undefined;
+  const list = query(LIST);
+  const times: number[] = [];
+  // Stocks, All, Crypto, All, ETFs, All ...: every press changes the rows.
+  const sequence = [3, 0, 2, 0, 4, 0, 1, 0, 5, 0, 6, 0];
+  for (let i = 0; i < RUNS + 3; i++) {
+    const chip = chips[sequence[i % sequence.length] as number] as HTMLButtonElement;
+    await nextFrame();
+    const start = performance.now();
+    const changed = laidOutAfterChange(list);
+    chip.click();
+    const end = await changed;
+    if (i >= 3) times.push(end - start);
+  }
+  chips[0]?.click();
+  await nextFrame();
+  return median(times);
 }
 
 const suite: BenchSuite = async (ctx) => {
@@ -205,6 +396,75 @@ const suite: BenchSuite = async (ctx) => {
       compareName: 'floor: search order + row text + layout',
       compareMs: searchOrderMs + floor,
     });
+
+    // Back to the whole list, as a new search text leaves it: one page loaded.
+    const input = query<HTMLInputElement>('ion-searchbar input');
+    const cleared = laidOutAfterChange(query(LIST));
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    await cleared;
+    await nextFrame();
+
+    const kinds: Kind[] = ['stocks', 'all', 'crypto', 'all', 'etfs', 'all'];
+    let k = 0;
+    const kindOrderMs = await ctx.median(
+      () => {
+        const kind = kinds[(k += 1) % kinds.length] as Kind;
+        kindCounts(list, '1-usd', '');
+        return orderList(list, '1-usd', [], '', kind);
+      },
+      RUNS,
+      3,
+    );
+    // A chip brings other items into view: their rows are new elements, so the floor writes as
+    // many plain rows as the screen has in the document.
+    const rowsFloorMs = await loadFloor(ctx, rowCount());
+    const chipMs = await chipSwitches();
+    if (chipMs !== undefined) {
+      rows.push({
+        name: 'kind chip pressed to rows laid out',
+        ms: chipMs,
+        compareName: 'floor: kind order + counts + new plain rows + layout',
+        compareMs: kindOrderMs + rowsFloorMs,
+      });
+    }
+
+    setNumberFormat('regional');
+    await nextFrame();
+    rows.push({
+      name: 'keypad press to rows laid out, Regional',
+      ms: await keypadPress(),
+      compareName: 'floor: text of shown rows + layout',
+      compareMs: floor,
+    });
+    setNumberFormat('plain');
+    await nextFrame();
+
+    const scroller = await scrollElement();
+    scroller.scrollTop = 0;
+    await nextFrame();
+    const interval = await frameInterval();
+    const scrolled = await scrollFor(scroller, interval);
+    const bare = await scrollFloor(interval);
+    rows.push({
+      name: 'scrolling 3.6 s with loads: dropped frames',
+      value: `${scrolled.dropped} of ${scrolled.frames + scrolled.dropped} (${Math.round(scrolled.distance)} px, ${rowCount()} rows in the document); floor ${bare.dropped} of ${bare.frames + bare.dropped}`,
+    });
+
+    const pageSize = 25;
+    const loadFloorMs = await loadFloor(ctx, pageSize);
+    const loads = await loadPages(scroller, 20);
+    rows.push({
+      name: 'load one more page to frame',
+      ms: median(loads),
+      compareName: 'floor: a page of plain rows + layout',
+      compareMs: loadFloorMs,
+      value:
+        loads.length === 0
+          ? 'no load fired'
+          : `first ${loads[0]?.toFixed(1)} ms, last ${loads[loads.length - 1]?.toFixed(1)} ms, ${rowCount()} rows in the document`,
+    });
+
     mounted.root.unmount();
     return rows;
   } finally {

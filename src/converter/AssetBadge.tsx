@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { badgeColor, badgeImageUrl, badgeLetters } from './badge';
+import { badgeColor, badgeImageUrl, badgeLetters, badgeTextColor } from './badge';
+import { shortText } from './valueText';
 import './AssetBadge.css';
 
 export interface AssetBadgeProps {
@@ -43,9 +44,9 @@ export function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
     return (
       <div
         className="asset-badge asset-badge-fallback"
-        style={{ backgroundColor: badgeColor(symbol) }}
+        style={{ backgroundColor: badgeColor(symbol), color: badgeTextColor(symbol) }}
         role="img"
-        aria-label={symbol}
+        aria-label={shortText(symbol)}
       >
         <span aria-hidden="true">{badgeLetters(symbol)}</span>
       </div>
@@ -56,7 +57,7 @@ export function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
       key={url}
       className="asset-badge"
       src={url}
-      alt={symbol}
+      alt={shortText(symbol)}
       width={36}
       height={36}
       decoding="async"

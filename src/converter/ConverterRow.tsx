@@ -1,70 +1,58 @@
-// One row of the converter list. Memoised with callbacks that are stable for the life of the
-// screen, so a notice, an operator key or the drawer closing redraws no row.
-import { IonIcon, IonItem } from '@ionic/react';
+// One row of the converter list: plain elements styled by ConverterRow.css. The texts come
+// computed in `view`; the list handles taps, the pin and the copy menu for all rows at once, so a
+// row carries no handlers of its own. Memoised on its view, which stays the same object for as long
+// as nothing the row shows changes.
 import { star, starOutline } from 'ionicons/icons';
-import { memo } from 'react';
-import type { CalculationMode } from '../prefs/preferences';
-import type { DisplayItem, PriceRecord } from '../price/records';
+import { memo, type CSSProperties } from 'react';
 import { AssetBadge } from './AssetBadge';
+import type { RowView } from './rowView';
 import { ValueCell } from './ValueCell';
 
-export interface ConverterRowProps {
-  item: DisplayItem;
-  record: PriceRecord;
-  position: number;
-  mode: CalculationMode;
-  firstRowSymbol: string;
-  baseRate: number;
-  baseValue: number;
-  decimals: number;
-  isBase: boolean;
-  onSelect: (id: string) => void;
-  onTogglePin: (id: string) => void;
+/** The outline of an icon of the set, drawn as a plain path: no icon component per row. */
+export function iconPath(icon: string): string {
+  return / d='([^']*)'/.exec(icon)?.[1] ?? '';
 }
 
+const PIN_PATH = iconPath(starOutline);
+const PINNED_PATH = iconPath(star);
+
 export const ConverterRow = memo(function ConverterRow({
-  item,
-  record,
-  position,
-  mode,
-  firstRowSymbol,
-  baseRate,
-  baseValue,
-  decimals,
-  isBase,
-  onSelect,
-  onTogglePin,
-}: ConverterRowProps) {
-  const marks = ['converter-row', isBase && 'last-used', item.isPinned && 'pinned'];
+  view,
+  setSize,
+}: {
+  view: RowView;
+  setSize: number;
+}) {
+  const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
+  const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
   return (
-    <IonItem lines="full" className={marks.filter(Boolean).join(' ')}>
-      <button type="button" className="row-main" onClick={() => onSelect(item.id)}>
-        <AssetBadge id={item.id} type={item.type} symbol={item.symbol} />
+    <div
+      role="listitem"
+      className={marks.filter(Boolean).join(' ')}
+      style={{ '--row-index': view.index } as CSSProperties}
+      aria-setsize={setSize}
+      aria-posinset={view.index + 1}
+      data-row-id={view.id}
+    >
+      <button type="button" className="row-main" aria-label={view.label}>
+        <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
         <span className="row-text">
-          <span className="row-code">{item.s2 ?? item.symbol.toUpperCase()}</span>
-          <span className="row-name">{item.name}</span>
+          <span className="row-code">{view.code}</span>
+          <span className="row-name">{view.name}</span>
         </span>
-        <span className="row-value">
-          <ValueCell
-            row={item}
-            position={position}
-            mode={mode}
-            firstRowSymbol={firstRowSymbol}
-            record={record}
-            baseRate={baseRate}
-            baseValue={baseValue}
-            decimals={decimals}
-          />
+        <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>
+          <ValueCell {...view.value} />
         </span>
       </button>
       <button
         type="button"
         className="pin-button"
-        aria-label={item.isPinned ? 'Unpin currency' : 'Pin currency'}
-        onClick={() => onTogglePin(item.id)}
+        aria-label={view.isPinned ? 'Unpin currency' : 'Pin currency'}
       >
-        <IonIcon icon={item.isPinned ? star : starOutline} aria-hidden="true" />
+        <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
+          <path d={view.isPinned ? PINNED_PATH : PIN_PATH} />
+        </svg>
       </button>
-    </IonItem>
+    </div>
   );
 });

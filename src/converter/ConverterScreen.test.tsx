@@ -172,7 +172,7 @@ describe('ConverterScreen', () => {
     expect(document.querySelector('.last-used .row-code')?.textContent).toBe('EUR');
     expect(document.querySelector('.pinned .row-code')?.textContent).toBe('MSFT');
     expect(screen.getByRole('switch', { name: /^Calculation mode: / }).dataset.mode).toBe('unit');
-    const usd = Array.from(document.querySelectorAll('ion-item')).find(
+    const usd = Array.from(document.querySelectorAll('.converter-row')).find(
       (row) => row.querySelector('.row-code')?.textContent === 'USD',
     );
     // One euro is priced in dollars at 0.8 a dollar, with three decimals.

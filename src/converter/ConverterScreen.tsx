@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonList,
   IonPage,
   IonSearchbar,
   IonTitle,
@@ -26,9 +25,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
-  type ReactElement,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import { contentInset, NO_COVER, type SheetCover } from '../calculator/sheetCover';
@@ -36,31 +33,29 @@ import {
   getLastUsedCurrencyId,
   preferences,
   setHelpDismissed,
+  setKindFilter,
   setLastUsedCurrencyId,
   toggleCalculationMode,
   togglePinnedCurrencyId,
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { displayItemAt, positionOfId, prepareList, recordAt } from '../price/priceList';
-import type { DisplayItem, PriceRecord } from '../price/records';
-import { ConverterRow } from './ConverterRow';
+import { positionOfId, prepareList } from '../price/priceList';
+import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
+import { ConverterList } from './ConverterList';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
 import { HelpDrawer } from './HelpDrawer';
-import { orderList } from './listOrder';
+import { KindChips } from './KindChips';
+import type { Kind } from './kinds';
+import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
+import { rowCode } from './rowView';
 import { PAGE_SIZE } from './pageSize';
 import './ConverterScreen.css';
 
 const NOTICE_DURATION = 2000;
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
-
-interface ShownRow {
-  key: string;
-  item: DisplayItem;
-  record: PriceRecord;
-}
 
 export function ConverterScreen({ service }: { service: PriceService }) {
   const [state, dispatch] = useReducer(converterReducer, PAGE_SIZE, initialConverterState);
@@ -69,6 +64,8 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   const mode = usePreference('calculationMode');
   const helpDismissed = usePreference('helpDismissed');
   const decimals = usePreference('decimalPlaces');
+  const kind = usePreference('kindFilter');
+  const numberFormat = usePreference('numberFormat');
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseRate, baseValue } = state;
@@ -99,20 +96,14 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   // The order is the costly part, so it follows only the inputs that can move rows; an amount or
   // a mode change reuses it and builds items for the shown rows alone.
   const order = useMemo(
-    () => orderList(list, baseId, pinnedIds, searchText),
-    [list, baseId, pinnedIds, searchText],
+    () => orderList(list, baseId, pinnedIds, searchText, kind),
+    [list, baseId, pinnedIds, searchText, kind],
   );
+  const counts = useMemo(() => kindCounts(list, baseId, searchText), [list, baseId, searchText]);
   const shownCount = Math.min(state.visibleCount, order.length);
-  const rows = useMemo(() => {
-    const shown: ShownRow[] = [];
-    for (let index = 0; index < shownCount; index++) {
-      const position = order[index] as number;
-      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
-      // The list keeps one row per id, so the id is the row's key.
-      shown.push({ key: item.id, item, record: recordAt(list, position) });
-    }
-    return shown;
-  }, [list, order, shownCount, baseRate, baseValue, pinnedIds]);
+  const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
+  // Without a base item the amounts are dollars (a base rate of 1).
+  const baseCode = state.baseItem === undefined ? 'USD' : rowCode(state.baseItem);
 
   const selectRow = useCallback(
     (id: string) => {
@@ -125,6 +116,7 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   );
   const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
+  const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
   const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
@@ -154,38 +146,28 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   useIonViewWillLeave(() => setScreenShown(false));
 
   const listLength = order.length;
+  // The trigger is told that loading is over once the new rows are committed, so it does not fire
+  // again on the old end; nothing waits for them synchronously.
+  const pendingLoad = useRef<HTMLIonInfiniteScrollElement | null>(null);
+  const [loads, setLoads] = useState(0);
   const loadMore = useCallback(
     (event: InfiniteScrollCustomEvent) => {
-      // Draw the new rows before the trigger re-arms, so it does not fire again on the old end.
-      flushSync(() => dispatch({ type: 'loadMore', listLength }));
-      void event.target.complete();
+      pendingLoad.current = event.target;
+      dispatch({ type: 'loadMore', listLength });
+      setLoads((n) => n + 1);
     },
     [listLength],
   );
+  useEffect(() => {
+    void pendingLoad.current?.complete();
+    pendingLoad.current = null;
+  }, [loads]);
 
-  const firstRowSymbol = rows[0]?.item.symbol ?? '';
-  const listChildren: ReactElement[] = [];
-  rows.forEach((row, index) => {
-    listChildren.push(
-      <ConverterRow
-        key={row.key}
-        item={row.item}
-        record={row.record}
-        position={index}
-        mode={mode}
-        firstRowSymbol={firstRowSymbol}
-        baseRate={baseRate}
-        baseValue={baseValue}
-        decimals={decimals}
-        isBase={row.item.id === baseId}
-        onSelect={selectRow}
-        onTogglePin={togglePin}
-      />,
-    );
-    // A flat keyed list keeps rows mounted when they move past the toggle.
-    if (index === 0)
-      listChildren.push(<ModeToggle key="mode-toggle" mode={mode} onToggle={toggleMode} />);
-  });
+  const toggle = useMemo(
+    () => <ModeToggle mode={mode} onToggle={toggleMode} />,
+    [mode, toggleMode],
+  );
+  const filtered = searchText !== '' || kind !== 'all';
 
   return (
     <IonPage className="converter-screen">
@@ -214,16 +196,40 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           )}
         </div>
 
-        <IonList className="converter-list" lines="full">
-          {listChildren}
-        </IonList>
+        <KindChips kind={kind} counts={counts} onChange={chooseKind} />
 
-        {searchText !== '' && rows.length === 0 && (
+        <ConverterList
+          list={list}
+          order={order}
+          count={shownCount}
+          mode={mode}
+          baseId={baseId}
+          pinnedIds={pinnedIds}
+          baseRate={baseRate}
+          baseValue={baseValue}
+          decimals={decimals}
+          separators={separators}
+          baseCode={baseCode}
+          content={contentRef}
+          toggle={toggle}
+          onSelect={selectRow}
+          onTogglePin={togglePin}
+        />
+
+        {/* A kind alone says "no matches" once there is a list to filter; a search says it always. */}
+        {filtered && order.length === 0 && (searchText !== '' || state.recordCount > 0) && (
           <div className="no-matches">
             <p>No matches found</p>
-            <button type="button" className="plain-button" onClick={clearSearch}>
-              Clear Search
-            </button>
+            {searchText !== '' && (
+              <button type="button" className="plain-button" onClick={clearSearch}>
+                Clear Search
+              </button>
+            )}
+            {kind !== 'all' && (
+              <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
+                Show All
+              </button>
+            )}
           </div>
         )}
 

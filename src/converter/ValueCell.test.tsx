@@ -1,43 +1,30 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PriceRecord } from '../price/records';
-import { actualPrice, toDisplayItem } from '../price/records';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ValueCell } from './ValueCell';
 
 afterEach(cleanup);
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
-
-const euro: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9 };
-const common = { position: 1, firstRowSymbol: 'eur', baseRate: 1, baseValue: 1, decimals: 2 };
 
 describe('ValueCell', () => {
-  it('writes the sign right before the number, marked as the prefix', () => {
-    const { container } = render(
-      <ValueCell {...common} row={toDisplayItem(euro)} record={euro} mode="conversion" />,
-    );
-    expect(container.textContent).toBe('\u20ac0.90');
-    expect(container.querySelector('.currency-symbol-prefix')?.textContent).toBe('\u20ac');
-    expect(container.querySelector('.unit-suffix')).toBeNull();
-  });
-
-  it('writes the base row of the unit price with the marked suffix', () => {
-    const rate = actualPrice(euro);
-    const { container } = render(
-      <ValueCell
-        {...common}
-        row={toDisplayItem(euro, rate, 10)}
-        record={euro}
-        mode="unit"
-        position={0}
-        baseRate={rate}
-        baseValue={10}
-      />,
-    );
-    expect(container.textContent).toBe('10.00 Unit');
-    expect(container.querySelector('.unit-suffix')?.textContent).toBe(' Unit');
-    expect(container.querySelector('.currency-symbol-prefix')).toBeNull();
+  it.each([
+    ['a sign before the number', { prefix: '\u20ac', text: '0.90' }, '\u20ac0.90'],
+    [
+      'a right-to-left sign before the number',
+      { prefix: '\u062f.\u0643', text: '7.68' },
+      '\u062f.\u06437.68',
+    ],
+    ['the unit suffix after the number', { text: '10.00', suffix: ' Unit' }, '10.00 Unit'],
+    ['the number alone', { text: '0.0025' }, '0.0025'],
+  ])('writes %s, marked and isolated', (_, parts, shown) => {
+    const { container } = render(<ValueCell {...parts} />);
+    expect(container.textContent).toBe(shown);
+    const prefix = container.querySelector('.currency-symbol-prefix');
+    const suffix = container.querySelector('.unit-suffix');
+    expect(prefix?.textContent).toBe('prefix' in parts ? parts.prefix : undefined);
+    expect(suffix?.textContent).toBe('suffix' in parts ? parts.suffix : undefined);
+    // Each part in an isolate of its own, inside a left-to-right cell.
+    expect(prefix === null || prefix.tagName === 'BDI').toBe(true);
+    expect(container.querySelector('bdi.value-number')?.textContent).toBe(parts.text);
+    expect(container.querySelector('.value-cell')?.getAttribute('dir')).toBe('ltr');
   });
 });

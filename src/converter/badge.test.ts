@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { badgeColor, badgeHue, badgeImageUrl, badgeLetters } from './badge';
+import {
+  badgeColor,
+  badgeHue,
+  badgeImageUrl,
+  badgeLetters,
+  badgeRgb,
+  badgeTextColor,
+  relativeLuminance,
+} from './badge';
 
 /** The rule with a true 64-bit accumulator, to check the fast version on long texts. */
 function referenceHue(text: string): number {
@@ -52,6 +60,34 @@ describe('badgeColor', () => {
     ['bitcoin', 'hsl(198, 65%, 65%)'],
   ])('colours %s with %s', (symbol, color) => {
     expect(badgeColor(symbol)).toBe(color);
+  });
+});
+
+describe('badge initials', () => {
+  it.each<[number, [number, number, number]]>([
+    [0, [0.8775, 0.4225, 0.4225]],
+    [60, [0.8775, 0.8775, 0.4225]],
+    [120, [0.4225, 0.8775, 0.4225]],
+    [240, [0.4225, 0.4225, 0.8775]],
+    [-162, [0.4225, 0.741, 0.8775]],
+  ])('reads the hue %i as the red, green and blue of its circle', (hue, rgb) => {
+    badgeRgb(hue).forEach((channel, i) => expect(channel).toBeCloseTo(rgb[i] as number, 6));
+  });
+
+  it('reaches 4.5 : 1 against the circle for symbols of every hue', () => {
+    const hues = new Set<number>();
+    const contrast = (a: number, b: number) => (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    for (let a = 32; a < 127; a++) {
+      for (let b = 32; b < 127; b++) {
+        const symbol = String.fromCharCode(a, b);
+        const hue = badgeHue(symbol);
+        hues.add(hue < 0 ? hue + 360 : hue);
+        const circle = relativeLuminance(badgeRgb(hue));
+        const text = badgeTextColor(symbol) === '#000' ? 0 : 1;
+        expect({ symbol, ratio: contrast(circle, text) >= 4.5 }).toEqual({ symbol, ratio: true });
+      }
+    }
+    expect(hues.size).toBe(360);
   });
 });
 

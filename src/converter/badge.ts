@@ -14,10 +14,41 @@ export function badgeHue(text: string): number {
   return (t % 360) + 0; // + 0 turns -0 into 0
 }
 
+const SATURATION = 0.65;
+const LIGHTNESS = 0.65;
+
 /** The circle's colour; a negative hue is the same angle the other way round. */
 export function badgeColor(symbol: string): string {
   const hue = badgeHue(symbol);
-  return `hsl(${hue < 0 ? hue + 360 : hue}, 65%, 65%)`;
+  return `hsl(${hue < 0 ? hue + 360 : hue}, ${SATURATION * 100}%, ${LIGHTNESS * 100}%)`;
+}
+
+/** Red, green and blue from 0 to 1 of a hue in degrees at the circle's saturation and lightness. */
+export function badgeRgb(hue: number): [number, number, number] {
+  const h = (((hue % 360) + 360) % 360) / 30;
+  const a = SATURATION * Math.min(LIGHTNESS, 1 - LIGHTNESS);
+  const channel = (n: number) => {
+    const k = (n + h) % 12;
+    return LIGHTNESS - a * Math.max(-1, Math.min(k - 3, 9 - k, 1));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/** Relative luminance of an sRGB colour, channels from 0 to 1. */
+export function relativeLuminance([r, g, b]: readonly [number, number, number]): number {
+  const linear = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * Black or white initials, whichever stands out more against the circle's hue. At this lightness
+ * the better of the two always reaches 4.5 : 1; a dark grey would not for blues and violets.
+ */
+export function badgeTextColor(symbol: string): '#000' | '#fff' {
+  const luminance = relativeLuminance(badgeRgb(badgeHue(symbol)));
+  const onBlack = (luminance + 0.05) / 0.05;
+  const onWhite = 1.05 / (luminance + 0.05);
+  return onBlack >= onWhite ? '#000' : '#fff';
 }
 
 /** Up to four letters of the symbol for the circle. */

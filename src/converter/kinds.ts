@@ -1,8 +1,9 @@
 // The kinds of item a user can narrow the list to, each with the asset type it stands for.
+import { KIND_FILTERS, type KindFilter } from '../prefs/preferences';
 
-export const KINDS = ['all', 'currencies', 'crypto', 'stocks', 'etfs', 'trusts', 'funds'] as const;
+export const KINDS = KIND_FILTERS;
 
-export type Kind = (typeof KINDS)[number];
+export type Kind = KindFilter;
 
 export const KIND_LABELS: Readonly<Record<Kind, string>> = {
   all: 'All',
@@ -24,11 +25,6 @@ export const KIND_TYPES: Readonly<Record<Kind, number | undefined>> = {
   trusts: 5,
   funds: 6,
 };
-
-/** A stored or typed text as a kind; anything unknown is "all". */
-export function toKind(text: string | null | undefined): Kind {
-  return (KINDS as readonly string[]).includes(text ?? '') ? (text as Kind) : 'all';
-}
 
 /** The number of rows of each kind in a list; "all" counts every row. */
 export type KindCounts = Readonly<Record<Kind, number>>;

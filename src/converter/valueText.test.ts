@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DisplayItem, PriceRecord } from '../price/records';
-import { actualPrice, toDisplayItem } from '../price/records';
+import { separatorsFor, type NumberSeparators } from '../lib/numberText';
+import type { PriceRecord } from '../price/records';
+import { actualPrice, toDisplayItem, unitPrice } from '../price/records';
 import { displayItemAt, prepareList, recordAt } from '../price/priceList';
-import type { ValueCellInput } from './valueText';
-import { CURRENCY_SIGNS, currencySign, formatValue, valueCellParts } from './valueText';
+import type { ValueCellInput, ValueCellParts } from './valueText';
+import { CURRENCY_SIGNS, currencySign, formatValue, shortText, valueCellParts } from './valueText';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
@@ -150,24 +151,39 @@ describe('valueCellParts', () => {
   const dollar: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1 };
   const stock: PriceRecord = { t: 3, s: 'msft', n: 'Microsoft', p: 400 };
   const coin: PriceRecord = { t: 2, s: 'bitcoin', symbol: 'BTC', p: 50000 };
+  const dinar: PriceRecord = { t: 1, s: 'kwd', n: 'Kuwaiti Dinar', p: 0.31 };
   const euroRate = actualPrice(euro);
+  const german = separatorsFor('de-DE');
 
-  function input(record: PriceRecord, over: Partial<ValueCellInput>): ValueCellInput {
-    const row: DisplayItem = toDisplayItem(record, 1, 1, []);
+  interface Given {
+    mode?: string;
+    position?: number;
+    firstRowSymbol?: string;
+    baseRate?: number;
+    baseValue?: number;
+    decimals?: number;
+    separators?: NumberSeparators;
+  }
+
+  /** The cell of a row built from `record` for the given base and amount, as the screen builds it. */
+  function input(record: PriceRecord, given: Given): ValueCellInput {
+    const { baseRate = 1, baseValue = 1, ...rest } = given;
+    const row = toDisplayItem(record, baseRate, baseValue, []);
     return {
-      row,
-      position: 1,
       mode: 'conversion',
+      position: 1,
       firstRowSymbol: 'eur',
-      record,
-      baseRate: 1,
-      baseValue: 1,
       decimals: 2,
-      ...over,
+      ...rest,
+      type: row.type,
+      symbol: row.symbol,
+      value: row.value,
+      unitPrice: () => unitPrice(record, baseRate, baseValue),
+      baseValue,
     };
   }
 
-  it.each<[string, PriceRecord, Partial<ValueCellInput>, object]>([
+  it.each<[string, PriceRecord, Given, ValueCellParts]>([
     ['a currency row in conversion', euro, {}, { prefix: '\u20ac', text: '0.90' }],
     ['a stock row in conversion', stock, {}, { text: '0.0025' }],
     [
@@ -200,12 +216,34 @@ describe('valueCellParts', () => {
       { mode: 'unit', firstRowSymbol: 'BTC', baseValue: 1, baseRate: 50000 },
       { prefix: 'BTC', text: '0.0000222' },
     ],
+    [
+      'a unit price under a base with a very long symbol',
+      stock,
+      { mode: 'unit', firstRowSymbol: 'averyveryverylongsymbol', baseRate: 2 },
+      { prefix: 'AVERYVERYVE\u2026', text: '200.00' },
+    ],
     ['with 4 decimals', coin, { decimals: 4, baseValue: 25000 }, { text: '0.5000' }],
-  ])('composes %s', (_, record, over, parts) => {
-    const built = input(record, over);
-    // The conversion value comes from the row, built for the same base and amount.
-    built.row = toDisplayItem(record, built.baseRate, built.baseValue, []);
-    expect(valueCellParts(built)).toEqual(parts);
+    ['an Arabic-script sign', dinar, {}, { prefix: '\u062f.\u0643', text: '0.31' }],
+    [
+      'regional separators',
+      dollar,
+      { baseValue: 1234567.891, separators: german },
+      { prefix: '$', text: '1.234.567,89' },
+    ],
+    [
+      'regional separators on a tiny value',
+      coin,
+      { baseValue: 0.001, separators: german },
+      { text: '0,00000002' },
+    ],
+    [
+      'regional separators on the unit suffix row',
+      euro,
+      { mode: 'unit', position: 0, baseValue: 12345, separators: german },
+      { text: '12.345,00', suffix: ' Unit' },
+    ],
+  ])('composes %s', (_, record, given, parts) => {
+    expect(valueCellParts(input(record, given))).toEqual(parts);
   });
 
   it.each<[string, unknown]>([
@@ -216,6 +254,43 @@ describe('valueCellParts', () => {
     const list = prepareList([{ t, s: 'usd', n: 'Odd', p: 2 }]);
     const row = displayItemAt(list, 0, 1, 1, []);
     expect(row.id.startsWith('1')).toBe(true);
-    expect(valueCellParts({ ...input(recordAt(list, 0), {}), row })).toEqual({ text: '0.50' });
+    const cell = {
+      ...input(recordAt(list, 0), {}),
+      type: row.type,
+      symbol: row.symbol,
+      value: row.value,
+    };
+    expect(valueCellParts(cell)).toEqual({ text: '0.50' });
+  });
+
+  it('prices nothing outside the unit mode', () => {
+    const built = input(euro, {});
+    const priced = vi.fn(built.unitPrice);
+    valueCellParts({ ...built, unitPrice: priced });
+    expect(priced).not.toHaveBeenCalled();
+  });
+
+  it('writes the same digits in the regional form as in the plain one', () => {
+    for (const x of [0.004567, -0.004567, 1.005, 123456789.125, 1e21, 0]) {
+      const plain = valueCellParts(input(stock, { baseValue: x * 400 })).text;
+      const regional = valueCellParts(
+        input(stock, { baseValue: x * 400, separators: german }),
+      ).text;
+      expect(regional.replace(/\./g, '').replace(',', '.')).toBe(plain);
+    }
+  });
+});
+
+describe('shortText', () => {
+  it.each([
+    ['USD', 'USD'],
+    ['ABCDEFGHIJKL', 'ABCDEFGHIJKL'],
+    ['ABCDEFGHIJKLM', 'ABCDEFGHIJK\u2026'],
+    // Code points, not code units: an emoji is never cut in half.
+    ['\u{1F600}'.repeat(12), '\u{1F600}'.repeat(12)],
+    ['\u{1F600}'.repeat(13), `${'\u{1F600}'.repeat(11)}\u2026`],
+    ['', ''],
+  ])('shows %j as %j', (text, shown) => {
+    expect(shortText(text)).toBe(shown);
   });
 });

@@ -1,8 +1,7 @@
 // The text of a row's value: the chosen decimals, enough digits for tiny values, currency signs.
 
 import { fixedText } from '../lib/fixedText';
-import type { DisplayItem, PriceRecord } from '../price/records';
-import { unitPrice } from '../price/records';
+import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 
 const DEFAULT_DECIMALS = 2;
 const MAX_DECIMALS = 10;
@@ -161,19 +160,35 @@ export function currencySign(code: string): string {
   return CURRENCY_SIGNS.get(code.toLowerCase()) ?? code.toUpperCase();
 }
 
+/** Shown symbols and signs longer than this are cut, so one odd feed text cannot widen every row. */
+export const SHOWN_TEXT_LIMIT = 12;
+
+/** `text` cut to `limit` characters (code points), the last one an ellipsis when it was cut. */
+export function shortText(text: string, limit = SHOWN_TEXT_LIMIT): string {
+  if (text.length <= limit) return text;
+  const points = Array.from(text);
+  return points.length <= limit ? text : `${points.slice(0, limit - 1).join('')}\u2026`;
+}
+
 export interface ValueCellInput {
-  row: DisplayItem;
-  /** The row's place among the visible rows, 0 for the first. */
-  position: number;
   /** A `CalculationMode`; any other text behaves as "conversion". */
   mode: string;
+  /** The row's place in the list, 0 for the first. */
+  position: number;
+  /** The row's type: the whole number before the first hyphen of its id. */
+  type: number;
+  /** The row's own `symbol`. */
+  symbol: string;
+  /** The row's converted value. */
+  value: number;
   /** `symbol` of the row at position 0. */
   firstRowSymbol: string;
-  /** The record for the row's id; the unit price is computed from it. */
-  record: PriceRecord | undefined;
-  baseRate: number;
+  /** What `baseValue` units of the row's item cost in the base item; read in the unit mode only. */
+  unitPrice: () => number;
   baseValue: number;
   decimals: number;
+  /** How numbers are written: plain (the point, no grouping) unless a region's separators. */
+  separators?: NumberSeparators;
 }
 
 export interface ValueCellParts {
@@ -184,18 +199,22 @@ export interface ValueCellParts {
 
 /** What the value cell shows: an optional sign, the number, an optional suffix. */
 export function valueCellParts(input: ValueCellInput): ValueCellParts {
-  const { row, position, mode, decimals } = input;
+  const { position, mode, decimals, separators = PLAIN_SEPARATORS } = input;
+  const number = (x: number) => regionalNumberText(formatValue(x, decimals), separators);
   if (mode === 'unit') {
-    if (position === 0) return { text: formatValue(input.baseValue, decimals), suffix: ' Unit' };
-    // Rows always come from the records, so the record is there; nothing to price otherwise.
-    if (input.record === undefined) return { text: '' };
+    if (position === 0) return { text: number(input.baseValue), suffix: ' Unit' };
     return {
-      prefix: currencySign(input.firstRowSymbol),
-      text: formatValue(unitPrice(input.record, input.baseRate, input.baseValue), decimals),
+      prefix: shortText(currencySign(input.firstRowSymbol)),
+      text: number(input.unitPrice()),
     };
   }
-  const text = formatValue(row.value, decimals);
+  const text = number(input.value);
   // The row's type, as the list prepared it, is the one the price rule used: a `t` that only
   // looks like 1 (the text "1", 1.5) is an unknown type, without a currency sign.
-  return row.type === 1 ? { prefix: currencySign(row.symbol), text } : { text };
+  return input.type === 1 ? { prefix: shortText(currencySign(input.symbol)), text } : { text };
+}
+
+/** The cell as one text, as it reads on screen. */
+export function valueCellText(parts: ValueCellParts): string {
+  return `${parts.prefix ?? ''}${parts.text}${parts.suffix ?? ''}`;
 }

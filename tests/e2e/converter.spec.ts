@@ -133,7 +133,7 @@ test.describe('converting', () => {
     await expect(calculator.drawer).toBeHidden();
 
     // The last rows of the first page, well below the fold.
-    await converter.row('KO').scrollIntoViewIfNeeded();
+    await converter.scrollToRow('KO');
     await expect(converter.search).not.toBeInViewport();
     await converter.tapRow('KO');
 
@@ -235,7 +235,7 @@ test.describe('pins and modes', () => {
   }) => {
     await calculator.close.click();
     const order = await converter.rowCodes();
-    expect(order.indexOf('KO')).toBeGreaterThan(1);
+    expect(await converter.positionOf(await converter.scrollToRow('KO'))).toBeGreaterThan(2);
 
     await converter.pinButton(converter.row('KO')).click();
     await expect(converter.rows.nth(1)).toContainText('KO');
@@ -248,9 +248,11 @@ test.describe('pins and modes', () => {
 
     await calculator.close.click();
     await converter.pinButton(converter.row('KO')).click();
-    await expect(converter.pinButton(converter.row('KO'))).toHaveAccessibleName('Pin currency');
-    await expect(converter.row('KO')).not.toHaveClass(/pinned/);
+    const unpinned = await converter.scrollToRow('KO');
+    await expect(converter.pinButton(unpinned)).toHaveAccessibleName('Pin currency');
+    await expect(unpinned).not.toHaveClass(/pinned/);
     // Scrolling down to the pin may have loaded the next page below these rows.
+    await converter.scrollToTop();
     expect((await converter.rowCodes()).slice(0, order.length)).toEqual(order);
   });
 
@@ -367,15 +369,18 @@ test.describe('search and paging', () => {
 
   test('scrolling to the end loads the next page', async ({ opened: converter, calculator }) => {
     await calculator.close.click();
-    await expect(converter.rows).toHaveCount(25);
+    await expect.poll(() => converter.loadedCount()).toBe(25);
 
     await converter.scrollToEnd();
-    await expect(converter.rows).toHaveCount(50);
+    await expect.poll(() => converter.loadedCount()).toBe(50);
     await converter.scrollToEnd();
-    await expect(converter.rows).toHaveCount(75);
+    await expect.poll(() => converter.loadedCount()).toBe(75);
+    // Only the rows in view and a margin are in the document, not every row loaded.
+    expect(await converter.rows.count()).toBeLessThan(40);
+    expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
 
     await converter.searchFor('a');
-    await expect(converter.rows).toHaveCount(25);
+    await expect.poll(() => converter.loadedCount()).toBe(25);
     await expect(converter.loadingMore).toHaveCount(0);
   });
 });

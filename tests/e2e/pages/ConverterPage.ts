@@ -46,12 +46,15 @@ export class ConverterPage {
     await this.open();
   }
 
-  /** The row whose first line reads `code` (the upper-cased symbol, or the display code). */
+  /**
+   * The row whose first line reads `code` (the upper-cased symbol, or the display code). Only rows
+   * in view and a margin are in the document: `scrollToRow` brings a farther one in.
+   */
   row(code: string): Locator {
     return this.rows.filter({ has: this.page.getByText(code, { exact: true }) });
   }
 
-  /** The first line of every shown row, in order. */
+  /** The first line of every row in the document, in order. */
   async rowCodes(): Promise<string[]> {
     return this.rows.locator('.row-code').allInnerTexts();
   }
@@ -82,7 +85,43 @@ export class ConverterPage {
     await this.page.mouse.click(195, 40);
   }
 
+  /** How many rows are loaded, drawn or not: every row states the size of the list. */
+  async loadedCount(): Promise<number> {
+    if ((await this.rows.count()) === 0) return 0;
+    return Number(await this.rows.first().getAttribute('aria-setsize'));
+  }
+
+  /** The row's place in the list, 1 for the first. */
+  async positionOf(row: Locator): Promise<number> {
+    return Number(await row.getAttribute('aria-posinset'));
+  }
+
+  private async scrollBy(fraction: number | 'end' | 'top'): Promise<void> {
+    await this.page.locator('ion-content.converter-content').evaluate(async (content, by) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop =
+        by === 'end'
+          ? scroller.scrollHeight
+          : by === 'top'
+            ? 0
+            : scroller.scrollTop + scroller.clientHeight * by;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    }, fraction);
+  }
+
+  /** Scrolls down, a part of a screen at a time, until the row is drawn, and then into view. */
+  async scrollToRow(code: string): Promise<Locator> {
+    const row = this.row(code);
+    for (let step = 0; step < 40 && (await row.count()) === 0; step++) await this.scrollBy(0.75);
+    await row.scrollIntoViewIfNeeded();
+    return row;
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.scrollBy('top');
+  }
+
   async scrollToEnd(): Promise<void> {
-    await this.rows.last().scrollIntoViewIfNeeded();
+    await this.scrollBy('end');
   }
 }

@@ -1,0 +1,333 @@
+// The rows of the converter list. Only the rows in view and a margin are in the document: every row
+// has the same height, so where each one lies is arithmetic and the list keeps the full height of
+// the rows loaded so far, which keeps paging and the scroll position as they would be with every
+// row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
+// all rows at once.
+import { useIonActionSheet, useIonToast, type ActionSheetButton } from '@ionic/react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { canShare, copyText, shareText } from '../lib/clipboard';
+import type { NumberSeparators } from '../lib/numberText';
+import type { CalculationMode } from '../prefs/preferences';
+import { ConverterRow } from './ConverterRow';
+import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import { conversionText, rowView, type RowContext, type RowView } from './rowView';
+import { rowWindow, type RowMetrics } from './rowWindow';
+import './ConverterRow.css';
+
+/** Row and toggle heights in rem, so that they grow with the user's text size. */
+const ROW_REM = 4;
+const TOGGLE_REM = 3.5;
+const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is scrolling, not pressing. */
+const LONG_PRESS_SLOP = 10;
+const COPIED_NOTICE_MS = 1500;
+
+function metricsFor(remPixels: number): RowMetrics {
+  return { rowHeight: ROW_REM * remPixels, toggleHeight: TOGGLE_REM * remPixels };
+}
+
+const LIST_STYLE = {
+  '--row-height': `${ROW_REM}rem`,
+  '--toggle-height': `${TOGGLE_REM}rem`,
+} as CSSProperties;
+
+/** What a row's view depends on besides its own item. */
+interface ViewSource {
+  readonly context: RowContext;
+  /** The order and the pins decide which item a key stands for and how it reads. */
+  readonly order: Uint32Array;
+  readonly pinnedIds: readonly string[];
+}
+
+/** The views built for one source, by key: rows that stay in view keep theirs. */
+const viewCache = new WeakMap<ViewSource, Map<string, RowView>>();
+
+export interface ConverterListProps {
+  list: PriceList;
+  /** The order of the whole list, as positions into `list`. */
+  order: Uint32Array;
+  /** How many rows are loaded: the first `count` of `order`. */
+  count: number;
+  mode: CalculationMode;
+  baseId: string;
+  pinnedIds: readonly string[];
+  baseRate: number;
+  baseValue: number;
+  decimals: number;
+  separators: NumberSeparators;
+  /** The base's first line, for the copied conversion. */
+  baseCode: string;
+  /** The scrolling content the list lies in. */
+  content: RefObject<HTMLIonContentElement | null>;
+  /** Drawn right after the first row. */
+  toggle: ReactNode;
+  onSelect: (id: string) => void;
+  onTogglePin: (id: string) => void;
+}
+
+interface View {
+  /** The offset of the view's top from the list's top, rounded down to a few rows. */
+  readonly top: number;
+  readonly height: number;
+}
+
+export function ConverterList(props: ConverterListProps) {
+  const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
+  const { separators, content, onSelect, onTogglePin } = props;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const probeRef = useRef<HTMLDivElement>(null);
+  const [metrics, setMetrics] = useState(() => metricsFor(16));
+  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
+
+  // Measured after each scroll, once per frame, when the layout is settled: the view moves in steps
+  // of a few rows, so a scroll redraws the list only when rows come into the margin.
+  useEffect(() => {
+    const frame = frameRef.current;
+    let scroller: HTMLElement | undefined;
+    let pending = 0;
+    let stopped = false;
+    const measure = () => {
+      pending = 0;
+      if (scroller === undefined || frame === null) return;
+      const rem = probeRef.current?.getBoundingClientRect().height || 16;
+      const step = (ROW_REM * rem * 8) / 2;
+      const offset = scroller.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+      const top = Math.floor(offset / step) * step;
+      const height = scroller.clientHeight;
+      setMetrics((previous) => (previous.rowHeight === ROW_REM * rem ? previous : metricsFor(rem)));
+      setView((previous) =>
+        previous.top === top && previous.height === height ? previous : { top, height },
+      );
+    };
+    const schedule = () => {
+      if (pending === 0) pending = requestAnimationFrame(measure);
+    };
+    const resizes =
+      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
+    if (probeRef.current !== null) resizes?.observe(probeRef.current);
+    void content.current?.getScrollElement().then((element) => {
+      if (stopped) return;
+      scroller = element;
+      element.addEventListener('scroll', schedule, { passive: true });
+      resizes?.observe(element);
+      schedule();
+    });
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(pending);
+      resizes?.disconnect();
+      scroller?.removeEventListener('scroll', schedule);
+    };
+  }, [content]);
+
+  const { start, end } = rowWindow(view.top, view.height, count, metrics);
+
+  const firstPosition = order[0];
+  const firstRowSymbol =
+    count > 0 && firstPosition !== undefined
+      ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
+      : '';
+  const context = useMemo<RowContext>(
+    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol }),
+    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol],
+  );
+  const source = useMemo<ViewSource>(
+    () => ({ context, order, pinnedIds }),
+    [context, order, pinnedIds],
+  );
+
+  const views = useMemo(() => {
+    let cache = viewCache.get(source);
+    if (cache === undefined) {
+      cache = new Map();
+      viewCache.set(source, cache);
+    }
+    const built: RowView[] = [];
+    for (let index = start; index < end; index++) {
+      const position = order[index] as number;
+      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
+      // The list keeps one row per id, so the id is the row's key.
+      const key = item.id;
+      let row = cache.get(key);
+      if (row === undefined || row.index !== index) {
+        row = rowView(item, () => recordAt(list, position), index, key, context);
+        cache.set(key, row);
+      }
+      built.push(row);
+    }
+    return built;
+  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds, mode]);
+
+  const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
+
+  const [presentSheet] = useIonActionSheet();
+  const [presentToast] = useIonToast();
+  const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
+  const menuOpen = useRef(false);
+  const swallowClick = useRef(false);
+
+  const copy = useCallback(
+    (text: string) => {
+      copyText(text).then(
+        () =>
+          void presentToast({
+            message: 'Copied',
+            duration: COPIED_NOTICE_MS,
+            position: 'top',
+            cssClass: 'converter-notice',
+          }),
+        (error: unknown) => console.warn('Could not copy', error),
+      );
+    },
+    [presentToast],
+  );
+
+  const { baseCode } = props;
+  const openMenu = useCallback(
+    (id: string) => {
+      const row = viewsById.get(id);
+      if (row === undefined || menuOpen.current) return;
+      const conversion = conversionText(row, baseCode, context);
+      const buttons: ActionSheetButton[] = [
+        { text: 'Copy value', handler: () => copy(row.value.text) },
+        { text: 'Copy conversion', handler: () => copy(conversion) },
+      ];
+      if (canShare()) {
+        buttons.push({
+          text: 'Share',
+          handler: () => {
+            // Closing the sheet is not a failure; anything else is worth a line.
+            shareText(conversion).catch((error: unknown) => {
+              if (!(error instanceof DOMException && error.name === 'AbortError')) {
+                console.warn('Could not share', error);
+              }
+            });
+          },
+        });
+      }
+      buttons.push({ text: 'Cancel', role: 'cancel' });
+      menuOpen.current = true;
+      void presentSheet({
+        header: conversion,
+        buttons,
+        onDidDismiss: () => {
+          menuOpen.current = false;
+        },
+      });
+    },
+    [viewsById, baseCode, context, copy, presentSheet],
+  );
+
+  const cancelPress = useCallback(() => {
+    if (press.current !== undefined) window.clearTimeout(press.current.timer);
+    press.current = undefined;
+  }, []);
+  useEffect(() => cancelPress, [cancelPress]);
+
+  const rowIdOf = (target: EventTarget | null): string | undefined =>
+    target instanceof Element
+      ? (target.closest<HTMLElement>('[data-row-id]')?.dataset.rowId ?? undefined)
+      : undefined;
+
+  const onClick = (event: MouseEvent) => {
+    const id = rowIdOf(event.target);
+    if (id === undefined || !(event.target instanceof Element)) return;
+    if (event.target.closest('.pin-button') !== null) {
+      onTogglePin(id);
+    } else if (event.target.closest('.row-main') !== null) {
+      // The tap that ends a long press opened the menu; it does not pick the row too.
+      if (swallowClick.current) swallowClick.current = false;
+      else onSelect(id);
+    }
+  };
+
+  const onContextMenu = (event: MouseEvent) => {
+    const id = rowIdOf(event.target);
+    if (id === undefined) return;
+    event.preventDefault();
+    cancelPress();
+    openMenu(id);
+  };
+
+  // Touch screens that send no context menu on a long press (iOS) get one from this timer.
+  const onPointerDown = (event: PointerEvent) => {
+    swallowClick.current = false;
+    cancelPress();
+    const id = rowIdOf(event.target);
+    if (event.pointerType === 'mouse' || id === undefined) return;
+    const timer = window.setTimeout(() => {
+      press.current = undefined;
+      swallowClick.current = true;
+      openMenu(id);
+    }, LONG_PRESS_MS);
+    press.current = { timer, x: event.clientX, y: event.clientY };
+  };
+
+  const onPointerMove = (event: PointerEvent) => {
+    const started = press.current;
+    if (started === undefined) return;
+    if (Math.hypot(event.clientX - started.x, event.clientY - started.y) > LONG_PRESS_SLOP) {
+      cancelPress();
+    }
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.toLowerCase() !== 'c')
+      return;
+    const id = rowIdOf(event.target);
+    const row = id === undefined ? undefined : viewsById.get(id);
+    // A text the user selected is theirs to copy.
+    if (row === undefined || !(window.getSelection()?.isCollapsed ?? true)) return;
+    event.preventDefault();
+    copy(row.value.text);
+  };
+
+  const first = views[0]?.index === 0 ? views[0] : undefined;
+  const rest = first === undefined ? views : views.slice(1);
+  const frameStyle = {
+    ...LIST_STYLE,
+    '--row-count': count,
+  } as CSSProperties;
+
+  return (
+    <div
+      ref={frameRef}
+      className={`converter-rows${count === 0 ? ' empty' : ''}`}
+      style={frameStyle}
+      onClick={onClick}
+      onContextMenu={onContextMenu}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancelPress}
+      onPointerCancel={cancelPress}
+      onKeyDown={onKeyDown}
+    >
+      <div ref={probeRef} className="row-rem-probe" aria-hidden="true" />
+      {count > 0 && (
+        <>
+          <div role="list" className="converter-list converter-list-first">
+            {first !== undefined && <ConverterRow view={first} setSize={count} />}
+          </div>
+          {props.toggle}
+          <div role="list" className="converter-list converter-list-rest">
+            {rest.map((row) => (
+              <ConverterRow key={row.key} view={row} setSize={count} />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}

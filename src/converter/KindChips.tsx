@@ -1,0 +1,36 @@
+// The row of chips under the search bar that narrows the list to one kind of item.
+import { memo } from 'react';
+import { regionalNumberText, separatorsFor } from '../lib/numberText';
+import { KIND_LABELS, KINDS, type Kind, type KindCounts } from './kinds';
+import './KindChips.css';
+
+export const KindChips = memo(function KindChips({
+  kind,
+  counts,
+  onChange,
+}: {
+  kind: Kind;
+  counts: KindCounts;
+  onChange: (kind: Kind) => void;
+}) {
+  // Counts are grouped the way the user's locale writes them, whatever the number format setting.
+  const separators = separatorsFor();
+  return (
+    <div className="kind-chips" role="group" aria-label="Filter by kind">
+      {KINDS.map((each) => (
+        <button
+          key={each}
+          type="button"
+          className={`kind-chip${each === kind ? ' selected' : ''}`}
+          aria-pressed={each === kind}
+          onClick={() => onChange(each)}
+        >
+          <span className="kind-chip-label">{KIND_LABELS[each]}</span>
+          <span className="kind-chip-count">
+            {regionalNumberText(String(counts[each]), separators)}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+});

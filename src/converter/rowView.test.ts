@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
+import { actualPrice, toDisplayItem, type PriceRecord } from '../price/records';
+import { amountText, conversionText, rowView, type RowContext } from './rowView';
+
+beforeEach(() => {
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+});
+
+const dollar: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1 };
+const euro: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.8617 };
+const stock: PriceRecord = { t: 3, s: 'msft', n: 'Microsoft', p: 485.33 };
+const shares: PriceRecord = { t: 3, s: 'brk-b', n: 'Berkshire Hathaway', s2: 'BRK.B', p: 500 };
+const tiny: PriceRecord = { t: 2, s: 'pepe', symbol: 'PEPE', n: 'Pepe', p: 0.00000412 };
+const odd: PriceRecord = { t: 3, s: 'x'.repeat(40), n: '', p: 2 };
+
+function context(over: Partial<RowContext> = {}): RowContext {
+  return {
+    mode: 'conversion',
+    baseId: '1-usd',
+    baseRate: 1,
+    baseValue: 1,
+    decimals: 2,
+    separators: PLAIN_SEPARATORS,
+    firstRowSymbol: 'usd',
+    ...over,
+  };
+}
+
+function view(record: PriceRecord, index: number, over: Partial<RowContext> = {}) {
+  const c = context(over);
+  return rowView(toDisplayItem(record, c.baseRate, c.baseValue, []), () => record, index, 'k', c);
+}
+
+describe('rowView', () => {
+  it.each<[string, PriceRecord, number, Partial<RowContext>, string, string]>([
+    ['a currency', euro, 1, { baseValue: 7 }, 'EUR', 'EUR, Euro, €6.03'],
+    ['the base row', dollar, 0, { baseValue: 7 }, 'USD', 'USD, US Dollar, $7.00'],
+    ['a display code', shares, 1, {}, 'BRK.B', 'BRK.B, Berkshire Hathaway, 0.002'],
+    [
+      'the base in unit price',
+      dollar,
+      0,
+      { mode: 'unit', baseValue: 10 },
+      'USD',
+      'USD, US Dollar, 10.00 Unit',
+    ],
+    ['a long code without a name', odd, 1, {}, 'XXXXXXXXXXX…', 'XXXXXXXXXXX…, 0.50'],
+  ])('names %s by its code once, its name and its value', (_, record, index, over, code, label) => {
+    const row = view(record, index, over);
+    expect([row.code, row.label]).toEqual([code, label]);
+  });
+
+  it('marks the row of the base id', () => {
+    expect(view(dollar, 0).isBase).toBe(true);
+    expect(view(euro, 1).isBase).toBe(false);
+  });
+});
+
+describe('the copied texts', () => {
+  const euroRate = actualPrice(euro);
+
+  it.each<[string, PriceRecord, number, Partial<RowContext>, string, string]>([
+    ['a currency row', euro, 1, { baseValue: 250 }, '215.43', '250 USD = 215.43 EUR'],
+    [
+      'a crypto row with a tiny value',
+      tiny,
+      1,
+      { baseValue: 0.01 },
+      '2427.18',
+      '0.01 USD = 2427.18 PEPE',
+    ],
+    [
+      'a tiny value with all its shown digits',
+      tiny,
+      1,
+      { baseRate: 1e-9, baseValue: 1 },
+      '0.000243',
+      '1 USD = 0.000243 PEPE',
+    ],
+    [
+      'a stock in unit price',
+      stock,
+      1,
+      { mode: 'unit', baseId: '1-eur', baseRate: euroRate, baseValue: 10, firstRowSymbol: 'eur' },
+      '4182.09',
+      '10 MSFT = 4182.09 EUR',
+    ],
+    [
+      'a regional amount and value',
+      euro,
+      1,
+      { baseValue: 1234.5, separators: separatorsFor('de-DE') },
+      '1.063,77',
+      '1.234,5 USD = 1.063,77 EUR',
+    ],
+  ])('copies %s', (_, record, index, over, value, conversion) => {
+    const row = view(record, index, over);
+    const base = over.baseId === '1-eur' ? 'EUR' : 'USD';
+    expect([row.value.text, conversionText(row, base, context(over))]).toEqual([value, conversion]);
+  });
+
+  it.each([
+    [250, '250'],
+    [1.5, '1.5'],
+    [0, '0'],
+    [0.000001234, '0.00000123'],
+    [-2, '-2'],
+  ])('writes the amount %d as typed: %s', (amount, text) => {
+    expect(amountText(amount, 2)).toBe(text);
+  });
+});

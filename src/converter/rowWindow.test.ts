@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { listHeight, rowAt, rowTop, rowWindow } from './rowWindow';
+
+const metrics = { rowHeight: 64, toggleHeight: 56 };
+
+describe('row positions', () => {
+  it.each([
+    [0, 0],
+    [1, 120],
+    [2, 184],
+    [100, 6456],
+  ])('puts row %i at %i px, the toggle after the first', (index, top) => {
+    expect(rowTop(index, metrics)).toBe(top);
+  });
+
+  it.each([
+    [0, 0],
+    [63, 0],
+    [64, 1],
+    [119, 1],
+    [120, 1],
+    [184, 2],
+    [6455, 99],
+    [6456, 100],
+  ])('finds the row at %i px: %i', (y, index) => {
+    expect(rowAt(y, metrics)).toBe(index);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 120],
+    [25, 1656],
+  ])('gives %i rows a height of %i px', (count, height) => {
+    expect(listHeight(count, metrics)).toBe(height);
+  });
+});
+
+describe('rowWindow', () => {
+  it.each([
+    ['no rows', 0, 844, 0, { start: 0, end: 0 }],
+    ['the top of a short list', 0, 844, 5, { start: 0, end: 5 }],
+    ['the top of a long list', 0, 844, 1000, { start: 0, end: 24 }],
+    ['a list that starts below the search bar', -120, 844, 1000, { start: 0, end: 24 }],
+    ['far down a long list', 32000, 844, 1000, { start: 488, end: 528 }],
+    ['the end of a loaded list', 6000, 844, 100, { start: 80, end: 100 }],
+    ['a view past the end after the list shrank', 64000, 844, 25, { start: 17, end: 25 }],
+  ])('draws %s', (_, viewTop, viewHeight, count, window) => {
+    expect(rowWindow(viewTop, viewHeight, count, metrics)).toEqual(window);
+  });
+
+  it('always covers the rows in view, with a margin on both sides', () => {
+    for (let viewTop = 0; viewTop < 20000; viewTop += 37) {
+      const { start, end } = rowWindow(viewTop, 640, 400, metrics);
+      const firstInView = rowAt(viewTop, metrics);
+      const lastInView = rowAt(viewTop + 640, metrics);
+      expect(start).toBeLessThanOrEqual(Math.max(0, firstInView - 8));
+      expect(end).toBeGreaterThanOrEqual(Math.min(400, lastInView + 9));
+      // Never the whole loaded list: the view and its margins, in whole steps.
+      expect(end - start).toBeLessThanOrEqual(10 + 2 * 8 + 2 * 8);
+    }
+  });
+});
