@@ -168,7 +168,7 @@ export function ConverterList(props: ConverterListProps) {
       built.push(row);
     }
     return built;
-  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds, mode]);
+  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds]);
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
@@ -319,8 +319,8 @@ export function ConverterList(props: ConverterListProps) {
         <>
           <div role="list" className="converter-list converter-list-first">
             {first !== undefined && <ConverterRow view={first} setSize={count} />}
+            {props.toggle}
           </div>
-          {props.toggle}
           <div role="list" className="converter-list converter-list-rest">
             {rest.map((row) => (
               <ConverterRow key={row.key} view={row} setSize={count} />
