@@ -302,8 +302,11 @@ export function ConverterList(props: ConverterListProps) {
   } as CSSProperties;
 
   return (
+    // The frame only passes its rows' events on to one handler each; the rows' buttons are what
+    // a keyboard or a screen reader uses.
     <div
       ref={frameRef}
+      role="presentation"
       className={`converter-rows${count === 0 ? ' empty' : ''}`}
       style={frameStyle}
       onClick={onClick}
