@@ -47,6 +47,9 @@ export interface BuildReport {
   previous: string;
   /** From the first request to the files written (the writer fills it in). */
   durationMs: number;
+  /** Where the time went, in ms: the sources, waiting for the published list, merging with the
+   * checks, the guard, packing. */
+  phases: { sources: number; previous: number; merge: number; guard: number; pack: number };
   problems: string[];
 }
 
@@ -188,7 +191,16 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     ...config.sources.filter((s) => !CURRENCY_KINDS.has(s.kind)).map(run),
   ]);
   progress.close();
+  const phases = { sources: net.now() - now, previous: 0, merge: 0, guard: 0, pack: 0 };
+  let lap = net.now();
+  const took = () => {
+    const at = net.now();
+    const ms = at - lap;
+    lap = at;
+    return ms;
+  };
   const previous = await previousList();
+  phases.previous = took();
 
   const merged = mergeSources(ordered(config.sources));
   const problems: string[] = [];
@@ -222,18 +234,16 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
       input === undefined ? 'none' : typeof input === 'string' ? `unreadable: ${input}` : 'read',
     ),
     durationMs: 0,
+    phases,
     problems,
   };
+  phases.merge = took();
   if (problems.length > 0) return { status: 'failed', report, records: merged.records };
 
   if (previous !== undefined) {
-    const verdict = checkAgainstPrevious(
-      previous.records,
-      merged.records,
-      config.guard,
-      merged.ids,
-    );
+    const verdict = checkAgainstPrevious(previous.prices, merged, config.guard);
     report.guard = { ...verdict, forced: options.force === true && verdict.reasons.length > 0 };
+    phases.guard = took();
     if (verdict.reasons.length > 0 && options.force !== true) {
       problems.push(...verdict.reasons);
       return { status: 'refused', report, records: merged.records };
@@ -246,5 +256,6 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     extra: { sources: merged.groups },
   });
   report.lastUpdated = packed.lastUpdated;
+  phases.pack = took();
   return { status: 'ok', report, records: merged.records, packed };
 }

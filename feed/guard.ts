@@ -34,39 +34,59 @@ function priceOf(record: FeedRecord): number | undefined {
     : undefined;
 }
 
-/** `nextIds`, when given, are the ids of `next` in order, as the merge found them. */
-export function checkAgainstPrevious(
-  previous: readonly FeedRecord[],
-  next: readonly FeedRecord[],
-  guard: GuardConfig,
-  nextIds?: readonly string[],
-): GuardVerdict {
-  const now = new Map<string, number | undefined>();
-  next.forEach((record, i) => {
-    const id = nextIds?.[i] ?? recordId(record);
-    if (!now.has(id)) now.set(id, priceOf(record));
-  });
-  const seen = new Set<string>();
-  const changes: PriceChange[] = [];
-  const lostIds: string[] = [];
-  let compared = 0;
-  for (const record of previous) {
+/** The price of each id, the first record of an id counting, as the app reads a list. */
+export function pricesById(records: readonly FeedRecord[]): Map<string, number | undefined> {
+  const prices = new Map<string, number | undefined>();
+  for (const record of records) {
     const id = recordId(record);
-    if (seen.has(id)) continue;
-    seen.add(id);
-    if (!now.has(id)) {
-      lostIds.push(id);
-      continue;
-    }
-    const before = priceOf(record);
-    const after = now.get(id);
-    if (before === undefined || after === undefined) continue;
+    if (!prices.has(id)) prices.set(id, priceOf(record));
+  }
+  return prices;
+}
+
+/** A new list as the guard reads it: records with unique ids, and a test for an id. */
+export interface GuardedList {
+  records: readonly FeedRecord[];
+  /** The id of each record, in the same order; no id twice. */
+  ids: readonly string[];
+  has(id: string): boolean;
+}
+
+export function guardedList(records: readonly FeedRecord[]): GuardedList {
+  const byId = new Map<string, FeedRecord>();
+  for (const record of records) {
+    const id = recordId(record);
+    if (!byId.has(id)) byId.set(id, record);
+  }
+  return { records: [...byId.values()], ids: [...byId.keys()], has: (id) => byId.has(id) };
+}
+
+/** `previous`: the published list's prices by id (see `pricesById`). */
+export function checkAgainstPrevious(
+  previous: ReadonlyMap<string, number | undefined>,
+  next: GuardedList,
+  guard: GuardConfig,
+): GuardVerdict {
+  const changes: PriceChange[] = [];
+  let compared = 0;
+  next.ids.forEach((id, i) => {
+    const before = previous.get(id);
+    if (before === undefined) return;
+    const after = priceOf(next.records[i]!);
+    if (after === undefined) return;
     compared += 1;
     const factor = Math.max(after / before, before / after);
     if (factor > guard.moveFactor) changes.push({ id, before, after, factor });
+  });
+  const lostIds: string[] = [];
+  let lost = 0;
+  for (const id of previous.keys()) {
+    if (next.has(id)) continue;
+    lost += 1;
+    if (lostIds.length < WORST_SHOWN) lostIds.push(id);
   }
   changes.sort((a, b) => b.factor - a.factor);
-  const previousCount = seen.size;
+  const previousCount = previous.size;
   const reasons: string[] = [];
   const movedShare = compared === 0 ? 0 : changes.length / compared;
   if (movedShare > guard.maxMovedShare) {
@@ -74,19 +94,19 @@ export function checkAgainstPrevious(
       `${changes.length} of ${compared} prices (${percent(movedShare)}) moved by more than ×${guard.moveFactor}; at most ${percent(guard.maxMovedShare)} may`,
     );
   }
-  const lostShare = previousCount === 0 ? 0 : lostIds.length / previousCount;
+  const lostShare = previousCount === 0 ? 0 : lost / previousCount;
   if (lostShare > guard.maxLostShare) {
     reasons.push(
-      `${lostIds.length} of the ${previousCount} items published before (${percent(lostShare)}) are gone; at most ${percent(guard.maxLostShare)} may be`,
+      `${lost} of the ${previousCount} items published before (${percent(lostShare)}) are gone; at most ${percent(guard.maxLostShare)} may be`,
     );
   }
   return {
     previousCount,
     compared,
     moved: changes.length,
-    lost: lostIds.length,
+    lost,
     worst: changes.slice(0, WORST_SHOWN),
-    lostIds: lostIds.slice(0, WORST_SHOWN),
+    lostIds,
     reasons,
   };
 }

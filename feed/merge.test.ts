@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAgainstPrevious } from './guard';
+import { checkAgainstPrevious, guardedList, pricesById } from './guard';
 import { mergeSources } from './merge';
 import type { SourceRecords } from './merge';
 import { dropReason } from './records';
@@ -112,14 +112,14 @@ describe('the guard', () => {
     ['20 of 100 items gone', list(80), []],
     ['21 of 100 items gone', list(79), ['21 of the 100 items published before (21.0 %) are gone']],
   ])('judges %s', (_name, next, reasons) => {
-    const verdict = checkAgainstPrevious(list(100), next, GUARD);
+    const verdict = checkAgainstPrevious(pricesById(list(100)), guardedList(next), GUARD);
     expect(verdict.reasons.map((r) => r.split(';')[0])).toEqual(reasons);
   });
 
   it('lists the 20 largest moves, largest first', () => {
     const verdict = checkAgainstPrevious(
-      list(100),
-      list(100, (i) => (i + 1) * (i < 30 ? 100 + i : 1)),
+      pricesById(list(100)),
+      guardedList(list(100, (i) => (i + 1) * (i < 30 ? 100 + i : 1))),
       GUARD,
     );
     expect(verdict.moved).toBe(30);

@@ -29,6 +29,7 @@ export interface Merged {
   records: FeedRecord[];
   /** The id of each record, in the same order. */
   ids: string[];
+  has(id: string): boolean;
   groups: SourceGroup[];
   bySource: Map<string, MergedSource>;
 }
@@ -48,7 +49,6 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
       if ((source.kind === 'records') !== overriding) return;
       const stats: MergedSource = { valid: 0, kept: 0, overridden: 0, drops: { ...source.drops } };
       bySource.set(source.name, stats);
-      const own = new Set<string>();
       for (const record of source.records) {
         const reason = dropReason(record);
         if (reason !== undefined) {
@@ -56,13 +56,14 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
           continue;
         }
         const id = recordId(record);
-        if (own.has(id)) {
+        const held = owner.get(id);
+        // An item this source already supplies; one that another source holds counts as
+        // overridden each time it comes again.
+        if (held === index) {
           countDrop(stats.drops, 'duplicate');
           continue;
         }
-        own.add(id);
         stats.valid += 1;
-        const held = owner.get(id);
         if (held !== undefined && !(overriding && sources[held]!.kind !== 'records')) {
           stats.overridden += 1;
           continue;
@@ -93,7 +94,7 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
     bySource.get(source.name)!.kept = count;
     groups.push({ name: source.name, asOf: source.asOf, count });
   });
-  return { records, ids, groups, bySource };
+  return { records, ids, has: (id) => owner.has(id), groups, bySource };
 }
 
 /** Records per type, by `t`. */

@@ -1,6 +1,7 @@
 // The previously published list: what the guard compares with and what a failing source carries.
 import { promisify } from 'node:util';
 import { unzip } from 'node:zlib';
+import { pricesById } from './guard';
 import type { FeedRecord } from './records';
 
 /** One source's share of a published list: its records are `count` consecutive entries of `data`. */
@@ -13,6 +14,8 @@ export interface SourceGroup {
 
 export interface PreviousList {
   records: FeedRecord[];
+  /** Prices by id, for the guard; worked out while the sources are fetched. */
+  prices: Map<string, number | undefined>;
   lastUpdated?: unknown;
   generatedAt?: number;
   /** Records by source name, when the list says which source each came from. */
@@ -24,13 +27,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 const inflate = promisify(unzip);
+const INFLATE_CHUNK = 4 << 20;
 
 /**
  * Reads a published all.zip (zlib or gzip); the inflating runs off the main thread, beside the
  * sources' work. Throws when it is not a list document.
  */
 export async function readPreviousList(bytes: Uint8Array): Promise<PreviousList> {
-  const doc: unknown = JSON.parse((await inflate(bytes)).toString('utf8'));
+  // Large chunks: each chunk waits for a turn of the busy main thread before the next starts.
+  const text = (await inflate(bytes, { chunkSize: INFLATE_CHUNK })).toString('utf8');
+  const doc: unknown = JSON.parse(text);
   if (!isObject(doc) || !Array.isArray(doc.data)) {
     throw new Error('the published all.zip holds no "data" list');
   }
@@ -53,6 +59,7 @@ export async function readPreviousList(bytes: Uint8Array): Promise<PreviousList>
   }
   return {
     records,
+    prices: pricesById(records),
     lastUpdated: doc.lastUpdated,
     generatedAt: typeof doc.generatedAt === 'number' ? doc.generatedAt : undefined,
     groups,

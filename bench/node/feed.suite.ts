@@ -47,7 +47,16 @@ async function main(): Promise<BenchRow[]> {
       };
       if (result.code !== 0) throw new Error(`the build exited with ${result.code}`);
       const first = host.requests[before]!.at;
-      return { ms: statSync(join(out, 'info.json')).mtimeMs - first, rss: result.maxRssBytes };
+      const report = JSON.parse(readFileSync(join(out, 'report.json'), 'utf8')) as {
+        phases: { sources: number; previous: number; merge: number; guard: number; pack: number };
+      };
+      return {
+        ms: statSync(join(out, 'info.json')).mtimeMs - first,
+        rss: result.maxRssBytes,
+        phases: report.phases,
+        // What the builder adds to packing: merging with the checks, the guard, the packing.
+        work: report.phases.merge + report.phases.guard + report.phases.pack,
+      };
     };
 
     const out = join(dir, 'out');
@@ -88,6 +97,18 @@ async function main(): Promise<BenchRow[]> {
         ms: median(scheduled.map((s) => s.ms)),
         compareName: 'packing the same records',
         compareMs: floor,
+      },
+      {
+        name: 'merge, checks and packing of a scheduled build (median)',
+        ms: median(scheduled.map((s) => s.work)),
+        compareName: 'packing the same records',
+        compareMs: floor,
+      },
+      {
+        name: 'phases of the last scheduled build, ms',
+        value: Object.entries(scheduled[scheduled.length - 1]!.phases)
+          .map(([phase, ms]) => `${phase} ${ms}`)
+          .join(', '),
       },
       {
         name: 'peak memory of a build (RSS)',
