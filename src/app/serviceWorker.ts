@@ -39,7 +39,9 @@ export async function registerWorker(container: WorkerContainer, url = WORKER_UR
 }
 
 export function registerServiceWorker(): void {
-  if (Capacitor.isNativePlatform()) return;
+  // Only the build has a worker: the dev server serves no sw.js, and asking for it there would
+  // put a registration error in the console on every start.
+  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   const container = supportedContainer();
   if (container === undefined) return;
   // After the page's load event, so registration never slows the start.
