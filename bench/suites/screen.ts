@@ -11,6 +11,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { ConverterScreen } from '../../src/converter/ConverterScreen';
 import type { Kind } from '../../src/converter/kinds';
 import { kindCounts, orderList } from '../../src/converter/listOrder';
+import { openPriceCache, readCachedList } from '../../src/price/priceCache';
 import { prepareList } from '../../src/price/priceList';
 import { PREF_KEYS, setNumberFormat } from '../../src/prefs/preferences';
 import { PriceService } from '../../src/price/priceService';
@@ -357,11 +358,19 @@ const suite: BenchSuite = async (ctx) => {
       mounted = await mount(host, new PriceService({ baseUrl }));
       starts.push(mounted.at - start);
     }
-    const reader = new PriceService({ baseUrl });
-    const readMs = await ctx.median(() => reader.getCachedPrices(), 7, 2);
-    const cached = await reader.getCachedPrices();
+    const readCache = async () => {
+      const db = await openPriceCache();
+      try {
+        return await readCachedList(db);
+      } finally {
+        db.close();
+      }
+    };
+    const readMs = await ctx.median(readCache, 7, 2);
+    const cached = await readCache();
+    const emptyList = prepareList([]);
     const orderMs = await ctx.median(
-      () => orderList(prepareList(cached?.data ?? []), '1-usd', [], ''),
+      () => orderList(cached?.list ?? emptyList, '1-usd', [], ''),
       7,
       2,
     );
@@ -372,7 +381,7 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: readMs + orderMs,
     });
     rows.push({ name: 'cache read (floor part)', ms: readMs });
-    rows.push({ name: 'prepare + order (floor part)', ms: orderMs });
+    rows.push({ name: 'order of the prepared list (floor part)', ms: orderMs });
 
     await nextFrame();
     const floor = await textUpdateFloor(ctx);
@@ -383,7 +392,7 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: floor,
     });
 
-    const list = prepareList(cached?.data ?? []);
+    const list = cached?.list ?? emptyList;
     let q = 0;
     const searchOrderMs = await ctx.median(
       () => orderList(list, '1-usd', [], SEARCHES[(q += 1) % SEARCHES.length] as string),

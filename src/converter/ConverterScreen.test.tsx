@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PREF_KEYS } from '../prefs/preferences';
+import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { PriceService, type PriceSnapshot } from '../price/priceService';
 import type { PriceRecord } from '../price/records';
 import { ConverterScreen } from './ConverterScreen';
@@ -12,7 +13,6 @@ const RECORDS: PriceRecord[] = [
   { t: 1, s: 'eur', n: 'Euro', p: 0.8, r: 2 },
   { t: 3, s: 'msft', n: 'Microsoft', p: 400, r: 1 },
 ];
-const CACHED: PriceSnapshot = { data: RECORDS, timestamp: 1, lastUpdated: 'v1', downloadedAt: 1 };
 /** Ids are meant to be unique; a feed may still repeat one. */
 const EURO_AGAIN: PriceRecord = { t: 1, s: 'EUR', n: 'Euro, again', p: 0.8, r: 2 };
 
@@ -56,8 +56,8 @@ afterEach(() => {
 
 async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  await seedPriceCache(records, { lastUpdated: 'v1' });
   const service = new CountingService({ fetch: unchangedHost });
-  await service.updateCache({ ...CACHED, data: [...records] });
   const view = render(<ConverterScreen service={service} />);
   await waitFor(() => expect(notice()?.isOpen).toBe(true));
   return { service, view };

@@ -40,7 +40,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { positionOfId, prepareList } from '../price/priceList';
+import { positionOfId, type PriceList } from '../price/priceList';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
@@ -77,11 +77,12 @@ export function ConverterScreen({ service }: { service: PriceService }) {
     [],
   );
 
-  const receiveSnapshot = useEffectEvent((data: readonly unknown[]) =>
-    dispatch({ type: 'snapshot', list: prepareList(data), recordCount: data.length, baseId }),
+  // The list comes prepared, off the main thread where it can be; rows are made for what shows.
+  const receiveSnapshot = useEffectEvent((list: PriceList) =>
+    dispatch({ type: 'snapshot', list, recordCount: list.recordCount, baseId }),
   );
   useEffect(() => {
-    const stopSnapshots = service.subscribe((snapshot) => receiveSnapshot(snapshot.data));
+    const stopSnapshots = service.subscribe((snapshot) => receiveSnapshot(snapshot.list));
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );

@@ -59,3 +59,17 @@ export function captureLog(): {
     },
   };
 }
+
+/**
+ * Hands every line to `listener` instead of the console: a worker's lines are written by the page
+ * that runs it, so they appear once, in its console, in order with its own.
+ */
+export function redirectLog(listener: Listener): () => void {
+  const stopListening = onLog(listener);
+  const wasEnabled = consoleEnabled;
+  consoleEnabled = false;
+  return () => {
+    stopListening();
+    consoleEnabled = wasEnabled;
+  };
+}

@@ -1,6 +1,12 @@
 import { deflateSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { detectFormat, inflateToText, inflateWithFflate, inflateWithStreams } from './inflate';
+import {
+  detectFormat,
+  InflateError,
+  inflateToText,
+  inflateWithFflate,
+  inflateWithStreams,
+} from './inflate';
 
 const TEXT = JSON.stringify({
   data: Array.from({ length: 500 }, (_, i) => ({
@@ -32,8 +38,15 @@ function damaged(source: Uint8Array<ArrayBuffer>, how: 'truncated' | 'corrupt' |
 }
 
 const inflaters = [
-  ['platform streams', (b: Uint8Array<ArrayBuffer>) => inflateWithStreams(b)],
-  ['fflate', (b: Uint8Array<ArrayBuffer>) => Promise.resolve().then(() => inflateWithFflate(b))],
+  [
+    'platform streams',
+    (b: Uint8Array<ArrayBuffer>, budget?: number) => inflateWithStreams(b, budget),
+  ],
+  [
+    'fflate',
+    (b: Uint8Array<ArrayBuffer>, budget?: number) =>
+      Promise.resolve().then(() => inflateWithFflate(b, budget)),
+  ],
 ] as const;
 
 afterEach(() => {
@@ -74,8 +87,26 @@ describe.each(inflaters)('inflating with %s', (_name, inflate) => {
     ['gzip', 'truncated'],
     ['gzip', 'corrupt'],
     ['gzip', 'checksum'],
-  ] as const)('fails on a %s stream that is %s', async (format, how) => {
-    await expect(inflate(damaged(format === 'zlib' ? zlib : gzip, how))).rejects.toThrow();
+  ] as const)('fails on a %s stream that is %s, as an inflate failure', async (format, how) => {
+    await expect(inflate(damaged(format === 'zlib' ? zlib : gzip, how))).rejects.toThrow(
+      InflateError,
+    );
+  });
+
+  it.each([
+    ['zlib', (b: Buffer) => bytes(deflateSync(b, { level: 9 }))],
+    ['gzip', (b: Buffer) => bytes(gzipSync(b, { level: 9 }))],
+  ])('stops a %s stream that inflates past the budget', async (_format, pack) => {
+    // 8 MiB of blanks pack into a few kilobytes: a small bomb, made here rather than committed.
+    const bomb = pack(Buffer.alloc(8 * 1024 * 1024, 0x20));
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    await expect(inflate(bomb, 1024 * 1024)).rejects.toThrow(/more than 1048576 bytes/);
+  });
+
+  it('inflates a stream of exactly the budget, and refuses one byte more', async () => {
+    const size = Buffer.byteLength(TEXT);
+    await expect(inflate(zlib, size)).resolves.toBe(TEXT);
+    await expect(inflate(zlib, size - 1)).rejects.toThrow(InflateError);
   });
 });
 

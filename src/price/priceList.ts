@@ -420,14 +420,19 @@ export function listBuffers(list: PriceList): ArrayBuffer[] {
 }
 
 const TYPED_FIELDS = {
-  types: Uint8Array,
-  typeOrders: Uint8Array,
-  prices: Float64Array,
-  ranks: Float64Array,
-  sorted: Uint32Array,
-  typeStarts: Uint32Array,
-  idTable: Int32Array,
+  types: 'Uint8Array',
+  typeOrders: 'Uint8Array',
+  prices: 'Float64Array',
+  ranks: 'Float64Array',
+  sorted: 'Uint32Array',
+  typeStarts: 'Uint32Array',
+  idTable: 'Int32Array',
 } as const;
+
+/** By its tag rather than `instanceof`: a value read back may come from another realm. */
+function isArrayOf(value: unknown, type: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${type}]`;
+}
 const TEXT_FIELDS = [
   'ids',
   'codes',
@@ -449,7 +454,7 @@ export function isPriceList(value: unknown): value is PriceList {
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
   if (typeof list.recordCount !== 'number') return false;
   for (const [field, type] of Object.entries(TYPED_FIELDS)) {
-    if (!(list[field] instanceof type)) return false;
+    if (!isArrayOf(list[field], type)) return false;
   }
   for (const field of ['types', 'typeOrders', 'prices', 'ranks', 'sorted'] as const) {
     if ((list[field] as ArrayLike<number>).length !== count) return false;
@@ -461,7 +466,8 @@ export function isPriceList(value: unknown): value is PriceList {
   if (idTable.length < count || (idTable.length & (idTable.length - 1)) !== 0) return false;
   for (const field of TEXT_FIELDS) {
     const column = list[field] as Partial<TextColumn> | undefined;
-    if (typeof column?.text !== 'string' || !(column.starts instanceof Uint32Array)) return false;
+    if (typeof column?.text !== 'string' || !isArrayOf(column.starts, 'Uint32Array')) return false;
+    if (column.starts === undefined) return false;
     if (column.starts.length !== count + 1 || column.starts[count] !== column.text.length)
       return false;
   }

@@ -1,10 +1,11 @@
 import { IDBObjectStore } from 'fake-indexeddb';
-import { wrap } from 'idb';
+import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
+import { prepareList, textAt } from './priceList';
 import { CHECK_INTERVAL, PriceService } from './priceService';
 import type { PriceServiceDeps, PriceSnapshot, PriceStatus } from './priceService';
 
@@ -60,7 +61,7 @@ function setUp(deps: Partial<PriceServiceDeps> = {}, priceHost: PriceHost = host
   const events: string[] = [];
   service.subscribe((snapshot) => {
     snapshots.push(snapshot);
-    events.push(`list of ${snapshot.data.length}`);
+    events.push(`list of ${snapshot.list.count}`);
   });
   service.subscribeToNotifications((text) => {
     notices.push(text);
@@ -86,6 +87,37 @@ async function withCachedListA(deps: Partial<PriceServiceDeps> = {}) {
   return setup;
 }
 
+/** The ids of a broadcast or stored list, with what it says about itself. */
+function summary(value: unknown) {
+  if (value === undefined) return undefined;
+  const { list, ...rest } = value as PriceSnapshot;
+  return { ...rest, ids: Array.from({ length: list.count }, (_, p) => textAt(list.ids, p)) };
+}
+
+const IDS_A = ['1-usd', '1-eur', '2-bitcoin'];
+const IDS_B = ['1-usd', '3-msft'];
+
+function packed(text: string): Uint8Array {
+  return new Uint8Array(deflateSync(Buffer.from(text)));
+}
+
+/** A database as the app's first version left it: records as objects, an index of lastUpdated. */
+function openVersionOne(entry: unknown): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(CACHE_NAME, 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore(CACHE_STORE);
+      store.createIndex('lastUpdated', 'lastUpdated');
+      store.put(entry, CACHE_KEY);
+    };
+    request.onsuccess = () => {
+      request.result.close();
+      resolve();
+    };
+    request.onerror = () => reject(request.error);
+  });
+}
+
 async function storedEntry(): Promise<unknown> {
   const db = await openPriceCache();
   try {
@@ -97,7 +129,6 @@ async function storedEntry(): Promise<unknown> {
 
 /** A full disk shows up when the transaction commits, after the put itself succeeded. */
 function failCommits(): void {
-  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below through apply, with its own receiver
   const put = IDBObjectStore.prototype.put;
   vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
@@ -115,21 +146,21 @@ describe('first start', () => {
     await service.initializePrices();
 
     expect(events).toEqual(['list of 3', 'Prices have been updated']);
-    expect(snapshots[0]).toEqual({
-      data: LIST_A,
+    expect(summary(snapshots[0])).toEqual({
+      ids: IDS_A,
       timestamp: START,
       lastUpdated: host.lastUpdated,
       downloadedAt: START,
     });
     expect(await storedEntry()).toEqual(snapshots[0]);
     expect(lastPriceCheck()).toBe(String(START));
-    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(host.urls).toEqual(['/info.json', `/all.zip?v=${String(host.lastUpdated)}`]);
     expect(texts()).toEqual([
       'Checking for updates at:',
       'Received update info:',
       'Fetching new price data',
-      `Fetching data from ${host.url}all.zip`,
-      `Received response from ${host.url}all.zip, size:`,
+      `Fetching data from ${host.url}all.zip?v=${String(host.lastUpdated)}`,
+      `Received response from ${host.url}all.zip?v=${String(host.lastUpdated)}, size:`,
       'Decompressing price data',
       'Successfully decompressed and parsed data',
       'Successfully fetched price data:',
@@ -165,7 +196,7 @@ describe('first start', () => {
     host.setMode({ feed: 'gzip' });
     const { service, snapshots } = setUp();
     await service.initializePrices();
-    expect(snapshots.map((s) => s.data)).toEqual([LIST_A]);
+    expect(snapshots.map((s) => summary(s)?.ids)).toEqual([IDS_A]);
   });
 
   it('keeps an update-info document without lastUpdated out of the snapshot, and then never downloads again', async () => {
@@ -180,17 +211,33 @@ describe('first start', () => {
     clock.time += CHECK_INTERVAL;
     await service.initializePrices();
     expect(notices).toEqual(['Prices have been updated', 'Prices are up to date']);
-    expect(snapshots[1]?.data).toEqual(LIST_A);
+    expect(summary(snapshots[1])?.ids).toEqual(IDS_A);
+    expect(host.urls[0]).toBe('/info.json');
     expect(host.requests).toEqual(['info.json']);
   });
 
-  it('stores, broadcasts and announces an empty list like any other', async () => {
-    const { service, snapshots, events } = await withCachedListA();
-    host.setMode({ feed: 'empty-data' });
-    host.setLastUpdated('empty');
+  it.each<[string, string]>([
+    ['empty', '{"data":[]}'],
+    ['made of entries that are not records', '{"data":[1,null,"x",[2]]}'],
+    ['without a record that has a finite price', '{"data":[{"t":1,"s":"usd","p":null}]}'],
+  ])('counts a list that is %s as a failed download, with a warning', async (_name, text) => {
+    const { service, events } = await withCachedListA();
+    const before = await storedEntry();
+    host.setListBytes(packed(text));
+    host.setLastUpdated('useless');
     await service.initializePrices();
-    expect(events).toEqual(['list of 0', 'Prices have been updated']);
-    expect(await storedEntry()).toEqual(snapshots[0]);
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    expect(texts('warn')).toContain('Ignoring a price list without usable records:');
+    expect(texts('error')).toEqual([]);
+    expect(service.getStatus().lastCheckFailed).toBe(true);
+  });
+
+  it('asks for all.zip under its version, percent-encoded, so no cache serves another list', async () => {
+    host.setLastUpdated('2026-12-01 10:00/a?b&c');
+    const { service } = setUp();
+    await service.initializePrices();
+    expect(host.urls.at(-1)).toBe('/all.zip?v=2026-12-01%2010%3A00%2Fa%3Fb%26c');
   });
 });
 
@@ -211,8 +258,8 @@ describe('with a cached list', () => {
     await service.initializePrices();
 
     expect(events).toEqual(['list of 2', 'Prices have been updated']);
-    expect(snapshots[0]).toEqual({
-      data: LIST_B,
+    expect(summary(snapshots[0])).toEqual({
+      ids: IDS_B,
       timestamp: clock.time,
       lastUpdated: host.lastUpdated,
       downloadedAt: clock.time,
@@ -226,6 +273,37 @@ describe('with a cached list', () => {
     const later = setUp();
     await later.service.initializePrices();
     expect(later.events).toEqual(['list of 3']);
+  });
+
+  it('shows the cached list at start before the host answers, then announces the check', async () => {
+    await withCachedListA();
+    host.setMode({ info: 'hang' });
+    const later = setUp({ requestTimeout: 300 });
+    const done = later.service.initializePrices();
+    await vi.waitFor(() => expect(later.events).toEqual(['list of 3']));
+    expect(later.service.getStatus().checking).toBe(true);
+    await done;
+    expect(later.events).toEqual(['list of 3']);
+
+    host.setMode({ info: 'ok' });
+    later.clock.time += CHECK_INTERVAL;
+    await later.service.initializePrices();
+    expect(later.events).toEqual(['list of 3', 'Prices are up to date', 'list of 3']);
+  });
+
+  it('shows the cached list at start, then replaces it with a newer one', async () => {
+    await withCachedListA();
+    host.setRecords(LIST_B);
+    const later = setUp();
+    await later.service.initializePrices();
+    expect(later.events).toEqual(['list of 3', 'list of 2', 'Prices have been updated']);
+  });
+
+  it('says the list is up to date after showing it at start, without showing it twice', async () => {
+    await withCachedListA();
+    const later = setUp();
+    await later.service.initializePrices();
+    expect(later.events).toEqual(['list of 3', 'Prices are up to date']);
   });
 
   it.each<[string, unknown]>([
@@ -247,28 +325,6 @@ describe('with a cached list', () => {
       expect(host.requests).toEqual(['info.json']);
     },
   );
-
-  it('compares lastUpdated by reading the entry when the database has no index of it', async () => {
-    const openWithoutIndex = () =>
-      new Promise<PriceCacheDatabase>((resolve, reject) => {
-        const request = indexedDB.open(CACHE_NAME, 1);
-        request.onupgradeneeded = () => request.result.createObjectStore(CACHE_STORE);
-        request.onsuccess = () => resolve(wrap(request.result) as unknown as PriceCacheDatabase);
-        request.onerror = () => reject(request.error ?? new Error('The open failed'));
-      });
-    const { service, clock, notices } = setUp({ openCache: openWithoutIndex });
-    await service.initializePrices();
-    clock.time += CHECK_INTERVAL;
-    await service.initializePrices();
-    host.setRecords(LIST_B);
-    clock.time += CHECK_INTERVAL;
-    await service.initializePrices();
-    expect(notices).toEqual([
-      'Prices have been updated',
-      'Prices are up to date',
-      'Prices have been updated',
-    ]);
-  });
 
   it.each<[string, unknown, unknown]>([
     ['the number 5 and the text "5"', 5, '5'],
@@ -357,6 +413,45 @@ describe('with a cached list', () => {
     },
   );
 
+  it.each<[string, () => Uint8Array | Record<string, unknown>]>([
+    ['a lastUpdated of another list', () => ({ lastUpdated: 'an older list' })],
+    ['more than 1,000,000 records', () => packed(`{"data":[${'0,'.repeat(1_000_000)}0]}`)],
+  ])('refuses a download with %s and keeps the cached list', async (_name, body) => {
+    const { service, events } = await withCachedListA();
+    const before = await storedEntry();
+    host.setRecords(LIST_B);
+    const made = body();
+    if (made instanceof Uint8Array) host.setListBytes(made);
+    else host.setDocumentFields(made);
+    await service.initializePrices();
+
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    expect(texts('warn')).toContain('Ignoring the downloaded price list:');
+    expect(service.getStatus().lastCheckFailed).toBe(true);
+  });
+
+  it('takes a list whose lastUpdated is the one info.json names', async () => {
+    const { service, events } = await withCachedListA();
+    host.setRecords(LIST_B);
+    host.setDocumentFields({ lastUpdated: host.lastUpdated, generatedAt: 5 });
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+  });
+
+  it('stops inflating a bomb at its budget, as an inflate failure, and keeps the cached list', async () => {
+    const { service, events } = await withCachedListA({ inflateBudget: 1024 * 1024 });
+    const before = await storedEntry();
+    // 4 MiB of blanks: a few kilobytes packed, made here rather than committed.
+    host.setListBytes(new Uint8Array(deflateSync(Buffer.alloc(4 * 1024 * 1024, 0x20))));
+    host.setLastUpdated('bomb');
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    const failure = logs.find((l) => l.args[0] === 'Error in decompression/parsing:');
+    expect(String(failure?.args[1])).toMatch(/^InflateError: .*more than/);
+  });
+
   it('logs decompression failures with their own line', async () => {
     const { service } = await withCachedListA();
     host.setRecords(LIST_B);
@@ -405,6 +500,30 @@ describe('spacing and overlap of checks', () => {
     expect(texts()).toContain('Price update already in progress, skipping');
   });
 
+  it('no longer waits for a check that outlived every bound of its work', async () => {
+    let calls = 0;
+    // A request that ignores its time-out: nothing the app asks for may hold off checks for good.
+    const stuck = (input: string, init?: RequestInit) => {
+      calls += 1;
+      return calls === 1 ? new Promise<Response>(() => undefined) : fetch(input, init);
+    };
+    const { service, clock, events } = setUp({
+      fetch: stuck,
+      requestTimeout: 100,
+      cacheTimeout: 100,
+    });
+    void service.initializePrices();
+    clock.time += 399;
+    await service.initializePrices();
+    expect(calls).toBe(1);
+    expect(texts()).toContain('Price update already in progress, skipping');
+
+    clock.time += 1;
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(service.getStatus()).toMatchObject({ checking: false, lastCheckFailed: false });
+  });
+
   it('refuses a call made from inside a subscriber', async () => {
     const { service } = setUp();
     const nested: Promise<void>[] = [];
@@ -440,8 +559,21 @@ describe('a cache that fails', () => {
     await host.stop();
     clock.time += CHECK_INTERVAL;
     await expect(service.initializePrices()).resolves.toBeUndefined();
-    expect(events).toHaveLength(2);
-    await expect(service.getCachedPrices()).rejects.toThrow('Database is damaged');
+    expect(events).toEqual(['list of 3', 'Prices have been updated', 'list of 3']);
+  });
+
+  it('goes on without the cache when the database never opens, and tries again next start', async () => {
+    const never = () => new Promise<PriceCacheDatabase>(() => undefined);
+    const { service, events } = setUp({ openCache: never, cacheTimeout: 50 });
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(texts('warn')).toContain('Could not open the price cache:');
+    expect(await storedEntry()).toBeUndefined();
+
+    await host.stop();
+    const next = setUp();
+    await next.service.initializePrices();
+    expect(next.events).toEqual([]);
   });
 
   it('opens the database again after a failed attempt', async () => {
@@ -481,35 +613,97 @@ describe('a cache that fails', () => {
     expect(texts('error')).toEqual(['Failed to store prices in the cache:']);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => unknown]>([
+    ['not a list', () => ({ data: 'broken' })],
     [
-      'refused outright',
+      'a list of garbage',
+      () => ({ list: prepareList([1, null, 'x']), timestamp: 1, downloadedAt: 1 }),
+    ],
+    [
+      'a list with a column cut short',
       () => {
-        vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        });
+        const list = prepareList(LIST_A);
+        return {
+          list: { ...list, prices: list.prices.subarray(1) },
+          timestamp: 1,
+          downloadedAt: 1,
+        };
       },
     ],
-    ['that fails at commit', failCommits],
-  ])('reports a write %s to a caller of updateCache', async (_name, fail) => {
-    const { service } = setUp();
-    fail();
-    await expect(
-      service.updateCache({ data: [], timestamp: 1, downloadedAt: 1 }),
-    ).rejects.toThrow();
-    vi.restoreAllMocks();
-    expect(await storedEntry()).toBeUndefined();
+  ])(
+    "deletes an entry that is %s under the host's lastUpdated, and downloads again",
+    async (_name, make) => {
+      const db = await openPriceCache();
+      await db.put(
+        CACHE_STORE,
+        { ...(make() as object), lastUpdated: host.lastUpdated } as PriceSnapshot,
+        CACHE_KEY,
+      );
+      db.close();
+      const { service, events } = setUp();
+      await service.initializePrices();
+      expect(texts('warn')).toContain(
+        'Deleting a price cache entry that is not a usable price list',
+      );
+      expect(events).toEqual(['list of 3', 'Prices have been updated']);
+      expect(summary(await storedEntry())?.ids).toEqual(IDS_A);
+    },
+  );
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'at a later version',
+      () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open(CACHE_NAME, 7);
+          request.onupgradeneeded = () => request.result.createObjectStore('other');
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        }),
+    ],
+    [
+      'without the price store',
+      () =>
+        new Promise((resolve, reject) => {
+          const request = indexedDB.open(CACHE_NAME, 2);
+          request.onupgradeneeded = () => request.result.createObjectStore('other');
+          request.onsuccess = () => (request.result.close(), resolve());
+          request.onerror = () => reject(request.error);
+        }),
+    ],
+  ])('makes a database %s again, and keeps the next list in it', async (_name, damage) => {
+    await damage();
+    const { service, events } = setUp();
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(texts('warn').some((t) => t.startsWith('Making the price cache again'))).toBe(true);
+    expect(summary(await storedEntry())?.ids).toEqual(IDS_A);
   });
 
-  it('ignores a cache entry that is not a price list', async () => {
-    const db = await openPriceCache();
-    await db.put(CACHE_STORE, { data: 'broken' } as unknown as PriceSnapshot, CACHE_KEY);
-    db.close();
+  it('moves the list of the first database version into the prepared form, once', async () => {
+    await openVersionOne({ data: LIST_A, timestamp: 1234, lastUpdated: host.lastUpdated });
+    await host.stop();
+    const { service, snapshots } = setUp();
+    await service.initializePrices();
+    expect(snapshots.map(summary)).toEqual([
+      { ids: IDS_A, timestamp: 1234, lastUpdated: host.lastUpdated, downloadedAt: 1234 },
+    ]);
+    await host.restart();
+    const next = setUp();
+    await next.service.initializePrices();
+    expect(next.events).toEqual(['list of 3', 'Prices are up to date']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list without usable records', { data: [1, 2], timestamp: 1 }],
+    ['not a list', { data: 'x' }],
+  ])('drops an entry of the first version that is %s', async (_name, entry) => {
+    await openVersionOne(entry);
     await host.stop();
     const { service, events } = setUp();
     await service.initializePrices();
     expect(events).toEqual([]);
-    expect(await service.getCachedPrices()).toBeUndefined();
+    expect(await storedEntry()).toBeUndefined();
   });
 });
 
@@ -529,16 +723,6 @@ describe('the list document', () => {
       expect(await storedEntry()).toEqual(snapshots[0]);
     },
   );
-
-  it('gives an entry stored without a download time the time of its check', async () => {
-    const db = await openPriceCache();
-    await db.put(CACHE_STORE, { data: LIST_A, timestamp: 1234 } as PriceSnapshot, CACHE_KEY);
-    db.close();
-    await host.stop();
-    const { service, snapshots } = setUp();
-    await service.initializePrices();
-    expect(snapshots).toEqual([{ data: LIST_A, timestamp: 1234, downloadedAt: 1234 }]);
-  });
 });
 
 describe('the status', () => {

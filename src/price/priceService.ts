@@ -1,18 +1,18 @@
-// Keeps the device's price list current: asks the host whether the list changed, downloads and
-// inflates it when it did, caches it for offline starts, and broadcasts each list and notice.
+// Keeps the device's price list current: shows the cached list at once, asks the host whether
+// the list changed, has a new one downloaded and prepared when it did (in the price worker where
+// there is one), and broadcasts each list and notice. The screens see only this surface.
 import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
-import { inflateToText } from './inflate';
-import {
-  CACHE_KEY,
-  CACHE_STORE,
-  isPriceSnapshot,
-  LAST_UPDATED_INDEX,
-  openPriceCache,
-} from './priceCache';
-import type { PriceCacheDatabase, PriceSnapshot } from './priceCache';
+import { log } from '../lib/log';
+import { INFLATE_BUDGET } from './inflate';
+import { CACHE_TIMEOUT, openPriceCache } from './priceCache';
+import type { CachedList, PriceCacheDatabase } from './priceCache';
+import { createPriceEngine, RefusedListError, UnusableListError } from './priceEngine';
+import type { DownloadRequest, PriceEngine } from './priceEngine';
+import { canRunPriceWorker, createWorkerEngine } from './workerEngine';
 
-export type { PriceSnapshot } from './priceCache';
+/** A price list as it is broadcast: the prepared list, with when and from what it came. */
+export type PriceSnapshot = CachedList;
 
 /** What the screens show about the price work: a check under way, a download, the last outcome. */
 export interface PriceStatus {
@@ -51,6 +51,15 @@ export interface PriceServiceDeps {
   baseUrl: string;
   /** Bound of each request, over the whole transfer. */
   requestTimeout: number;
+  /** Bound of the cache's open and of each read. */
+  cacheTimeout: number;
+  /** The most bytes of JSON a list may inflate to. */
+  inflateBudget: number;
+  /**
+   * Runs the download, the preparation and the cache in the price worker when the platform has
+   * one; without it (and in tests) the same engine runs here, over `fetch` and `openCache`.
+   */
+  useWorker: boolean;
 }
 
 export const CHECK_INTERVAL = 1000;
@@ -72,6 +81,9 @@ function defaultDeps(): PriceServiceDeps {
     recordCheck: () => undefined,
     baseUrl: PRICE_HOST_URL,
     requestTimeout: REQUEST_TIMEOUT,
+    cacheTimeout: CACHE_TIMEOUT,
+    inflateBudget: INFLATE_BUDGET,
+    useWorker: true,
   };
 }
 
@@ -107,44 +119,25 @@ function sameStatus(a: PriceStatus, b: PriceStatus): boolean {
   );
 }
 
-/** The body's bytes, reporting each chunk as it arrives. */
-async function readBody(
-  response: Response,
-  onProgress: (loaded: number, total: number | undefined) => void,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const length = Number(response.headers.get('Content-Length'));
-  // A compressed transfer gives the length of the encoded body, not of what the reader sees.
-  const total =
-    Number.isFinite(length) && length > 0 && !response.headers.get('Content-Encoding')
-      ? length
-      : undefined;
-  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let loaded = 0;
-  onProgress(0, total);
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    loaded += value.byteLength;
-    onProgress(loaded, total);
-  }
-  const bytes = new Uint8Array(loaded);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+/** The version part of all.zip's address, so that no cache in between serves another list. */
+function versionQuery(lastUpdated: unknown): string {
+  if (lastUpdated === undefined) return '';
+  const text = typeof lastUpdated === 'string' ? lastUpdated : JSON.stringify(lastUpdated);
+  return `?v=${encodeURIComponent(text)}`;
 }
 
 export class PriceService {
   private readonly deps: PriceServiceDeps;
+  private readonly engine: PriceEngine;
   private readonly priceSubject = createBroadcast<PriceSnapshot>();
   private readonly notificationSubject = createBroadcast<string>();
-  private db: Promise<PriceCacheDatabase> | undefined;
+  /** The read of the cache that starts with the service, so that it overlaps the page's start. */
+  private startRead: Promise<CachedList | undefined> | undefined;
+  /** The list last broadcast; what a later fallback shows again. */
+  private current: PriceSnapshot | undefined;
   private isLoading = false;
+  private checkStart = 0;
+  private checkSerial = 0;
   private lastCheckTime = 0;
   private status: PriceStatus = INITIAL_STATUS;
   private readonly statusListeners = new Set<() => void>();
@@ -154,7 +147,16 @@ export class PriceService {
   constructor(deps: Partial<PriceServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
     if (!this.deps.baseUrl.endsWith('/')) this.deps.baseUrl += '/';
-    void this.database().catch(() => undefined);
+    const { fetch, openCache, now, cacheTimeout, inflateBudget } = this.deps;
+    const local = () => createPriceEngine({ fetch, openCache, now, cacheTimeout, inflateBudget });
+    this.engine =
+      this.deps.useWorker && canRunPriceWorker()
+        ? createWorkerEngine(
+            () => new Worker(new URL('./priceWorker.ts', import.meta.url), { type: 'module' }),
+            local,
+          )
+        : local();
+    this.startRead = this.engine.readCache();
   }
 
   subscribe(callback: (snapshot: PriceSnapshot) => void): () => void {
@@ -178,98 +180,100 @@ export class PriceService {
   };
 
   async initializePrices(): Promise<void> {
-    if (this.isLoading) {
-      console.info('Price update already in progress, skipping');
+    const now = this.deps.now();
+    // A check is bounded by its requests and its cache work; one that outlives them all has hung
+    // (a read that never ends, say), and must not refuse every later check.
+    const hungAfter = 2 * this.deps.requestTimeout + 2 * this.deps.cacheTimeout;
+    if (this.isLoading && now - this.checkStart < hungAfter) {
+      log.info('Price update already in progress, skipping');
       return;
     }
-    const now = this.deps.now();
     const sinceLastCheck = now - this.lastCheckTime;
     // A clock set back makes the difference negative; that must not hold off checks for hours.
-    if (sinceLastCheck >= 0 && sinceLastCheck < CHECK_INTERVAL) {
-      console.info('Checked prices recently, skipping');
-      await this.broadcastCached();
+    if (!this.isLoading && sinceLastCheck >= 0 && sinceLastCheck < CHECK_INTERVAL) {
+      log.info('Checked prices recently, skipping');
+      await this.showCached();
       return;
     }
     this.lastCheckTime = now;
+    this.checkStart = now;
+    const check = (this.checkSerial += 1);
+    const superseded = () => check !== this.checkSerial;
     this.isLoading = true;
     this.reachedHost = false;
     this.setStatus({ checking: true });
     let failed = true;
+    // The cached list goes on screen while the host is asked, so a slow host never blanks it.
+    const infoRequest = this.checkForUpdates();
+    const shownFirst = await this.showStartList();
     try {
-      const info = await this.checkForUpdates();
+      const info = await infoRequest;
+      if (superseded()) return;
       if (!info) {
-        console.warn('Could not fetch price info');
-        await this.broadcastCached();
+        log.warn('Could not fetch price info');
+        if (!shownFirst) await this.showCached();
         return;
       }
       const lastUpdated = lastUpdatedOf(info);
-      const cached = await this.readCacheUnlessChanged(lastUpdated);
-      if (cached !== undefined && cached.lastUpdated === lastUpdated) {
-        console.info('Using cached data - no updates needed');
+      const cached = this.current;
+      if (
+        cached !== undefined &&
+        cached.lastUpdated === lastUpdated &&
+        (typeof lastUpdated !== 'object' || lastUpdated === null)
+      ) {
+        log.info('Using cached data - no updates needed');
         failed = false;
         this.notificationSubject.emit(NOTICE_UP_TO_DATE);
-        this.emitList(cached);
+        if (!shownFirst) this.emitList(cached);
         return;
       }
-      console.info('Fetching new price data');
-      const document = await this.fetchAndDecompress(`${this.deps.baseUrl}all.zip`);
-      const data = (document as { data?: unknown } | null)?.data;
-      if (!Array.isArray(data)) {
-        throw new Error('The price list has no "data" array');
-      }
-      console.info('Successfully fetched price data:', {
-        itemCount: data.length,
-        sampleItem: data[0] as unknown,
-      });
-      const generatedAt = (document as { generatedAt?: unknown }).generatedAt;
-      const snapshot: PriceSnapshot = {
-        data: data as PriceSnapshot['data'],
+      log.info('Fetching new price data');
+      const request: DownloadRequest = {
+        url: `${this.deps.baseUrl}all.zip${versionQuery(lastUpdated)}`,
         timestamp: now,
+        timeout: this.deps.requestTimeout,
         ...(lastUpdated === undefined ? {} : { lastUpdated }),
-        ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
-        downloadedAt: this.deps.now(),
       };
-      failed = false;
-      await this.storeAndAnnounce(snapshot);
-    } catch (error) {
-      console.error('Failed to initialize prices:', error);
-      await this.broadcastCached();
-    } finally {
-      this.isLoading = false;
-      this.setStatus({
-        checking: false,
-        download: undefined,
-        offline: !this.reachedHost,
-        lastCheckFailed: failed,
+      const { entry, stored } = await this.engine.download(request, (loaded, total) => {
+        if (!superseded()) {
+          this.setStatus({ download: total === undefined ? { loaded } : { loaded, total } });
+        }
       });
+      if (superseded()) return;
+      failed = false;
+      // Shown before its write is on disk: the write copied the list when it was issued.
+      this.emitList(entry);
+      this.notificationSubject.emit(NOTICE_UPDATED);
+      try {
+        await stored;
+      } catch (error) {
+        log.error('Failed to store prices in the cache:', error);
+      }
+    } catch (error) {
+      if (error instanceof UnusableListError) {
+        log.warn('Ignoring a price list without usable records:', error.itemCount);
+      } else if (error instanceof RefusedListError) {
+        log.warn('Ignoring the downloaded price list:', error.message);
+      } else {
+        log.error('Failed to initialize prices:', error);
+      }
+      if (!shownFirst && !superseded()) await this.showCached();
+    } finally {
+      if (!superseded()) {
+        this.isLoading = false;
+        this.setStatus({
+          checking: false,
+          download: undefined,
+          offline: !this.reachedHost,
+          lastCheckFailed: failed,
+        });
+      }
     }
   }
 
-  /** The cached snapshot, or undefined when there is none. Fails when the cache cannot be read. */
-  async getCachedPrices(): Promise<PriceSnapshot | undefined> {
-    const db = await this.database();
-    const value: unknown = await db.get(CACHE_STORE, CACHE_KEY);
-    if (value === undefined) return undefined;
-    if (!isPriceSnapshot(value)) {
-      console.warn('Ignoring a price cache entry that is not a price list');
-      return undefined;
-    }
-    // Entries written before the download time was kept: the check's start is the nearest.
-    return typeof value.downloadedAt === 'number'
-      ? value
-      : { ...value, downloadedAt: value.timestamp };
-  }
-
-  /** Stores `snapshot` as the cached list; completes once the write has been committed. */
-  async updateCache(snapshot: PriceSnapshot): Promise<void> {
-    const write = this.startCacheWrite(snapshot);
-    await write.accepted;
-    await write.committed;
-  }
-
-  async checkForUpdates(): Promise<UpdateInfo> {
+  private async checkForUpdates(): Promise<UpdateInfo | undefined> {
     const url = `${this.deps.baseUrl}info.json`;
-    console.info('Checking for updates at:', url);
+    log.info('Checking for updates at:', url);
     try {
       // Revalidated every time: a heuristically cached copy would hide a new list from the user.
       const response = await this.deps.fetch(url, {
@@ -280,132 +284,45 @@ export class PriceService {
       if (!response.ok) throw new HttpStatusError(url, response.status);
       // An empty body or one that is not JSON makes json() fail, so it counts as a failed request.
       const info: UpdateInfo = await response.json();
-      console.info('Received update info:', info);
-      this.updateLastCheckTimestamp();
+      log.info('Received update info:', info);
+      this.deps.recordCheck(this.deps.now());
       return info;
     } catch (error) {
       // A body that times out or breaks off midway did not really reach the host either.
       if (isUnreachable(error)) this.reachedHost = false;
-      console.error('Failed to check for updates:', error);
+      log.error('Failed to check for updates:', error);
       return undefined;
     }
   }
 
-  async fetchAndDecompress(url: string): Promise<unknown> {
-    console.info(`Fetching data from ${url}`);
-    try {
-      const response = await this.deps.fetch(url, {
-        cache: 'no-cache',
-        signal: AbortSignal.timeout(this.deps.requestTimeout),
-      });
-      if (!response.ok) throw new HttpStatusError(url, response.status);
-      let bytes: Uint8Array<ArrayBuffer>;
-      try {
-        bytes = await readBody(response, (loaded, total) =>
-          this.setStatus({ download: total === undefined ? { loaded } : { loaded, total } }),
-        );
-      } catch (error) {
-        console.error('Failed to read the price list body:', error);
-        throw error;
-      }
-      console.info(`Received response from ${url}, size:`, bytes.byteLength);
-      try {
-        console.info('Decompressing price data');
-        const document: unknown = JSON.parse(await inflateToText(bytes));
-        console.info('Successfully decompressed and parsed data');
-        return document;
-      } catch (error) {
-        console.error('Error in decompression/parsing:', error);
-        throw error;
-      }
-    } catch (error) {
-      console.error('Failed to fetch and decompress data:', error);
-      throw error;
-    }
-  }
-
-  updateLastCheckTimestamp(): number {
-    const now = this.deps.now();
-    this.deps.recordCheck(now);
-    return now;
-  }
-
   /**
-   * The list is broadcast as soon as its write is under way: the value is copied into the
-   * transaction when the put is made, and any later read is ordered after that transaction. A
-   * failed write (a full disk, say) is logged and leaves the previous entry, but the fresh list is
-   * still shown and announced.
+   * The first check of the service shows the list that the start read found, before anything
+   * else; true when it did. Later checks find the list on screen already.
    */
-  private async storeAndAnnounce(snapshot: PriceSnapshot): Promise<void> {
-    const write = this.startCacheWrite(snapshot);
-    await write.issued.catch(() => undefined);
-    this.emitList(snapshot);
-    this.notificationSubject.emit(NOTICE_UPDATED);
-    try {
-      await write.committed;
-    } catch (error) {
-      console.error('Failed to store prices in the cache:', error);
+  private async showStartList(): Promise<boolean> {
+    const read = this.startRead;
+    if (read === undefined) return false;
+    this.startRead = undefined;
+    const cached = await read;
+    if (cached === undefined || this.current !== undefined) return false;
+    this.emitList(cached);
+    return true;
+  }
+
+  /** The list on screen again, or the cached one where there is none yet. */
+  private async showCached(): Promise<void> {
+    if (this.current !== undefined) {
+      this.emitList(this.current);
+      return;
     }
-  }
-
-  private startCacheWrite(snapshot: PriceSnapshot): {
-    issued: Promise<void>;
-    accepted: Promise<void>;
-    committed: Promise<void>;
-  } {
-    const started = this.database().then((db) => {
-      const tx = db.transaction(CACHE_STORE, 'readwrite');
-      return { put: tx.store.put(snapshot, CACHE_KEY), done: tx.done };
-    });
-    const issued = started.then(() => undefined);
-    const accepted = started.then(({ put }) => put).then(() => undefined);
-    // The commit is where quota failures surface, after the put itself has succeeded.
-    const committed = started
-      .then(({ put, done }) => Promise.all([put, done]))
-      .then(() => undefined);
-    for (const step of [issued, accepted, committed]) step.catch(() => undefined);
-    return { issued, accepted, committed };
-  }
-
-  /**
-   * The cached snapshot, or undefined when it certainly does not hold `lastUpdated`: reading and
-   * decoding a whole list only to find it outdated costs about as much as parsing the new one.
-   */
-  private async readCacheUnlessChanged(lastUpdated: unknown): Promise<PriceSnapshot | undefined> {
-    // An object or array never equals the cached value, so the list is downloaded anyway.
-    if (typeof lastUpdated === 'object' && lastUpdated !== null) return undefined;
-    // Texts and numbers are keys of the index, where 5 and "5" are different keys, as they must be.
-    if (typeof lastUpdated === 'string' || typeof lastUpdated === 'number') {
-      try {
-        const db = await this.database();
-        const store = db.transaction(CACHE_STORE).store;
-        if (store.indexNames.contains(LAST_UPDATED_INDEX)) {
-          const key = await store.index(LAST_UPDATED_INDEX).getKey(lastUpdated);
-          if (key !== CACHE_KEY) return undefined;
-        }
-      } catch {
-        // The full read below reports what is wrong with the cache.
-      }
-    }
-    return this.readCache();
-  }
-
-  /** A cache that cannot be read counts as empty; the app then works from the network alone. */
-  private async readCache(): Promise<PriceSnapshot | undefined> {
-    try {
-      return await this.getCachedPrices();
-    } catch (error) {
-      console.warn('Could not read the price cache:', error);
-      return undefined;
-    }
-  }
-
-  private async broadcastCached(): Promise<void> {
-    const cached = await this.readCache();
-    if (cached !== undefined) this.emitList(cached);
+    const read = this.startRead ?? this.engine.readCache();
+    this.startRead = undefined;
+    const cached = await read;
+    if (cached !== undefined && this.current === undefined) this.emitList(cached);
   }
 
   private emitList(snapshot: PriceSnapshot): void {
+    this.current = snapshot;
     this.setStatus({ hasList: true });
     this.priceSubject.emit(snapshot);
   }
@@ -417,30 +334,5 @@ export class PriceService {
     if (sameStatus(next, this.status)) return;
     this.status = next;
     for (const listener of [...this.statusListeners]) listener();
-  }
-
-  /** The open database; a failed or lost connection is opened again on the next use. */
-  private database(): Promise<PriceCacheDatabase> {
-    if (this.db !== undefined) return this.db;
-    const opening = Promise.resolve()
-      .then(() => this.deps.openCache())
-      .then((db) => {
-        const forget = () => {
-          if (this.db === opening) this.db = undefined;
-        };
-        // Another tab upgrading the database needs this connection out of its way.
-        db.addEventListener('versionchange', () => {
-          db.close();
-          forget();
-        });
-        db.addEventListener('close', forget);
-        return db;
-      });
-    opening.catch((error: unknown) => {
-      console.warn('Could not open the price cache:', error);
-      if (this.db === opening) this.db = undefined;
-    });
-    this.db = opening;
-    return opening;
   }
 }

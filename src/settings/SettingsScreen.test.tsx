@@ -4,9 +4,8 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { MoreAppsEntry } from '../config/config';
 import { memoryStore, observableStore, PREF_KEYS, setLastPriceCheck } from '../prefs/preferences';
+import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { PriceService } from '../price/priceService';
-import type { PriceSnapshot } from '../price/priceService';
-import type { PriceRecord } from '../price/records';
 import type { SettingsScreenProps } from './SettingsScreen';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -41,19 +40,12 @@ const APPS: MoreAppsEntry[] = [
   },
 ];
 
-const RECORD = {
-  id: 'usd',
-  symbol: 'USD',
-  name: 'US Dollar',
-  type: 1,
-  price: 1,
-} as unknown as PriceRecord;
-const SNAPSHOT: PriceSnapshot = {
-  data: [RECORD],
-  timestamp: NOW - HOUR,
-  lastUpdated: 'v1',
-  downloadedAt: NOW - HOUR,
-};
+/** The cached list these tests start from, when they need one. */
+const seedCache = () =>
+  seedPriceCache([{ t: 1, s: 'usd', n: 'US Dollar', p: 1 }], {
+    timestamp: NOW - HOUR,
+    lastUpdated: 'v1',
+  });
 
 /** A network that is down: every request fails the way a missing connection does. */
 const offline = () => Promise.reject(new TypeError('Failed to fetch'));
@@ -157,23 +149,23 @@ describe('SettingsScreen: last check', () => {
   });
 
   it('shows at once the time the service stores after asking the host', async () => {
+    await seedCache();
     const { service, storage } = setup({
       stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
       fetch: () => Promise.resolve(new Response(JSON.stringify({ lastUpdated: 'v1' }))),
     });
-    await service.updateCache(SNAPSHOT);
     await act(() => service.initializePrices());
     expect(lastCheckedLine()).toBe('Last checked: Just now');
     expect(storage.values.get(PREF_KEYS.lastPriceCheck)).toBe(String(NOW));
   });
 
   it('does not count a fallback to the cached list as a check', async () => {
+    await seedCache();
     const { service, storage } = setup({
       stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await service.updateCache(SNAPSHOT);
     // Offline with a cached list: the service falls back to the cache and broadcasts it.
     await act(() => service.initializePrices());
     expect(lastCheckedLine()).toBe('Last checked: 5 hours ago');
@@ -217,9 +209,9 @@ describe('SettingsScreen: last check', () => {
 
 describe('SettingsScreen: Check for Price Updates', () => {
   it('shows the spinner and stays disabled until the check is over', async () => {
+    await seedCache();
     const network = heldNetwork();
-    const { service } = setup({ fetch: network.fetch });
-    await service.updateCache(SNAPSHOT);
+    setup({ fetch: network.fetch });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -9,15 +9,15 @@ async function cachedRecordCount(converter: ConverterPage): Promise<number | und
   return converter.page.evaluate(
     () =>
       new Promise<number | undefined>((resolve, reject) => {
-        const open = indexedDB.open('price-cache', 1);
+        const open = indexedDB.open('price-cache');
         open.onerror = () => reject(open.error ?? new Error('The open failed'));
         open.onsuccess = () => {
           const get = open.result.transaction('prices').objectStore('prices').get('latest');
           get.onerror = () => reject(get.error ?? new Error('The read failed'));
           get.onsuccess = () => {
             open.result.close();
-            const value = get.result as { data?: unknown[] } | undefined;
-            resolve(value?.data?.length);
+            const value = get.result as { list?: { recordCount?: number } } | undefined;
+            resolve(value?.list?.recordCount);
           };
         };
       }),
@@ -78,5 +78,39 @@ test.describe('price list', () => {
     await expect(converter.search).toHaveAttribute('placeholder', `Search Across ${count} Prices`);
     await expect(converter.notice(UPDATED)).toHaveCount(0);
     expect(await cachedRecordCount(converter)).toBe(count);
+  });
+});
+
+test.describe('where the list is prepared', () => {
+  test('in the price worker, whose lines reach the page console', async ({ page, converter }) => {
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    await converter.openWithoutHelp();
+    await expect(converter.rows.first()).toBeVisible();
+    expect(page.workers().some((worker) => /priceWorker/.test(worker.url()))).toBe(true);
+    expect(lines.some((line) => line.startsWith('Successfully decompressed and parsed data'))).toBe(
+      true,
+    );
+    expect(lines.filter((line) => line.startsWith('The price worker stopped'))).toEqual([]);
+  });
+
+  test('on the main thread where there are no workers, the same way', async ({
+    page,
+    priceHost,
+    converter,
+  }) => {
+    await page.addInitScript(() => {
+      delete (window as { Worker?: unknown }).Worker;
+    });
+    const count = priceHost.records.length;
+    await converter.openWithoutHelp();
+    await expect(converter.search).toHaveAttribute('placeholder', `Search Across ${count} Prices`);
+    await expect(converter.notice(UPDATED)).toBeVisible();
+    expect(page.workers()).toEqual([]);
+    await expect.poll(() => cachedRecordCount(converter)).toBe(count);
+
+    await priceHost.stop();
+    await page.reload();
+    await expect(converter.search).toHaveAttribute('placeholder', `Search Across ${count} Prices`);
   });
 });

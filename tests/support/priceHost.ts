@@ -70,6 +70,10 @@ export interface PriceHost {
   setMode(modes: { info?: InfoMode; feed?: FeedMode }): void;
   /** Members written into the all.zip document beside `data` (undefined: as packed). */
   setDocumentFields(fields: Record<string, unknown> | undefined): void;
+  /** Serves these bytes as "all.zip" whatever the list is (undefined: back to the list). */
+  setListBytes(bytes: Uint8Array | undefined): void;
+  /** The addresses requested so far, path and query, in order. */
+  readonly urls: readonly string[];
   /** Stops listening and drops open connections; requests then fail as refused connections. */
   stop(): Promise<void>;
   /** Listens again on the same port. */
@@ -107,6 +111,8 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   let infoMode: InfoMode = options.info ?? 'ok';
   let feedMode: FeedMode = options.feed ?? 'zlib';
   let documentFields: Record<string, unknown> | undefined;
+  let listBytes: Buffer | undefined;
+  const urls: string[] = [];
   const lateMs = options.lateMs ?? 7500;
   const errorStatus = options.errorStatus ?? 500;
   const requests: string[] = [];
@@ -118,6 +124,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   }
 
   function listBody(): Buffer {
+    if (listBytes !== undefined) return listBytes;
     switch (feedMode) {
       case 'gzip':
         return compress(JSON.stringify({ data: records }), true);
@@ -165,6 +172,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
       return;
     }
     requests.push(name);
+    urls.push(req.url ?? '');
     const mode = name === INFO_NAME ? infoMode : feedMode;
     if (mode === 'hang') return;
     if (mode === 'error') {
@@ -217,6 +225,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     clearRequests() {
       requests.length = 0;
+      urls.length = 0;
     },
     get records() {
       return records;
@@ -236,6 +245,12 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     setInfoDocument(document) {
       infoDocument = { value: document };
+    },
+    get urls() {
+      return urls;
+    },
+    setListBytes(bytes) {
+      listBytes = bytes === undefined ? undefined : Buffer.from(bytes);
     },
     setDocumentFields(fields) {
       documentFields = fields;

@@ -1,0 +1,233 @@
+// The heavy half of the price service: reading the cache, and downloading, inflating, parsing,
+// checking, preparing and storing a new list. It runs in the price worker, or on the main thread
+// where workers or the platform's inflater are missing; the code is the same.
+import { log } from '../lib/log';
+import { inflateToText } from './inflate';
+import {
+  CACHE_TIMEOUT,
+  openPriceCache,
+  readCachedList,
+  within,
+  writeCachedList,
+} from './priceCache';
+import type { CachedList, PriceCacheDatabase } from './priceCache';
+import { isUsableList, MAX_RECORDS, prepareList } from './priceList';
+
+export interface DownloadRequest {
+  /** The address of all.zip, with the version it is asked for. */
+  readonly url: string;
+  /** The update info's `lastUpdated` (absent: none). */
+  readonly lastUpdated?: unknown;
+  /** Start of the check, the list's `timestamp`. */
+  readonly timestamp: number;
+  /** Bound of the whole transfer, in ms. */
+  readonly timeout: number;
+}
+
+export interface Downloaded {
+  readonly entry: CachedList;
+  /** Settles when the cache write is done; fails with its failure, or when there is no cache. */
+  readonly stored: Promise<void>;
+}
+
+export type ProgressListener = (loaded: number, total: number | undefined) => void;
+
+export interface PriceEngine {
+  /** The cached list; undefined when there is none, or when the cache cannot be reached in time. */
+  readCache(): Promise<CachedList | undefined>;
+  /** A new list, checked and prepared, its write to the cache issued; fails with any failure. */
+  download(request: DownloadRequest, onProgress: ProgressListener): Promise<Downloaded>;
+}
+
+export interface EngineDeps {
+  fetch: (input: string, init?: RequestInit) => Promise<Response>;
+  openCache: () => Promise<PriceCacheDatabase>;
+  now: () => number;
+  /** Bound of the database's open and of each read, in ms. */
+  cacheTimeout: number;
+  /** The most bytes of JSON a list may inflate to. */
+  inflateBudget?: number;
+}
+
+export class HttpStatusError extends Error {
+  constructor(url: string, status: number) {
+    super(`HTTP ${status} for ${url}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** A download that is complete and well formed, but must not replace the cached list. */
+export class RefusedListError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RefusedListError';
+  }
+}
+
+/** A list without one usable record: counted as a failed download, and only warned about. */
+export class UnusableListError extends RefusedListError {
+  constructor(readonly itemCount: number) {
+    super(`The price list has no usable record among its ${itemCount} entries`);
+    this.name = 'UnusableListError';
+  }
+}
+
+/** The body's bytes, reporting each chunk as it arrives. */
+async function readBody(
+  response: Response,
+  onProgress: ProgressListener,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const length = Number(response.headers.get('Content-Length'));
+  // A compressed transfer gives the length of the encoded body, not of what the reader sees.
+  const total =
+    Number.isFinite(length) && length > 0 && !response.headers.get('Content-Encoding')
+      ? length
+      : undefined;
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let loaded = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    loaded += value.byteLength;
+    onProgress(loaded, total);
+  }
+  const bytes = new Uint8Array(loaded);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** Two `lastUpdated` values name the same list: equal texts, numbers, flags or null. */
+export function sameVersion(a: unknown, b: unknown): boolean {
+  return a === b && (typeof a !== 'object' || a === null);
+}
+
+export function createPriceEngine(deps: EngineDeps): PriceEngine {
+  let db: Promise<PriceCacheDatabase> | undefined;
+
+  /** The open database; a failed, late or lost one is opened again on the next use. */
+  function database(): Promise<PriceCacheDatabase> {
+    if (db !== undefined) return db;
+    const opening = within(
+      Promise.resolve().then(() => deps.openCache()),
+      deps.cacheTimeout,
+      'Opening the price cache',
+      // Left open, a connection that came too late would block the next version's upgrade.
+      (late) => late.close(),
+    ).then((opened) => {
+      const forget = () => {
+        if (db === opening) db = undefined;
+      };
+      // Another tab upgrading the database needs this connection out of its way.
+      opened.addEventListener('versionchange', () => {
+        opened.close();
+        forget();
+      });
+      opened.addEventListener('close', forget);
+      return opened;
+    });
+    opening.catch((error: unknown) => {
+      log.warn('Could not open the price cache:', error);
+      if (db === opening) db = undefined;
+    });
+    db = opening;
+    return opening;
+  }
+  void database().catch(() => undefined);
+
+  async function fetchDocument(request: DownloadRequest, onProgress: ProgressListener) {
+    const { url } = request;
+    log.info(`Fetching data from ${url}`);
+    try {
+      const response = await deps.fetch(url, {
+        cache: 'no-cache',
+        signal: AbortSignal.timeout(request.timeout),
+      });
+      if (!response.ok) throw new HttpStatusError(url, response.status);
+      let bytes: Uint8Array<ArrayBuffer>;
+      try {
+        bytes = await readBody(response, onProgress);
+      } catch (error) {
+        log.error('Failed to read the price list body:', error);
+        throw error;
+      }
+      log.info(`Received response from ${url}, size:`, bytes.byteLength);
+      try {
+        log.info('Decompressing price data');
+        const document: unknown = JSON.parse(await inflateToText(bytes, deps.inflateBudget));
+        log.info('Successfully decompressed and parsed data');
+        return document;
+      } catch (error) {
+        log.error('Error in decompression/parsing:', error);
+        throw error;
+      }
+    } catch (error) {
+      log.error('Failed to fetch and decompress data:', error);
+      throw error;
+    }
+  }
+
+  return {
+    async readCache() {
+      try {
+        const opened = await database();
+        return await within(readCachedList(opened), deps.cacheTimeout, 'Reading the price cache');
+      } catch (error) {
+        log.warn('Could not read the price cache:', error);
+        return undefined;
+      }
+    },
+
+    async download(request, onProgress) {
+      const document = await fetchDocument(request, onProgress);
+      const data = (document as { data?: unknown } | null)?.data;
+      if (!Array.isArray(data)) throw new Error('The price list has no "data" array');
+      if (data.length > MAX_RECORDS) {
+        throw new RefusedListError(`The price list has more than ${MAX_RECORDS} records`);
+      }
+      // A cache between the host and the device may serve an older list than info.json names.
+      const members = document as { lastUpdated?: unknown; generatedAt?: unknown };
+      if ('lastUpdated' in members && !sameVersion(members.lastUpdated, request.lastUpdated)) {
+        throw new RefusedListError('The price list is not the one its update info names');
+      }
+      log.info('Successfully fetched price data:', { itemCount: data.length, sampleItem: data[0] });
+      const list = prepareList(data);
+      if (!isUsableList(list)) throw new UnusableListError(data.length);
+      const { generatedAt } = members;
+      const entry: CachedList = {
+        list,
+        timestamp: request.timestamp,
+        ...('lastUpdated' in request ? { lastUpdated: request.lastUpdated } : {}),
+        ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
+        downloadedAt: deps.now(),
+      };
+      let stored: Promise<void>;
+      try {
+        // Waits for the open only when it is quick; a cache that is not there is skipped.
+        const opened = await database();
+        stored = writeCachedList(opened, entry).committed;
+      } catch (error) {
+        stored = Promise.reject(error);
+      }
+      stored.catch(() => undefined);
+      return { entry, stored };
+    },
+  };
+}
+
+/** The engine of the main thread, over the browser's own network and database. */
+export function mainThreadEngine(fetch: EngineDeps['fetch'], now: () => number): PriceEngine {
+  return createPriceEngine({
+    fetch,
+    now,
+    openCache: () => openPriceCache(),
+    cacheTimeout: CACHE_TIMEOUT,
+  });
+}
