@@ -197,7 +197,10 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       if ('lastUpdated' in members && !sameVersion(members.lastUpdated, request.lastUpdated)) {
         throw new RefusedListError('The price list is not the one its update info names');
       }
-      log.info('Successfully fetched price data:', { itemCount: data.length, sampleItem: data[0] });
+      log.info('Successfully fetched price data:', {
+        itemCount: data.length,
+        sampleItem: data[0] as unknown,
+      });
       const list = prepareList(data);
       if (!isUsableList(list)) throw new UnusableListError(data.length);
       const { generatedAt } = members;
@@ -214,7 +217,7 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
         const opened = await database();
         stored = writeCachedList(opened, entry).committed;
       } catch (error) {
-        stored = Promise.reject(error);
+        stored = Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
       stored.catch(() => undefined);
       return { entry, stored };

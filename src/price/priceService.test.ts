@@ -114,7 +114,7 @@ function openVersionOne(entry: unknown): Promise<void> {
       request.result.close();
       resolve();
     };
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('The open failed'));
   });
 }
 
@@ -129,6 +129,7 @@ async function storedEntry(): Promise<unknown> {
 
 /** A full disk shows up when the transaction commits, after the put itself succeeded. */
 function failCommits(): void {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below through apply, with its own receiver
   const put = IDBObjectStore.prototype.put;
   vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (
     this: IDBObjectStore,
@@ -658,7 +659,7 @@ describe('a cache that fails', () => {
           const request = indexedDB.open(CACHE_NAME, 7);
           request.onupgradeneeded = () => request.result.createObjectStore('other');
           request.onsuccess = () => (request.result.close(), resolve());
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('The open failed'));
         }),
     ],
     [
@@ -668,7 +669,7 @@ describe('a cache that fails', () => {
           const request = indexedDB.open(CACHE_NAME, 2);
           request.onupgradeneeded = () => request.result.createObjectStore('other');
           request.onsuccess = () => (request.result.close(), resolve());
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('The open failed'));
         }),
     ],
   ])('makes a database %s again, and keeps the next list in it', async (_name, damage) => {

@@ -271,7 +271,7 @@ export class PriceService {
     }
   }
 
-  private async checkForUpdates(): Promise<UpdateInfo | undefined> {
+  private async checkForUpdates(): Promise<UpdateInfo> {
     const url = `${this.deps.baseUrl}info.json`;
     log.info('Checking for updates at:', url);
     try {

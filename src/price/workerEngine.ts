@@ -22,9 +22,9 @@ interface Pending {
   readonly onProgress?: ProgressListener;
   /** The list has arrived; only the cache write is awaited. */
   delivered?: boolean;
-  resolve(entry: CachedList | undefined): void;
-  reject(error: unknown): void;
-  stored?: { resolve(): void; reject(error: unknown): void };
+  resolve: (entry: CachedList | undefined) => void;
+  reject: (error: unknown) => void;
+  stored?: { resolve: () => void; reject: (error: unknown) => void };
 }
 
 /** Whether this platform can run the price worker at all. */
