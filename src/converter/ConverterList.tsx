@@ -176,7 +176,7 @@ export function ConverterList(props: ConverterListProps) {
   const [presentToast] = useIonToast();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
-  const swallowClick = useRef(false);
+  const pressOpenedMenu = useRef(false);
 
   const copy = useCallback(
     (text: string) => {
@@ -244,13 +244,8 @@ export function ConverterList(props: ConverterListProps) {
   const onClick = (event: MouseEvent) => {
     const id = rowIdOf(event.target);
     if (id === undefined || !(event.target instanceof Element)) return;
-    if (event.target.closest('.pin-button') !== null) {
-      onTogglePin(id);
-    } else if (event.target.closest('.row-main') !== null) {
-      // The tap that ends a long press opened the menu; it does not pick the row too.
-      if (swallowClick.current) swallowClick.current = false;
-      else onSelect(id);
-    }
+    if (event.target.closest('.pin-button') !== null) onTogglePin(id);
+    else if (event.target.closest('.row-main') !== null) onSelect(id);
   };
 
   const onContextMenu = (event: MouseEvent) => {
@@ -263,16 +258,30 @@ export function ConverterList(props: ConverterListProps) {
 
   // Touch screens that send no context menu on a long press (iOS) get one from this timer.
   const onPointerDown = (event: PointerEvent) => {
-    swallowClick.current = false;
+    pressOpenedMenu.current = false;
     cancelPress();
     const id = rowIdOf(event.target);
     if (event.pointerType === 'mouse' || id === undefined) return;
     const timer = window.setTimeout(() => {
       press.current = undefined;
-      swallowClick.current = true;
+      pressOpenedMenu.current = true;
       openMenu(id);
     }, LONG_PRESS_MS);
     press.current = { timer, x: event.clientX, y: event.clientY };
+  };
+
+  // The finger that opened the menu lifts with a tap of its own on some platforms: that tap would
+  // pick the row, or land on the menu's backdrop and close it at once, so it is dropped.
+  const onPointerUp = () => {
+    cancelPress();
+    if (!pressOpenedMenu.current) return;
+    pressOpenedMenu.current = false;
+    const drop = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
+    document.addEventListener('click', drop, { capture: true, once: true });
+    window.setTimeout(() => document.removeEventListener('click', drop, { capture: true }), 400);
   };
 
   const onPointerMove = (event: PointerEvent) => {
@@ -313,7 +322,7 @@ export function ConverterList(props: ConverterListProps) {
       onContextMenu={onContextMenu}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
-      onPointerUp={cancelPress}
+      onPointerUp={onPointerUp}
       onPointerCancel={cancelPress}
       onKeyDown={onKeyDown}
     >

@@ -12,6 +12,11 @@ export class ConverterPage {
   readonly help: Locator;
   readonly closeHelpButton: Locator;
   readonly loadingMore: Locator;
+  readonly kindChips: Locator;
+  readonly copyValue: Locator;
+  readonly copyConversion: Locator;
+  readonly share: Locator;
+  readonly copied: Locator;
 
   constructor(readonly page: Page) {
     this.search = page.getByRole('searchbox');
@@ -26,6 +31,11 @@ export class ConverterPage {
     this.help = page.getByRole('dialog', { name: 'Features' });
     this.closeHelpButton = page.getByRole('button', { name: 'Close features guide' });
     this.loadingMore = page.getByText('Loading more currencies...');
+    this.kindChips = page.getByRole('group', { name: 'Filter by kind' }).getByRole('button');
+    this.copyValue = page.getByRole('button', { name: 'Copy value', exact: true });
+    this.copyConversion = page.getByRole('button', { name: 'Copy conversion', exact: true });
+    this.share = page.getByRole('button', { name: 'Share', exact: true });
+    this.copied = page.getByText('Copied', { exact: true });
   }
 
   async open(): Promise<void> {
@@ -83,6 +93,31 @@ export class ConverterPage {
   /** Taps the dimmed area above the guide. */
   async tapHelpBackdrop(): Promise<void> {
     await this.page.mouse.click(195, 40);
+  }
+
+  /** The chip of a kind ("All", "Stocks", ...), named by its label and its count. */
+  chip(label: string): Locator {
+    return this.kindChips.filter({ has: this.page.getByText(label, { exact: true }) });
+  }
+
+  /** The number a chip shows, as written. */
+  async chipCount(label: string): Promise<string> {
+    return (await this.chip(label).locator('.kind-chip-count').textContent()) ?? '';
+  }
+
+  /** The row's main area, which bears the row's accessible name. */
+  mainArea(row: Locator): Locator {
+    return row.locator('.row-main');
+  }
+
+  /** The number in the row's value cell, without its sign or suffix. */
+  valueNumber(row: Locator): Locator {
+    return row.locator('.value-number');
+  }
+
+  /** Opens the copy menu of a row, as a right-click or a long press does. */
+  async openCopyMenu(row: Locator): Promise<void> {
+    await this.mainArea(row).click({ button: 'right' });
   }
 
   /** How many rows are loaded, drawn or not: every row states the size of the list. */

@@ -1,0 +1,230 @@
+// The rows of the home screen: the filter by kind, copying a result, right-to-left signs, long
+// values, the regional number format and what a screen reader hears.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { ConverterPage } from './pages/ConverterPage';
+
+const KIND_LABELS = ['Currencies', 'Crypto', 'Stocks', 'ETFs', 'Trusts', 'Funds'];
+
+async function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** Left and right edges of an element as drawn. */
+async function edges(locator: Locator): Promise<{ left: number; right: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('Not on screen');
+  return { left: box.x, right: box.x + box.width };
+}
+
+/** The codes of the rows in the document, after the base row. */
+async function codesAfterBase(converter: ConverterPage): Promise<string[]> {
+  return (await converter.rowCodes()).slice(1);
+}
+
+test.describe('the filter by kind', () => {
+  test('narrows the list to one kind after the base row, with the search, and is remembered', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    await expect(converter.chip('All')).toHaveAttribute('aria-pressed', 'true');
+    // The counts of the six kinds add up to all rows of the list.
+    let sum = 0;
+    for (const label of KIND_LABELS) sum += Number(await converter.chipCount(label));
+    expect(String(sum)).toBe(await converter.chipCount('All'));
+
+    await converter.chip('Stocks').click();
+    await expect(converter.chip('Stocks')).toHaveAttribute('aria-pressed', 'true');
+    await expect(converter.chip('All')).toHaveAttribute('aria-pressed', 'false');
+    // The dollar stays first as the base; the stocks follow in the list's order, priorities first.
+    await expect
+      .poll(() => converter.rowCodes().then((all) => all.slice(0, 4)))
+      .toEqual(['USD', 'MSFT', 'AAPL', 'NVDA']);
+    const codes = await converter.rowCodes();
+    await expect(converter.rows.first()).toHaveClass(/last-used/);
+    expect(await converter.loadedCount()).toBe(25);
+    for (const code of ['EUR', 'BTC', 'SPY']) expect(codes).not.toContain(code);
+    // The placeholder still counts every record.
+    await expect(converter.search).toHaveAttribute('placeholder', /^Search Across 500 Prices$/);
+
+    await converter.searchFor('apple');
+    await expect.poll(() => codesAfterBase(converter)).toEqual(['AAPL']);
+    await expect.poll(() => converter.chipCount('Stocks')).toBe('1');
+    await converter.searchFor('euro');
+    await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
+    await expect(converter.noMatches).toBeHidden();
+
+    await page.reload();
+    await expect(converter.chip('Stocks')).toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .poll(() => converter.rowCodes().then((c) => c.slice(0, 2)))
+      .toEqual(['USD', 'MSFT']);
+  });
+
+  test('says "No matches found" when the kind and the search leave no row', async ({
+    converter,
+  }) => {
+    await converter.openWithoutHelp({ lastUsedCurrencyId: '1-none', kindFilter: 'funds' });
+    await expect(converter.rows.first()).toBeVisible();
+    await converter.searchFor('bitcoin');
+    await expect(converter.noMatches).toBeVisible();
+    await expect(converter.rows).toHaveCount(0);
+
+    await converter.page.getByRole('button', { name: 'Show All', exact: true }).click();
+    await expect(converter.chip('All')).toHaveAttribute('aria-pressed', 'true');
+    await expect(converter.row('BTC')).toBeVisible();
+  });
+});
+
+test.describe('copying a result', () => {
+  test.beforeEach(async ({ context, baseURL }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  });
+
+  test('copies the value and the conversion of a currency, a tiny crypto value and a unit price', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.press('2', '5', '0');
+    await calculator.close.click();
+    const euro = converter.row('EUR');
+    const euroNumber = (await converter.valueNumber(euro).textContent()) ?? '';
+    expect(euroNumber).toMatch(/^\d+\.\d{2}$/);
+
+    await converter.openCopyMenu(euro);
+    await expect(converter.copyConversion).toBeVisible();
+    // A share sheet is offered where the platform has one, and only there.
+    const canShare = await page.evaluate(() => typeof navigator.share === 'function');
+    await expect(converter.share).toHaveCount(canShare ? 1 : 0);
+    await converter.copyConversion.click();
+    await expect(converter.copied).toBeVisible();
+    expect(await clipboardText(page)).toBe(`250 USD = ${euroNumber} EUR`);
+
+    // A tiny value is copied with every digit the cell shows.
+    const bitcoin = converter.row('BTC');
+    await converter.openCopyMenu(bitcoin);
+    await converter.copyValue.click();
+    const bitcoinNumber = (await converter.valueNumber(bitcoin).textContent()) ?? '';
+    expect(bitcoinNumber).toMatch(/^0\.00\d+$/);
+    await expect.poll(() => clipboardText(page)).toBe(bitcoinNumber);
+
+    // Ctrl+C on a focused row copies its value at once.
+    await converter.mainArea(euro).focus();
+    await page.keyboard.press('Control+C');
+    await expect.poll(() => clipboardText(page)).toBe(euroNumber);
+
+    // In the unit-price mode: 250 units of a stock cost so many dollars.
+    await converter.modeToggle.click();
+    const stock = converter.row('MSFT');
+    const stockNumber = (await converter.valueNumber(stock).textContent()) ?? '';
+    await converter.openCopyMenu(stock);
+    await converter.copyConversion.click();
+    await expect.poll(() => clipboardText(page)).toBe(`250 MSFT = ${stockNumber} USD`);
+    // Copying picked no row.
+    await expect(converter.rows.first()).toContainText('USD');
+    await expect(calculator.drawer).toBeHidden();
+  });
+
+  test('a long press opens the menu without making the row the base', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    const box = await converter.mainArea(converter.row('GBP')).boundingBox();
+    if (box === null) throw new Error('The row is not on screen');
+    const session = await page.context().newCDPSession(page);
+    const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.waitForTimeout(800);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(converter.copyValue).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(converter.copyValue).toBeHidden();
+    await expect(converter.rows.first()).toContainText('USD');
+    await expect(calculator.drawer).toBeHidden();
+  });
+});
+
+test.describe('how rows read and fit', () => {
+  test('right-to-left signs stand before the number', async ({ opened: converter, calculator }) => {
+    await calculator.close.click();
+    await converter.searchFor('dinar');
+    await expect(converter.row('KWD')).toBeVisible();
+    const rows = await converter.rows.all();
+    let checked = 0;
+    for (const row of rows) {
+      const sign = row.locator('.currency-symbol-prefix');
+      if ((await sign.count()) === 0) continue;
+      const [a, b] = [await edges(sign), await edges(converter.valueNumber(row))];
+      expect(a.right, await row.locator('.row-code').innerText()).toBeLessThanOrEqual(b.left + 1);
+      checked += 1;
+    }
+    // The Kuwaiti, Bahraini, Jordanian, Iraqi, Libyan, Tunisian and Algerian dinars, at least.
+    expect(checked).toBeGreaterThanOrEqual(7);
+  });
+
+  test('a row is named by its code once, its name and its value', async ({ opened: converter }) => {
+    await expect(converter.mainArea(converter.row('USD'))).toHaveAccessibleName(
+      'USD, US Dollar, $1.00',
+    );
+    await expect(converter.mainArea(converter.row('EUR'))).toHaveAccessibleName(
+      /^EUR, Euro, €0\.\d\d$/,
+    );
+  });
+
+  test('a long value stays on one line, whole, beside the pin button', async ({
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.press(...'999999999999999');
+    await calculator.close.click();
+    for (const code of ['USD', 'JPY']) {
+      const row = converter.row(code);
+      const number = converter.valueNumber(row);
+      const text = (await number.textContent()) ?? '';
+      expect(text.replace('.', '').length).toBeGreaterThan(15);
+      // One box: the digits are not split over lines.
+      expect(await number.evaluate((element) => element.getClientRects().length)).toBe(1);
+      const value = await edges(converter.value(row));
+      const pin = await edges(converter.pinButton(row));
+      const name = await edges(row.locator('.row-text'));
+      expect(value.right).toBeLessThanOrEqual(pin.left + 1);
+      expect(name.right).toBeLessThanOrEqual(value.left + 1);
+      // Nothing of the value is cut off.
+      expect(
+        await converter.value(row).evaluate((cell) => cell.scrollWidth <= cell.clientWidth + 1),
+      ).toBe(true);
+    }
+  });
+});
+
+test.describe('numbers in the regional format', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('value cells and copies use the German separators, with the same digits', async ({
+    page,
+    context,
+    baseURL,
+    converter,
+    calculator,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+    await converter.openWithoutHelp({ numberFormat: 'regional' });
+    await expect(converter.rows.first()).toBeVisible();
+    await calculator.press('1', '2', '3', '4', ',', '5');
+    await calculator.close.click();
+    await expect(converter.value(converter.row('USD'))).toHaveText('$1.234,50');
+    await expect(converter.valueNumber(converter.row('EUR'))).toHaveText(/^1\.\d{3},\d{2}$/);
+
+    const bitcoin = converter.row('BTC');
+    await expect(converter.valueNumber(bitcoin)).toHaveText(/^0,0\d+$/);
+    await converter.openCopyMenu(converter.row('EUR'));
+    await converter.copyConversion.click();
+    const euro = (await converter.valueNumber(converter.row('EUR')).textContent()) ?? '';
+    await expect.poll(() => clipboardText(page)).toBe(`1.234,5 USD = ${euro} EUR`);
+  });
+});
