@@ -90,7 +90,7 @@ describe('npm run feed:build', () => {
     expect(report.durationMs).toBeGreaterThanOrEqual(0);
     expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'report.json']);
     // Written in this order, so info.json never names a list that is not in place.
-    const written = ['all.zip', 'report.json', 'info.json'].map(
+    const written = ['all.zip', 'info.json', 'report.json'].map(
       (name) => statSync(join(out, name)).mtimeMs,
     );
     expect([...written].sort((a, b) => a - b)).toEqual(written);
@@ -189,7 +189,7 @@ describe('publishing to an S3-compatible store', () => {
     return { type: head.ContentType, cache: head.CacheControl, body: Buffer.from(body) };
   }
 
-  it('uploads all.zip, then the report, then info.json, with their types and cache rules', async () => {
+  it('uploads all.zip, then info.json, then the report, with their types and cache rules', async () => {
     const result = await cli([
       '--config',
       exampleConfig(),
@@ -201,8 +201,8 @@ describe('publishing to an S3-compatible store', () => {
     expect(result.code).toBe(EXIT.ok);
     expect(store.stored).toEqual([
       'prices/v1/all.zip',
-      'prices/v1/report.json',
       'prices/v1/info.json',
+      'prices/v1/report.json',
     ]);
     const list = await object('prices/v1/all.zip');
     const info = await object('prices/v1/info.json');
@@ -233,7 +233,7 @@ describe('publishing to an S3-compatible store', () => {
     } finally {
       await proxy.close();
     }
-    expect(store.stored).toEqual(['prices/all.zip', 'prices/report.json', 'prices/info.json']);
+    expect(store.stored).toEqual(['prices/all.zip', 'prices/info.json', 'prices/report.json']);
     expect((await object('prices/info.json')).body).toEqual(before.body);
     expect((await object('prices/all.zip')).body).toEqual(beforeList.body);
   });

@@ -177,7 +177,8 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     const files = () => ({
       list: result.packed!.list,
       info: result.packed!.info,
-      report: `${JSON.stringify({ ...result.report, durationMs: io.net.now() - started }, null, 2)}\n`,
+      report: () =>
+        `${JSON.stringify({ ...result.report, durationMs: io.net.now() - started }, null, 2)}\n`,
     });
     if (args.out !== undefined) await writeToDirectory(resolve(args.out), files());
     if (client !== undefined && target !== undefined)

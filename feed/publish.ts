@@ -1,5 +1,5 @@
 // Putting a built feed where phones read it. Whatever the target, all.zip goes first and
-// info.json last, so a phone that sees the new info.json always finds the list it names.
+// info.json after it, so a phone that sees the new info.json always finds the list it names.
 import { GetObjectCommand, PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
@@ -12,8 +12,9 @@ export const REPORT_NAME = 'report.json';
 
 export interface FeedFiles {
   list: Uint8Array;
-  report: string;
   info: string;
+  /** Made when it is written, after the other two, so it can tell how long that took. */
+  report: () => string;
 }
 
 export interface CacheControl {
@@ -21,12 +22,21 @@ export interface CacheControl {
   list: string;
 }
 
-/** The files in the order they must be written, with their types and cache rules. */
+/**
+ * The files in the order they must be written, with their types and cache rules. The report
+ * comes last: it is not part of what phones read, so failing to write it must not keep the new
+ * list from being announced.
+ */
 function inOrder(files: FeedFiles, cache: CacheControl) {
   return [
-    { name: LIST_NAME, body: files.list, type: 'application/octet-stream', cache: cache.list },
+    {
+      name: LIST_NAME,
+      body: () => files.list,
+      type: 'application/octet-stream',
+      cache: cache.list,
+    },
+    { name: INFO_NAME, body: () => files.info, type: 'application/json', cache: cache.info },
     { name: REPORT_NAME, body: files.report, type: 'application/json', cache: 'no-cache' },
-    { name: INFO_NAME, body: files.info, type: 'application/json', cache: cache.info },
   ];
 }
 
@@ -41,7 +51,7 @@ export async function writeToDirectory(dir: string, files: FeedFiles): Promise<v
     try {
       const handle = await open(temporary, 'w');
       try {
-        await handle.writeFile(file.body);
+        await handle.writeFile(file.body());
         await handle.sync();
       } finally {
         await handle.close();
@@ -122,7 +132,7 @@ export async function publishToS3(
       new PutObjectCommand({
         Bucket: target.bucket,
         Key: `${target.prefix}${file.name}`,
-        Body: file.body,
+        Body: file.body(),
         ContentType: file.type,
         CacheControl: file.cache,
       }),
