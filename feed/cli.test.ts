@@ -238,6 +238,22 @@ describe('publishing to an S3-compatible store', () => {
     expect((await object('prices/all.zip')).body).toEqual(beforeList.body);
   });
 
+  it('publishes nothing when it cannot tell what the bucket holds', async () => {
+    const result = await cli([
+      '--config',
+      exampleConfig(),
+      '--publish',
+      's3://no-such-bucket/prices',
+      '--endpoint',
+      store.endpoint,
+    ]);
+    expect(result.code).toBe(EXIT.failed);
+    expect(result.stderr).toContain(
+      'cannot read s3://no-such-bucket/prices/all.zip to compare with (NoSuchBucket',
+    );
+    expect(store.stored).toEqual([]);
+  });
+
   it('compares with the list already in the bucket', async () => {
     const args = [
       '--config',

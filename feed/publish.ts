@@ -151,9 +151,16 @@ export async function previousFromS3(
     );
     bytes = (await object.Body?.transformToByteArray()) ?? new Uint8Array();
   } catch (error) {
-    if ((error as { name?: string }).name === 'NoSuchKey') return undefined;
+    const name = (error as { name?: string }).name;
+    if (name === 'NoSuchKey') return undefined;
     // Not knowing what is published would switch the guard off: stop instead.
-    throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(
+      `cannot read s3://${target.bucket}/${target.prefix}${LIST_NAME} to compare with (${name ?? 'error'}: ${reason})` +
+        (name === 'AccessDenied'
+          ? '; without s3:ListBucket a missing object reads as AccessDenied'
+          : ''),
+    );
   }
   try {
     return await readPreviousList(bytes);
