@@ -258,18 +258,24 @@ function addExtraFields(random, record) {
   return record;
 }
 
+/** Draws of a code before it gets a number; high enough that the usual sizes never reach it. */
+const UNIQUE_TRIES = 1000;
+
 /**
  * @param {Set<string>} used
  * @param {() => string} make
  */
 function uniqueCode(used, make) {
-  for (;;) {
-    const code = make();
-    if (!used.has(code)) {
-      used.add(code);
-      return code;
-    }
+  let code = make();
+  // The random codes of a kind run out well before a million records; past a run of repeats, the
+  // code takes the first free number as a suffix, so the search always ends (and stays seeded).
+  for (let tries = 1; used.has(code) && tries < UNIQUE_TRIES; tries++) code = make();
+  if (used.has(code)) {
+    const stem = code;
+    for (let n = 2; used.has(code); n++) code = `${stem}${n}`;
   }
+  used.add(code);
+  return code;
 }
 
 /**

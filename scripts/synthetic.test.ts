@@ -37,6 +37,12 @@ describe('generateRecords', () => {
     expect(new Set(records.map(itemId)).size).toBe(records.length);
   });
 
+  it('ends, with an id of its own for every record, where the random codes of a kind run out', () => {
+    const many = generateRecords(400_000, 1);
+    expect(many).toHaveLength(400_000);
+    expect(new Set(many.map(itemId)).size).toBe(many.length);
+  }, 60_000);
+
   it.each([25, 26, 191, 1000, 99000])('includes every priority id in %i records', (count) => {
     const ids = new Set(generateRecords(count).map(itemId));
     expect(PRIORITY_IDS.filter((id) => !ids.has(id))).toEqual([]);

@@ -6,8 +6,11 @@ import { Gunzip, Unzlib } from 'fflate';
 
 export type CompressionFormat = 'deflate' | 'gzip';
 
-/** More JSON than any price list of the app needs (99,000 records are about 9 MB). */
-export const INFLATE_BUDGET = 64 * 1024 * 1024;
+/**
+ * Room for the largest list the app takes (1,000,000 records, about 70 MiB of JSON; 99,000 are
+ * about 7 MiB), and far below what takes a phone's page down.
+ */
+export const INFLATE_BUDGET = 128 * 1024 * 1024;
 
 /** A list that could not be inflated: damaged, cut off, in no known format, or over the budget. */
 export class InflateError extends Error {
