@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, remoteOrigin } from './contentSecurityPolicy';
+import { contentSecurityPolicy, headersFile, securityHeaders } from './contentSecurityPolicy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -62,16 +62,20 @@ describe('contentSecurityPolicy', () => {
   });
 });
 
-describe('remoteOrigin', () => {
-  it.each([
-    ['https://prices.example.net/feed/', 'https://prices.example.net'],
-    ['http://127.0.0.1:8080/x', 'http://127.0.0.1:8080'],
-    ['/feed/', undefined],
-    ['javascript:alert(1)', undefined],
-    ['data:image/png;base64,AAAA', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%s gives %s', (address, expected) => {
-    expect(remoteOrigin(address)).toBe(expected);
+describe('security headers', () => {
+  it('carry the page policy unchanged, with framing forbidden', () => {
+    const policy = contentSecurityPolicy({ imageUrls: ICONS, dev: false });
+    const headers = securityHeaders(policy);
+    expect(headers['Content-Security-Policy']).toBe(`${policy}; frame-ancestors 'none'`);
+    expect(directives(headers['Content-Security-Policy'] ?? '').get('frame-ancestors')).toEqual([
+      "'none'",
+    ]);
+    expect(headers['X-Frame-Options']).toBe('DENY');
+  });
+
+  it("are written for every path in the static hosts' format", () => {
+    expect(headersFile({ 'X-Frame-Options': 'DENY', 'X-Test': 'a; b' })).toBe(
+      '/*\n  X-Frame-Options: DENY\n  X-Test: a; b\n',
+    );
   });
 });

@@ -1,7 +1,10 @@
 // The page's Content-Security-Policy, written into index.html when Vite serves or builds it: only the
-// app's own origin, the price host and the icon hosts of the more-apps list may be reached.
+// app's own origin, the price host and the icon hosts of the more-apps list may be reached. A meta
+// policy cannot forbid framing, so the build also writes the same policy, with frame-ancestors, as
+// HTTP headers for static hosts (dist/_headers), and the preview server sends them.
 import type { Plugin } from 'vite';
 import { parseMoreApps } from '../src/config/moreApps.ts';
+import { webOrigin } from '../src/lib/links.ts';
 
 export interface PolicyInputs {
   /** VITE_PRICE_HOST_URL; a relative address stays on the app's own origin. */
@@ -12,19 +15,8 @@ export interface PolicyInputs {
   dev: boolean;
 }
 
-/** The origin of an absolute http(s) address; nothing for a relative or any other address. */
-export function remoteOrigin(address: string | undefined): string | undefined {
-  if (address === undefined || address === '') return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function sources(first: readonly string[], addresses: readonly (string | undefined)[]): string {
-  const origins = addresses.map(remoteOrigin).filter((o): o is string => o !== undefined);
+  const origins = addresses.map(webOrigin).filter((o): o is string => o !== undefined);
   return [...new Set([...first, ...origins])].join(' ');
 }
 
@@ -47,17 +39,47 @@ export function contentSecurityPolicy({ priceHostUrl, imageUrls, dev }: PolicyIn
   return directives.join('; ');
 }
 
-/** Writes the policy right after the page's character set, before any script or style loads. */
+/** The HTTP headers a static host sends with every file: the page's policy, and no framing. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/** The headers in the `_headers` format that Netlify and Cloudflare Pages read. */
+export function headersFile(headers: Record<string, string>): string {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return ['/*', ...lines, ''].join('\n');
+}
+
+/**
+ * Writes the policy right after the page's character set, before any script or style loads, and
+ * the same policy as headers: into the build's `_headers`, and onto every preview response.
+ */
 export function contentSecurityPolicyPlugin(): Plugin {
   let policy = '';
+  let headers: Record<string, string> = {};
   return {
     name: 'omnirate-content-security-policy',
     configResolved(config) {
       const env = config.env as Record<string, string | undefined>;
-      policy = contentSecurityPolicy({
+      const inputs = {
         priceHostUrl: env.VITE_PRICE_HOST_URL,
         imageUrls: parseMoreApps(env.VITE_MORE_APPS).map((entry) => entry.icon),
-        dev: config.command === 'serve',
+      };
+      policy = contentSecurityPolicy({ ...inputs, dev: config.command === 'serve' });
+      // The preview serves a build, so its headers carry the build's policy.
+      headers = securityHeaders(contentSecurityPolicy({ ...inputs, dev: false }));
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headers) });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_request, response, next) => {
+        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        next();
       });
     },
     transformIndexHtml(html) {

@@ -2,21 +2,13 @@
 
 import { fixedText } from '../lib/fixedText';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
-
-const DEFAULT_DECIMALS = 2;
-const MAX_DECIMALS = 10;
-
-/** Decimal places outside 1 to 10 (a preference edited by other means) count as 2. */
-export function validDecimals(decimals: number): number {
-  return Number.isInteger(decimals) && decimals >= 1 && decimals <= MAX_DECIMALS
-    ? decimals
-    : DEFAULT_DECIMALS;
-}
+import { MAX_DECIMAL_PLACES, validDecimalPlaces } from '../prefs/decimalPlaces';
 
 const FIRST_DIGIT = /^-?0\.0*[1-9]/;
 
 export function formatValue(x: number, decimals: number): string {
-  const e = validDecimals(decimals);
+  // A count outside the allowed range (a preference edited by other means) gives the default.
+  const e = validDecimalPlaces(decimals);
   if (x === 0) return `0.${'0'.repeat(e)}`;
   let text = fixedText(x, e);
   // From 1e21 on the text is in exponent form, which has no decimals to adjust.
@@ -25,7 +17,7 @@ export function formatValue(x: number, decimals: number): string {
   if (Math.abs(x) < Number(`1e-${e}`)) {
     text = fixedText(x, e + 6);
     const first = FIRST_DIGIT.exec(text);
-    if (first !== null) text = fixedText(x, Math.min(first[0].length, MAX_DECIMALS));
+    if (first !== null) text = fixedText(x, Math.min(first[0].length, MAX_DECIMAL_PLACES));
   }
   const pieces = text.split('.');
   if (pieces.length !== 2) return text;

@@ -1,7 +1,7 @@
 // Opens an address outside the app: a web page, a store page or the mail composer.
 import { Capacitor } from '@capacitor/core';
+import { isLinkToOpen } from './links';
 
-const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'mailto:']);
 
 export interface ExternalOpener {
   open(url: string, target: string, features: string): unknown;
@@ -19,14 +19,7 @@ export function openExternal(
   target: ExternalOpener = window,
   isNative: boolean = Capacitor.isNativePlatform(),
 ): boolean {
-  let scheme: string;
-  try {
-    scheme = new URL(url).protocol;
-  } catch {
-    console.warn('Not an address to open:', url);
-    return false;
-  }
-  if (!ALLOWED_SCHEMES.has(scheme)) {
+  if (!isLinkToOpen(url)) {
     console.warn('Not an address to open:', url);
     return false;
   }

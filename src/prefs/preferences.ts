@@ -4,6 +4,7 @@
 // follows changes through `subscribe` (this window's writes and other windows' `storage` events).
 
 import { log } from '../lib/log';
+import { validDecimalPlaces } from './decimalPlaces';
 
 export const PREF_KEYS = {
   lastUsedCurrencyId: 'lastUsedCurrencyId',
@@ -107,9 +108,6 @@ export function readWholeNumber(text: string): number {
   return parseInt(text, 10);
 }
 
-export const DECIMAL_PLACES_MIN = 1;
-export const DECIMAL_PLACES_MAX = 10;
-export const DEFAULT_DECIMAL_PLACES = 2;
 
 /** Reads a stored text; `undefined` is an absent or empty value. */
 const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[K] } = {
@@ -125,13 +123,7 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   },
   calculationMode: (text) => (text === 'unit' ? 'unit' : 'conversion'),
   helpDismissed: (text) => text !== undefined,
-  // A whole number from 1 to 10; anything else reads as 2.
-  decimalPlaces: (text) => {
-    const value = text === undefined ? NaN : readWholeNumber(text);
-    return Number.isInteger(value) && value >= DECIMAL_PLACES_MIN && value <= DECIMAL_PLACES_MAX
-      ? value
-      : DEFAULT_DECIMAL_PLACES;
-  },
+  decimalPlaces: (text) => validDecimalPlaces(text === undefined ? NaN : readWholeNumber(text)),
   // 0 when nothing is stored, not-a-number for an unreadable text.
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',

@@ -20,15 +20,16 @@ import type { MoreAppsEntry } from '../config/config';
 import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../config/config';
 import type { ObservableStore } from '../prefs/preferences';
 import { preferences, setDecimalPlaces } from '../prefs/preferences';
+import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
 import { lastCheckLabel } from './lastCheckLabel';
-import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
+import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
-const DECIMAL_CHOICES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
 
 /** A full page load at "/home": every screen and the price service start again from storage. */
 function restartAtHome(): void {
@@ -105,7 +106,7 @@ export function SettingsScreen({
             <PopoverSelect
               label="Decimal Places"
               value={decimalPlaces}
-              choices={DECIMAL_CHOICES}
+              choices={DECIMAL_PLACE_CHOICES}
               onChoose={chooseDecimalPlaces}
             />
           </IonItem>

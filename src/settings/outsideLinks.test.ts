@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MoreAppsEntry } from '../config/config';
-import { mailComposerUrl, storePageUrl, webAddress } from './outsideLinks';
+import { mailComposerUrl, storePageUrl } from './outsideLinks';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -47,20 +47,6 @@ describe('storePageUrl', () => {
     ['a script address as androidUrl', { androidUrl: 'javascript:alert(1)' }, ANDROID, undefined],
   ])('with %s gives the right page or none', (_name, urls, userAgent, expected) => {
     expect(storePageUrl(entry(urls), userAgent)).toBe(expected);
-  });
-});
-
-describe('webAddress', () => {
-  it.each([
-    ['https://omnirate.app/legal', 'https://omnirate.app/legal'],
-    ['http://example.org', 'http://example.org/'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>alert(1)</script>', undefined],
-    ['/legal', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%s gives %s', (text, expected) => {
-    expect(webAddress(text)).toBe(expected);
   });
 });
 

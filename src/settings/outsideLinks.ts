@@ -1,20 +1,10 @@
 // Addresses the settings screen opens outside the app. They come only from the build-time settings;
-// still, only web pages and the mail composer are opened, so a mistyped setting cannot run script.
+// still, only the addresses that lib/links allows are opened.
 
 import type { MoreAppsEntry } from '../config/config';
+import { webAddress } from '../lib/links';
 
 const APPLE_DEVICES = ['iPad', 'iPhone', 'iPod'];
-
-/** An absolute http(s) address, or nothing. */
-export function webAddress(text: string | undefined): string | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** The store page for this device: Apple's on an iPhone, iPad or iPod when there is one, else Google's. */
 export function storePageUrl(entry: MoreAppsEntry, userAgent: string): string | undefined {

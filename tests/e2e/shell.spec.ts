@@ -163,3 +163,31 @@ test.describe('the "tabBarVisibility" event', () => {
     await expect(page.locator('.tab-bar-visible')).toHaveCount(1);
   });
 });
+
+test('the server sends the page policy as a header, and no other site may frame the app', async ({
+  page,
+  baseURL,
+}) => {
+  const response = await page.goto('/home');
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(response?.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+
+  // A page of another origin that tries to show the app in a frame gets the browser's error page.
+  await page.route('http://elsewhere.test/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}home"></iframe>` }),
+  );
+  await page.goto('http://elsewhere.test/');
+  const frame = page.frameLocator('iframe');
+  await expect(page.locator('iframe')).toBeVisible();
+  await expect
+    .poll(() =>
+      page
+        .frames()
+        .find((f) => f !== page.mainFrame())
+        ?.url(),
+    )
+    .toMatch(/^chrome-error:/);
+  await expect(frame.getByRole('searchbox')).toHaveCount(0);
+});
