@@ -2,7 +2,6 @@
 import { Capacitor } from '@capacitor/core';
 import { isLinkToOpen } from './links';
 
-
 export interface ExternalOpener {
   open(url: string, target: string, features: string): unknown;
   location: { assign(url: string): void };

@@ -108,7 +108,6 @@ export function readWholeNumber(text: string): number {
   return parseInt(text, 10);
 }
 
-
 /** Reads a stored text; `undefined` is an absent or empty value. */
 const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[K] } = {
   lastUsedCurrencyId: (text) => text ?? DEFAULT_BASE_ID,

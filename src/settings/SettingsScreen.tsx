@@ -30,7 +30,6 @@ import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
-
 /** A full page load at "/home": every screen and the price service start again from storage. */
 function restartAtHome(): void {
   window.location.replace(new URL(`${import.meta.env.BASE_URL}home`, window.location.href).href);
