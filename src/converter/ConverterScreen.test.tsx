@@ -179,9 +179,10 @@ describe('ConverterScreen', () => {
     expect(usd?.querySelector('.row-value')?.textContent).toBe('€0.800');
   });
 
-  it('removes both subscriptions when it goes away', async () => {
+  it('removes every subscription when it goes away', async () => {
     const { service, view } = await startWithCache();
-    expect(service.live).toBe(2);
+    // The screen's snapshots and notices, and the price-age line's snapshots.
+    expect(service.live).toBe(3);
     act(() => view.unmount());
     expect(service.live).toBe(0);
   });

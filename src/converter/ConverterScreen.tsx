@@ -43,6 +43,9 @@ import type { PriceService } from '../price/priceService';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
+import { FirstStartState } from './FirstStartState';
+import { PriceAgeLine } from './PriceAgeLine';
+import { usePriceStatus } from './usePriceStatus';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
 import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
@@ -66,7 +69,10 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   const decimals = usePreference('decimalPlaces');
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
+  const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  // The notice sits just below the search bar, over the price-age line it speaks for.
+  const [searchRow, setSearchRow] = useState<HTMLDivElement | null>(null);
   const router = useIonRouter();
   const { list, searchText, baseRate, baseValue } = state;
 
@@ -179,22 +185,25 @@ export function ConverterScreen({ service }: { service: PriceService }) {
       </IonHeader>
       <IonContent ref={contentRef} className="converter-content" style={contentStyle}>
         <div className="search-area">
-          <IonSearchbar
-            className="converter-search"
-            value={searchText}
-            debounce={SEARCH_DEBOUNCE}
-            placeholder={`Search Across ${String(state.recordCount)} Prices`}
-            showClearButton="never"
-            onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
-              dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
-            }
-            onIonFocus={() => dispatch({ type: 'searchFocused' })}
-          />
-          {searchText !== '' && (
-            <button type="button" className="search-clear" onClick={clearSearch}>
-              ×
-            </button>
-          )}
+          <div className="search-row" ref={setSearchRow}>
+            <IonSearchbar
+              className="converter-search"
+              value={searchText}
+              debounce={SEARCH_DEBOUNCE}
+              placeholder={`Search Across ${String(state.recordCount)} Prices`}
+              showClearButton="never"
+              onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
+                dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
+              }
+              onIonFocus={() => dispatch({ type: 'searchFocused' })}
+            />
+            {searchText !== '' && (
+              <button type="button" className="search-clear" onClick={clearSearch}>
+                ×
+              </button>
+            )}
+          </div>
+          <PriceAgeLine service={service} status={status} />
         </div>
 
         <KindChips kind={kind} counts={counts} onChange={chooseKind} />
@@ -217,22 +226,28 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           onTogglePin={togglePin}
         />
 
-        {/* A kind alone says "no matches" once there is a list to filter; a search says it always. */}
-        {filtered && order.length === 0 && (searchText !== '' || state.recordCount > 0) && (
-          <div className="no-matches">
-            <p>No matches found</p>
-            {searchText !== '' && (
-              <button type="button" className="plain-button" onClick={clearSearch}>
-                Clear Search
-              </button>
-            )}
-            {kind !== 'all' && (
-              <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
-                Show All
-              </button>
-            )}
-          </div>
-        )}
+        <FirstStartState service={service} status={status} />
+
+        {/* A kind alone says "no matches" once there is a list to filter; before the first list the
+            state above says why nothing can match. */}
+        {filtered &&
+          order.length === 0 &&
+          status.hasList &&
+          (searchText !== '' || state.recordCount > 0) && (
+            <div className="no-matches">
+              <p>No matches found</p>
+              {searchText !== '' && (
+                <button type="button" className="plain-button" onClick={clearSearch}>
+                  Clear Search
+                </button>
+              )}
+              {kind !== 'all' && (
+                <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
+                  Show All
+                </button>
+              )}
+            </div>
+          )}
 
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
@@ -261,6 +276,7 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           message={state.notice.text}
           duration={NOTICE_DURATION}
           position="top"
+          positionAnchor={searchRow ?? undefined}
           color="light"
           onDidDismiss={closeNotice}
         />

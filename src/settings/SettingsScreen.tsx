@@ -25,7 +25,7 @@ import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
-import { lastCheckLabel } from './lastCheckLabel';
+import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';

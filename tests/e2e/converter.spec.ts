@@ -74,7 +74,7 @@ test.describe('first start', () => {
     await expect(converter.notice('Prices are up to date')).toHaveCount(0);
   });
 
-  test('offline without a cache: no rows, a count of 0, and searches find nothing', async ({
+  test('offline without a cache: no rows, a count of 0, and the list area says why', async ({
     page,
     priceHost,
     converter,
@@ -95,12 +95,13 @@ test.describe('first start', () => {
     await expect(converter.modeToggle).toHaveCount(0);
     await expect(calculator.drawer).toBeHidden();
 
+    // Without a list the list area says why nothing is there, so a search adds no message.
     await converter.closeHelpButton.click();
     await converter.searchFor('eur');
-    await expect(converter.noMatches).toBeVisible();
-    await converter.clearSearchButton.click();
-    await expect(converter.search).toHaveValue('');
+    await expect(page.getByText('The prices could not be downloaded')).toBeVisible();
     await expect(converter.noMatches).toBeHidden();
+    await converter.clearSearchText.click();
+    await expect(converter.search).toHaveValue('');
   });
 });
 

@@ -17,6 +17,8 @@ export class ConverterPage {
   readonly copyConversion: Locator;
   readonly share: Locator;
   readonly copied: Locator;
+  /** The line below the search bar with the age of the prices; a tap checks for new ones. */
+  readonly priceAge: Locator;
 
   constructor(readonly page: Page) {
     this.search = page.getByRole('searchbox');
@@ -36,6 +38,7 @@ export class ConverterPage {
     this.copyConversion = page.getByRole('button', { name: 'Copy conversion', exact: true });
     this.share = page.getByRole('button', { name: 'Share', exact: true });
     this.copied = page.getByText('Copied', { exact: true });
+    this.priceAge = page.getByRole('button', { name: /^(Prices|Price age)/ });
   }
 
   async open(): Promise<void> {

@@ -1,0 +1,118 @@
+// What the list area shows before the device has any price list: the first download under way
+// (with its progress where the host sends a length), or why it failed and a way to try again.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { APP_NAME } from '../config/config';
+import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
+
+const SKELETON_ROWS = 6;
+
+/** Whole percent of the download, when the response said how long it is. */
+export function downloadPercent(status: PriceStatus): number | undefined {
+  const total = status.download?.total;
+  if (status.download === undefined || total === undefined || !(total > 0)) return undefined;
+  return Math.min(100, Math.floor((status.download.loaded / total) * 100));
+}
+
+/**
+ * "Try again": a check. The service answers a check that comes less than CHECK_INTERVAL after the
+ * last one from its cache, which is empty here, so a quick tap would do nothing; it then waits out
+ * the interval and checks. `waiting` covers that moment.
+ */
+function useRetry(service: PriceService): { retry: () => void; waiting: boolean } {
+  const [waiting, setWaiting] = useState(false);
+  const timer = useRef<number | undefined>(undefined);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      window.clearTimeout(timer.current);
+    };
+  }, []);
+  const check = () => service.initializePrices().catch(() => undefined);
+  const retry = () => {
+    const before = service.getStatus();
+    setWaiting(true);
+    void check().then(() => {
+      if (!mounted.current) return;
+      // An unchanged status means the service skipped the check.
+      if (service.getStatus() !== before) {
+        setWaiting(false);
+        return;
+      }
+      timer.current = window.setTimeout(() => {
+        void check().then(() => {
+          if (mounted.current) setWaiting(false);
+        });
+      }, CHECK_INTERVAL);
+    });
+  };
+  return { retry, waiting };
+}
+
+export function FirstStartState({
+  service,
+  status,
+}: {
+  service: PriceService;
+  status: PriceStatus;
+}) {
+  const { retry, waiting } = useRetry(service);
+  if (status.hasList) return null;
+
+  if (!waiting && !status.checking && status.lastCheckFailed) {
+    return (
+      <section className="first-start first-start-failed" aria-labelledby="first-start-title">
+        <IonIcon icon={cloudOfflineOutline} className="first-start-icon" aria-hidden="true" />
+        <h2 id="first-start-title">The prices could not be downloaded</h2>
+        <p>
+          {status.offline
+            ? `${APP_NAME} needs an internet connection once, to download its prices. After that it works offline too.`
+            : 'The price host did not send a usable list. Please try again in a little while.'}
+        </p>
+        <button type="button" className="first-start-retry" onClick={retry}>
+          Try again
+        </button>
+      </section>
+    );
+  }
+
+  const percent = downloadPercent(status);
+  return (
+    <section className="first-start first-start-loading" aria-label="Prices">
+      <div className="first-start-message">
+        <IonSpinner name="crescent" className="first-start-spinner" aria-hidden="true" />
+        <p role="status">Downloading prices…</p>
+      </div>
+      {percent !== undefined && (
+        <div className="first-start-progress">
+          <div
+            className="first-start-bar"
+            role="progressbar"
+            aria-label="Download progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <div className="first-start-bar-fill" style={{ width: `${percent}%` }} />
+          </div>
+          <span className="first-start-percent">{percent} %</span>
+        </div>
+      )}
+      <ul className="first-start-skeleton" aria-hidden="true">
+        {Array.from({ length: SKELETON_ROWS }, (_, index) => (
+          <li key={index} className="skeleton-row">
+            <span className="skeleton-badge" />
+            <span className="skeleton-lines">
+              <span className="skeleton-line" />
+              <span className="skeleton-line short" />
+            </span>
+            <span className="skeleton-value" />
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,63 @@
+// The quiet line below the search bar: how old the prices are, when they were last checked, an
+// "Offline" mark while the host cannot be reached; a tap checks for prices now.
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { usePreference } from '../prefs/usePreference';
+import type { PriceService, PriceStatus } from '../price/priceService';
+import { priceAge, timeWords } from './priceAge';
+
+/** The line's minutes move on their own; a redraw this often keeps "3 minutes ago" true. */
+const CLOCK_TICK = 30_000;
+
+/** When the latest broadcast list was made: the host's `generatedAt`, else its download time. */
+function useListTime(service: PriceService): number | undefined {
+  const [madeAt, setMadeAt] = useState<number | undefined>(undefined);
+  useEffect(
+    () => service.subscribe((snapshot) => setMadeAt(snapshot.generatedAt ?? snapshot.downloadedAt)),
+    [service],
+  );
+  return madeAt;
+}
+
+function useClock(now: () => number): number {
+  const [time, setTime] = useState(now);
+  useEffect(() => {
+    const timer = window.setInterval(() => setTime(now()), CLOCK_TICK);
+    return () => window.clearInterval(timer);
+  }, [now]);
+  return time;
+}
+
+export interface PriceAgeLineProps {
+  service: PriceService;
+  status: PriceStatus;
+  /** Wall-clock milliseconds; the check time stored by the service comes from the same clock. */
+  now?: () => number;
+}
+
+export function PriceAgeLine({ service, status, now = Date.now }: PriceAgeLineProps) {
+  const lastCheck = usePreference('lastPriceCheck');
+  const madeAt = useListTime(service);
+  const time = useClock(now);
+  const words = useMemo(() => timeWords(), []);
+  // Before the first list the list area says what is going on; this line has nothing to date.
+  if (!status.hasList) return null;
+  const age = priceAge(madeAt, lastCheck, time, words);
+  const checking = status.checking;
+  const className = `price-age${age.outOfDate ? ' out-of-date' : ''}${checking ? ' checking' : ''}`;
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-busy={checking}
+      onClick={() => void service.initializePrices().catch(() => undefined)}
+    >
+      <span className="price-age-text">{age.text}</span>
+      {status.offline && <span className="price-age-offline">Offline</span>}
+      {checking && <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />}
+      <span className="visually-hidden">
+        {checking ? ', checking for prices' : ', check for prices now'}
+      </span>
+    </button>
+  );
+}

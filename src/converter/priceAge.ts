@@ -1,0 +1,74 @@
+// The line below the search bar that says how old the prices are and when they were last checked:
+// "Prices from 14:05 · checked 3 minutes ago", or past a day "Prices from 28 Dec · may be out of
+// date". The clock and the locale's formats are passed in, so the rules read and test alone.
+import { lastCheckLabel } from '../lib/lastCheckLabel';
+
+/** A list older than this is flagged as possibly out of date. */
+export const OUT_OF_DATE_AFTER = 86_400_000;
+
+export interface PriceAge {
+  readonly text: string;
+  readonly outOfDate: boolean;
+}
+
+/** How times and dates are written in the user's locale. */
+export interface TimeWords {
+  /** The time of day: "14:05" or "2:05 PM". */
+  time(at: number): string;
+  /** A date without the time: "28 Dec"; `withYear` when it lies in another year. */
+  date(at: number, withYear: boolean): string;
+}
+
+/**
+ * The locale's formats (the runtime's locale and time zone unless given), made once: formatting
+ * objects are costly to build.
+ */
+export function timeWords(locale?: string, timeZone?: string): TimeWords {
+  const make = (options: Intl.DateTimeFormatOptions) => {
+    const zoned = timeZone === undefined ? options : { ...options, timeZone };
+    try {
+      return new Intl.DateTimeFormat(locale, zoned);
+    } catch {
+      // A malformed locale tag falls back to the runtime's own.
+      return new Intl.DateTimeFormat(undefined, zoned);
+    }
+  };
+  const time = make({ hour: 'numeric', minute: '2-digit' });
+  const date = make({ day: 'numeric', month: 'short' });
+  const dateWithYear = make({ day: 'numeric', month: 'short', year: 'numeric' });
+  return {
+    time: (at) => time.format(at),
+    date: (at, withYear) => (withYear ? dateWithYear : date).format(at),
+  };
+}
+
+function lowerFirst(text: string): string {
+  return text.charAt(0).toLowerCase() + text.slice(1);
+}
+
+/**
+ * `madeAt`: when the list was made (the host's `generatedAt`, else the download time), undefined
+ * when unknown; `lastCheck`: the "lastPriceCheck" time, 0 or not-a-number when there was none.
+ */
+export function priceAge(
+  madeAt: number | undefined,
+  lastCheck: number,
+  now: number,
+  words: TimeWords,
+): PriceAge {
+  const check = lastCheckLabel(lastCheck, now);
+  const checked = check === 'Never' ? '' : `checked ${lowerFirst(check)}`;
+  if (madeAt === undefined || !Number.isFinite(madeAt) || madeAt <= 0) {
+    return { text: checked === '' ? 'Price age unknown' : `Prices ${checked}`, outOfDate: false };
+  }
+  // A list stamped ahead of this clock (a clock set back) reads as just made.
+  if (now - madeAt > OUT_OF_DATE_AFTER) {
+    const otherYear = new Date(madeAt).getFullYear() !== new Date(now).getFullYear();
+    return {
+      text: `Prices from ${words.date(madeAt, otherYear)} · may be out of date`,
+      outOfDate: true,
+    };
+  }
+  const made = `Prices from ${words.time(madeAt)}`;
+  return { text: checked === '' ? made : `${made} · ${checked}`, outOfDate: false };
+}
