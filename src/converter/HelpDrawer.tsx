@@ -62,6 +62,7 @@ const TIPS: readonly Tip[] = [
   },
 ];
 
+const FOCUS_ATTEMPTS = 30;
 const FOCUSABLE =
   'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -80,7 +81,17 @@ function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => v
     const element = dialog.current;
     if (element === null) return;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    element.focus();
+    // At app start the page may not be laid out yet, and an element that is not rendered cannot
+    // take the focus: it is tried again on the next frames, a bounded number of times.
+    let attempts = 0;
+    let frame = 0;
+    const focusIn = () => {
+      if (element.contains(document.activeElement)) return;
+      element.focus();
+      if (document.activeElement !== element && ++attempts < FOCUS_ATTEMPTS)
+        frame = requestAnimationFrame(focusIn);
+    };
+    focusIn();
 
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
@@ -114,6 +125,7 @@ function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => v
     document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
     return () => {
+      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
       if (previous !== null && previous.isConnected && previous !== document.body) previous.focus();
