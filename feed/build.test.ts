@@ -38,7 +38,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function config(overrides: { required?: string[]; maxAgeHours?: number } = {}) {
+function config(
+  overrides: { required?: string[]; maxAgeHours?: number; cryptoRefreshMinutes?: number } = {},
+) {
   const required = (name: string) => overrides.required?.includes(name) ?? false;
   return parseConfig(
     {
@@ -61,6 +63,7 @@ function config(overrides: { required?: string[]; maxAgeHours?: number } = {}) {
           name: 'crypto',
           kind: 'markets',
           url: `${host.url}/coins/markets`,
+          refreshMinutes: overrides.cryptoRefreshMinutes ?? 0,
           perPage: 3,
           pauseMs: 0,
           required: required('crypto'),
@@ -168,6 +171,30 @@ describe('a build', () => {
       expect((await published(result)).groups.get('crypto')?.asOf).toBe(NOW - hours * HOUR);
     }
   });
+
+  it.each([
+    ['30 minutes', 'kept', 0],
+    ['90 minutes', 'fresh', 1],
+  ])(
+    'fetches a source with refreshMinutes 60 whose published prices are %s old: %s',
+    async (_age, status, requests) => {
+      const before = await published(await build());
+      const minutes = status === 'kept' ? 30 : 90;
+      const aged = await previousList(
+        [...before.groups].map(([name, g]) => ({
+          name,
+          asOf: name === 'crypto' ? NOW - minutes * 60_000 : g.asOf,
+          records: g.records,
+        })),
+      );
+      const asked = () => host.requests.filter((r) => r.path === '/coins/markets').length;
+      const already = asked();
+      const result = await build({ previous: aged, cfg: config({ cryptoRefreshMinutes: 60 }) });
+      expect(result.report.sources.crypto).toMatchObject({ status, records: 3 });
+      // A fetch reads page 1 and the empty page 2.
+      expect(asked() - already).toBe(requests * 2);
+    },
+  );
 
   it.each([
     ['fails and nothing is carried', { status: 500 }, undefined, 'failed'],

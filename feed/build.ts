@@ -19,12 +19,16 @@ import { fetchRatesJson } from './sources/ratesJson';
 import { readRecordsFile } from './sources/recordsFile';
 import type { SourceContext, SourceResult } from './sources/source';
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
 export interface SourceReport {
   kind: SourceConfig['kind'];
-  /** fresh: fetched now; carried: failed, its published records kept; failed: nothing from it. */
-  status: 'fresh' | 'carried' | 'failed';
+  /**
+   * fresh: fetched now; kept: not due (`refreshMinutes`), its published records kept; carried:
+   * failed, its published records kept; failed: nothing from it.
+   */
+  status: 'fresh' | 'kept' | 'carried' | 'failed';
   /** Records it supplies to the list. */
   records: number;
   overridden: number;
@@ -134,6 +138,25 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
       rates,
       progress: (text) => progress.update(source.name, text),
     };
+    if (source.refreshMinutes > 0) {
+      const published = (await previousList())?.groups.get(source.name);
+      if (published !== undefined && now - published.asOf < source.refreshMinutes * MINUTE) {
+        results.set(source.name, { name: source.name, kind: source.kind, drops: {}, ...published });
+        reports.set(source.name, {
+          kind: source.kind,
+          status: 'kept',
+          records: 0,
+          overridden: 0,
+          drops: {},
+          asOf: published.asOf,
+        });
+        progress.done(
+          source.name,
+          `not due, keeping its ${published.records.length} published records (${Math.round((now - published.asOf) / MINUTE)} min old)`,
+        );
+        return;
+      }
+    }
     try {
       const result = await runSource(source, ctx);
       results.set(source.name, { name: source.name, kind: source.kind, ...result });

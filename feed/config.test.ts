@@ -40,7 +40,11 @@ describe('the configuration', () => {
     expect(config.guard).toEqual(DEFAULTS.guard);
     expect(config.http).toEqual(DEFAULTS.http);
     expect(config.cacheControl).toEqual(DEFAULTS.cacheControl);
-    expect(config.sources[0]).toMatchObject({ required: false, maxAgeHours: 72 });
+    expect(config.sources[0]).toMatchObject({
+      required: false,
+      maxAgeHours: 72,
+      refreshMinutes: 0,
+    });
     expect(config.sources[1]).toMatchObject(DEFAULTS.markets);
   });
 
@@ -83,6 +87,11 @@ describe('the configuration', () => {
       'a negative age',
       { maxAgeHours: -1, sources: [ECB] },
       'maxAgeHours must be a number from 0 to 8760, not -1',
+    ],
+    [
+      'a refresh interval as text',
+      { sources: [{ ...ECB, refreshMinutes: '60' }] },
+      'sources[0].refreshMinutes must be a number from 0 to 10080, not "60"',
     ],
     [
       'a share over 1',

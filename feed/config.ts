@@ -17,6 +17,11 @@ interface SourceBase {
   required: boolean;
   /** How old carried records may be, in hours. */
   maxAgeHours: number;
+  /**
+   * Fetch only when the published prices of this source are at least this many minutes old;
+   * until then its published records are kept. 0 fetches on every build.
+   */
+  refreshMinutes: number;
 }
 
 export interface EuroReferenceSource extends SourceBase {
@@ -276,7 +281,7 @@ function keySetting(
     : { env, ...(query && { query }), ...(header && { header }) };
 }
 
-const COMMON = ['name', 'kind', 'required', 'maxAgeHours'];
+const COMMON = ['name', 'kind', 'required', 'maxAgeHours', 'refreshMinutes'];
 
 function source(
   value: unknown,
@@ -313,6 +318,7 @@ function source(
     name,
     required: f.flag('required', false),
     maxAgeHours: f.number('maxAgeHours', maxAgeHours, 0, 24 * 365),
+    refreshMinutes: f.number('refreshMinutes', 0, 0, 7 * 24 * 60),
   };
   switch (kind as SourceKind) {
     case 'euro-reference':

@@ -17,6 +17,7 @@ const source = (): EuroReferenceSource => ({
   url: `${host.url}/eurofxref-daily.xml`,
   required: true,
   maxAgeHours: 72,
+  refreshMinutes: 0,
   names: { CZK: 'Czech Koruna' },
   rankOrder: ['USD', 'EUR', 'JPY'],
 });

@@ -21,6 +21,7 @@ const source = (overrides: Partial<ListedSource> = {}): ListedSource => ({
   kind: 'listed',
   required: false,
   maxAgeHours: 72,
+  refreshMinutes: 0,
   directories: [`${host.url}/SymDir/nasdaqlisted.txt`, `${host.url}/SymDir/otherlisted.txt`],
   prices: {
     url: `${host.url}/eod.csv`,

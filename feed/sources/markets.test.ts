@@ -26,6 +26,7 @@ const source = (overrides: Partial<MarketsSource> = {}): MarketsSource => ({
   url: `${host.url}/coins/markets`,
   required: false,
   maxAgeHours: 24,
+  refreshMinutes: 0,
   perPage: 3,
   pageLimit: 10,
   pauseMs: 1500,

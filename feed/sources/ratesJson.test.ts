@@ -19,6 +19,7 @@ const source = (key?: RatesJsonSource['key']): RatesJsonSource => ({
   key,
   required: false,
   maxAgeHours: 72,
+  refreshMinutes: 0,
   names: {},
   rankOrder: [],
 });

@@ -28,6 +28,8 @@ export function writeExampleConfig(host: FixtureHost, dir: string): string {
       source.url = `${host.url}${url.pathname}${url.search}`;
     }
     if (source.kind === 'markets') source.pauseMs = 0;
+    // Every build fetches: the tests set what each source answers.
+    source.refreshMinutes = 0;
     if (source.kind === 'records') {
       source.file = new URL(`../${source.file}`, import.meta.url).pathname;
     }
