@@ -111,6 +111,8 @@ export function sameVersion(a: unknown, b: unknown): boolean {
 
 export function createPriceEngine(deps: EngineDeps): PriceEngine {
   let db: Promise<PriceCacheDatabase> | undefined;
+  /** The connection while it is open; a new list is stored only through one that opened. */
+  let connected: PriceCacheDatabase | undefined;
 
   /** The open database; a failed, late or lost one is opened again on the next use. */
   function database(): Promise<PriceCacheDatabase> {
@@ -122,8 +124,10 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       // Left open, a connection that came too late would block the next version's upgrade.
       (late) => late.close(),
     ).then((opened) => {
+      connected = opened;
       const forget = () => {
         if (db === opening) db = undefined;
+        if (connected === opened) connected = undefined;
       };
       // Another tab upgrading the database needs this connection out of its way.
       opened.addEventListener('versionchange', () => {
@@ -213,8 +217,10 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       };
       let stored: Promise<void>;
       try {
-        // Waits for the open only when it is quick; a cache that is not there is skipped.
-        const opened = await database();
+        // An open under way is waited for (it is bounded); a cache that did not open is left out
+        // until the next start, rather than opened again while the list waits to be shown.
+        const opened = connected ?? (await db);
+        if (opened === undefined) throw new Error('The price cache is not open');
         stored = writeCachedList(opened, entry).committed;
       } catch (error) {
         stored = Promise.reject(error instanceof Error ? error : new Error(String(error)));
