@@ -391,6 +391,17 @@ const suite: BenchSuite = async (ctx) => {
       compareName: 'floor: text of shown rows + layout',
       compareMs: floor,
     });
+    // The same presses with the trace lines written, as the production build writes them: the
+    // difference is what the log lines cost per press.
+    console.info = info;
+    const logged = await keypadPress();
+    console.info = () => {};
+    rows.push({
+      name: 'keypad press, trace lines written',
+      ms: logged,
+      compareName: 'keypad press, trace lines dropped',
+      compareMs: rows[rows.length - 1]?.ms,
+    });
 
     const list = cached?.list ?? emptyList;
     let q = 0;

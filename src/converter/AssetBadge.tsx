@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { badgeColor, badgeImageUrl, badgeLetters, badgeTextColor } from './badge';
 import { shortText } from './valueText';
 import './AssetBadge.css';
@@ -34,8 +34,11 @@ function rememberFailure(key: string): void {
   for (const listener of listeners) listener();
 }
 
-/** The item's bundled image, or a coloured circle with its first letters once the image failed. */
-export function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
+/**
+ * The item's bundled image, or a coloured circle with its first letters once the image failed.
+ * Memoised: a new amount redraws a row's value, not its picture.
+ */
+export const AssetBadge = memo(function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
   const url = badgeImageUrl(type, symbol);
   const key = `${id}\n${url}`;
   const failed = useSyncExternalStore(subscribe, () => failedImages.has(key));
@@ -64,4 +67,4 @@ export function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
       onError={() => rememberFailure(key)}
     />
   );
-}
+});

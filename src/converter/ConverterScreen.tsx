@@ -269,17 +269,20 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           onOpenSettings={openSettings}
         />
 
-        <IonToast
-          key={`notice-${state.notice.serial}`}
-          className="converter-notice"
-          isOpen={state.notice.shown}
-          message={state.notice.text}
-          duration={NOTICE_DURATION}
-          position="top"
-          positionAnchor={searchRow ?? undefined}
-          color="light"
-          onDidDismiss={closeNotice}
-        />
+        {/* Made only while a notice shows: a start draws nothing that it does not show. */}
+        {state.notice.shown && (
+          <IonToast
+            key={`notice-${state.notice.serial}`}
+            className="converter-notice"
+            isOpen
+            message={state.notice.text}
+            duration={NOTICE_DURATION}
+            position="top"
+            positionAnchor={searchRow ?? undefined}
+            color="light"
+            onDidDismiss={closeNotice}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
