@@ -131,77 +131,75 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   let ratesReady: (rates: Map<string, number>) => void = () => undefined;
   const rates = new Promise<Map<string, number>>((resolve) => (ratesReady = resolve));
 
+  const publishedGroup = async (name: string) => (await previousList())?.groups.get(name);
+  const settle = (
+    source: SourceConfig,
+    supplied: Omit<SourceRecords, 'name' | 'kind'> | undefined,
+    report: Pick<SourceReport, 'status' | 'asOf' | 'ageHours' | 'error'>,
+  ) => {
+    if (supplied !== undefined) {
+      results.set(source.name, { name: source.name, kind: source.kind, ...supplied });
+    }
+    reports.set(source.name, {
+      kind: source.kind,
+      records: 0,
+      overridden: 0,
+      drops: {},
+      ...report,
+    });
+  };
+
+  /** A failed source keeps its published records while they are young enough. */
+  const fallBack = async (source: SourceConfig, failure: string): Promise<void> => {
+    const group = await publishedGroup(source.name);
+    const ageHours = group === undefined ? undefined : (now - group.asOf) / HOUR;
+    if (group === undefined || ageHours === undefined || ageHours > source.maxAgeHours) {
+      settle(source, undefined, { status: 'failed', error: failure });
+      const why =
+        ageHours === undefined
+          ? 'no published records to keep'
+          : `its published records are ${ageHours.toFixed(1)} h old, over ${source.maxAgeHours} h`;
+      progress.fail(source.name, `${failure}; ${why}`);
+      return;
+    }
+    settle(
+      source,
+      { ...group, drops: {} },
+      { status: 'carried', error: failure, asOf: group.asOf, ageHours },
+    );
+    progress.fail(
+      source.name,
+      `${failure}; keeping its ${group.records.length} published records (${ageHours.toFixed(1)} h old)`,
+    );
+  };
+
   const run = async (source: SourceConfig): Promise<void> => {
-    const ctx: SourceContext = {
-      net,
-      http: config.http,
-      rates,
-      progress: (text) => progress.update(source.name, text),
-    };
     if (source.refreshMinutes > 0) {
-      const published = (await previousList())?.groups.get(source.name);
-      if (published !== undefined && now - published.asOf < source.refreshMinutes * MINUTE) {
-        results.set(source.name, { name: source.name, kind: source.kind, drops: {}, ...published });
-        reports.set(source.name, {
-          kind: source.kind,
-          status: 'kept',
-          records: 0,
-          overridden: 0,
-          drops: {},
-          asOf: published.asOf,
-        });
+      const group = await publishedGroup(source.name);
+      if (group !== undefined && now - group.asOf < source.refreshMinutes * MINUTE) {
+        settle(source, { ...group, drops: {} }, { status: 'kept', asOf: group.asOf });
+        const minutes = Math.round((now - group.asOf) / MINUTE);
         progress.done(
           source.name,
-          `not due, keeping its ${published.records.length} published records (${Math.round((now - published.asOf) / MINUTE)} min old)`,
+          `not due, keeping its ${group.records.length} published records (${minutes} min old)`,
         );
         return;
       }
     }
+    let result: SourceResult;
     try {
-      const result = await runSource(source, ctx);
-      results.set(source.name, { name: source.name, kind: source.kind, ...result });
-      reports.set(source.name, {
-        kind: source.kind,
-        status: 'fresh',
-        records: 0,
-        overridden: 0,
-        drops: {},
-        asOf: result.asOf,
+      result = await runSource(source, {
+        net,
+        http: config.http,
+        rates,
+        progress: (text) => progress.update(source.name, text),
       });
-      progress.done(source.name, `${result.records.length} records`);
     } catch (error) {
-      const failure = message(error);
-      const carried = (await previousList())?.groups.get(source.name);
-      const ageHours = carried === undefined ? undefined : (now - carried.asOf) / HOUR;
-      if (carried !== undefined && ageHours! <= source.maxAgeHours) {
-        results.set(source.name, {
-          name: source.name,
-          kind: source.kind,
-          asOf: carried.asOf,
-          records: carried.records,
-          drops: {},
-        });
-        progress.fail(
-          source.name,
-          `${failure}; keeping its ${carried.records.length} published records (${ageHours!.toFixed(1)} h old)`,
-        );
-      } else {
-        const why =
-          carried === undefined
-            ? 'no published records to keep'
-            : `its published records are ${ageHours!.toFixed(1)} h old, over ${source.maxAgeHours} h`;
-        progress.fail(source.name, `${failure}; ${why}`);
-      }
-      reports.set(source.name, {
-        kind: source.kind,
-        status: results.has(source.name) ? 'carried' : 'failed',
-        records: 0,
-        overridden: 0,
-        drops: {},
-        error: failure,
-        ...(results.has(source.name) && { asOf: carried!.asOf, ageHours: ageHours! }),
-      });
+      await fallBack(source, message(error));
+      return;
     }
+    settle(source, result, { status: 'fresh', asOf: result.asOf });
+    progress.done(source.name, `${result.records.length} records`);
   };
 
   // Every source starts at once; securities quoted in other currencies wait for the rates only.
@@ -226,9 +224,11 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   phases.previous = took();
 
   const merged = mergeSources(ordered(config.sources));
+  // Every source has settled with a report by now; in the configuration's order.
+  const sourceReports = new Map(config.sources.map((s) => [s.name, reports.get(s.name)!]));
   const problems: string[] = [];
   for (const source of config.sources) {
-    const report = reports.get(source.name)!;
+    const report = sourceReports.get(source.name)!;
     const stats = merged.bySource.get(source.name);
     if (stats !== undefined) {
       report.records = stats.kept;
@@ -245,14 +245,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     generatedAt: now,
     count: merged.records.length,
     types: countByType(merged.records),
-    sources: Object.fromEntries(config.sources.map((s) => [s.name, reports.get(s.name)!])),
-    carried: config.sources
-      .filter((s) => reports.get(s.name)?.status === 'carried')
-      .map((s) => ({
-        name: s.name,
-        ageHours: Math.round(reports.get(s.name)!.ageHours! * 10) / 10,
-        records: reports.get(s.name)!.records,
-      })),
+    sources: Object.fromEntries(sourceReports),
+    carried: [...sourceReports].flatMap(([name, r]) =>
+      r.status === 'carried' && r.ageHours !== undefined
+        ? [{ name, ageHours: Math.round(r.ageHours * 10) / 10, records: r.records }]
+        : [],
+    ),
     previous: await previousInput.then((input) =>
       input === undefined ? 'none' : typeof input === 'string' ? `unreadable: ${input}` : 'read',
     ),

@@ -15,7 +15,7 @@ import {
   s3Client,
   writeToDirectory,
 } from './publish';
-import type { S3Options } from './publish';
+import type { S3Target } from './publish';
 
 export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>] [--publish s3://bucket/prefix]
        [--endpoint <url>] [--region <region>] [--force]
@@ -138,26 +138,32 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   }
 
   const started = io.net.now();
-  const s3Options: S3Options = {
-    endpoint: args.endpoint,
-    region: args.region,
-    maxAttempts: io.s3MaxAttempts,
-  };
-  let target;
-  let client;
+  let target: S3Target | undefined;
   try {
     target = args.publish === undefined ? undefined : parseS3Target(args.publish);
   } catch (error) {
-    io.stderr.write(`${(error as Error).message}\n`);
+    io.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
     return EXIT.usage;
   }
   try {
-    if (target !== undefined) client = s3Client(s3Options);
+    const store =
+      target === undefined
+        ? undefined
+        : {
+            target,
+            client: s3Client({
+              endpoint: args.endpoint,
+              region: args.region,
+              maxAttempts: io.s3MaxAttempts,
+            }),
+          };
     // Read while the sources are fetched; needed only for carry-over and the guard.
     const previous =
-      client !== undefined && target !== undefined
-        ? previousFromS3(client, target)
-        : previousFromDirectory(resolve(args.out!));
+      store !== undefined
+        ? previousFromS3(store.client, store.target)
+        : args.out !== undefined
+          ? previousFromDirectory(resolve(args.out))
+          : undefined;
     const progress = createProgress(
       io.stderr,
       config.sources.map((s) => s.name),
@@ -174,17 +180,19 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     }
     if (result.report.guard?.forced)
       io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
-    const files = () => ({
-      list: result.packed!.list,
-      info: result.packed!.info,
+    const { packed, report } = result;
+    const files = {
+      list: packed.list,
+      info: packed.info,
       report: () =>
-        `${JSON.stringify({ ...result.report, durationMs: io.net.now() - started }, null, 2)}\n`,
-    });
-    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files());
-    if (client !== undefined && target !== undefined)
-      await publishToS3(client, target, files(), config.cacheControl);
+        `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`,
+    };
+    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files);
+    if (store !== undefined) {
+      await publishToS3(store.client, store.target, files, config.cacheControl);
+    }
     io.stdout.write(
-      `lastUpdated ${result.packed.lastUpdated}, all.zip ${result.packed.list.length} bytes, ${io.net.now() - started} ms` +
+      `lastUpdated ${packed.lastUpdated}, all.zip ${packed.list.length} bytes, ${io.net.now() - started} ms` +
         (args.out !== undefined ? `, written to ${args.out}` : '') +
         (args.publish !== undefined ? `, published to ${args.publish}` : '') +
         '\n',
