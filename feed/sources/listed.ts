@@ -205,7 +205,11 @@ export async function fetchListed(source: ListedSource, ctx: SourceContext): Pro
       countDrop(drops, 'no-rate');
       continue;
     }
-    const kind = row.kind === undefined ? undefined : source.prices.kinds[row.kind];
+    // Only the configuration's own kinds: a cell such as "constructor" names nothing.
+    const kind =
+      row.kind !== undefined && Object.hasOwn(source.prices.kinds, row.kind)
+        ? source.prices.kinds[row.kind]
+        : undefined;
     const t = trusts.has(codes.s) ? 5 : funds.has(codes.s) ? 6 : (kind ?? (entry.etf ? 4 : 3));
     const record: FeedRecord = { t, s: codes.s, n: entry.name, p };
     if (codes.s2 !== undefined) record.s2 = codes.s2;
