@@ -38,6 +38,8 @@ export interface PopoverSelectProps<T extends SelectValue> {
   label: string;
   value: T;
   choices: readonly T[];
+  /** The text shown for a choice; the choice itself when absent. */
+  textOf?: (choice: T) => string;
   /** Called with the choice the user picked; never for a value set from outside. */
   onChoose: (choice: T) => void;
 }
@@ -46,6 +48,7 @@ export function PopoverSelect<T extends SelectValue>({
   label,
   value,
   choices,
+  textOf = String,
   onChoose,
 }: PopoverSelectProps<T>) {
   const select = useRef<HTMLIonSelectElement>(null);
@@ -65,7 +68,7 @@ export function PopoverSelect<T extends SelectValue>({
     <ion-select ref={select} label={label} interface="popover" value={value}>
       {choices.map((choice) => (
         <ion-select-option key={choice} value={choice}>
-          {choice}
+          {textOf(choice)}
         </ion-select-option>
       ))}
     </ion-select>

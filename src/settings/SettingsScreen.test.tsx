@@ -286,6 +286,44 @@ describe('SettingsScreen: decimal places', () => {
   });
 });
 
+function formatSelect(): HTMLIonSelectElement {
+  const select = Array.from(document.querySelectorAll('ion-select')).find(
+    (element) => element.label === 'Number Format',
+  );
+  if (select === undefined) throw new Error('no number format select');
+  return select;
+}
+
+describe('SettingsScreen: number format', () => {
+  it('starts on the stored choice, plain by default, and offers both with their samples', () => {
+    setup();
+    expect(formatSelect().value).toBe('plain');
+    const options = Array.from(formatSelect().querySelectorAll('ion-select-option'));
+    expect(options.map((option) => [option.value, option.textContent])).toEqual([
+      ['plain', 'Plain (1234.56)'],
+      // The test runtime's locale, as the user's would be.
+      ['regional', expect.stringMatching(/^Regional \(1.?234.56\)$/)],
+    ]);
+    cleanup();
+    setup({ stored: { [PREF_KEYS.numberFormat]: 'regional' } });
+    expect(formatSelect().value).toBe('regional');
+  });
+
+  it('stores the chosen format without restarting, and ignores anything else', () => {
+    const { storage, restart } = setup();
+    act(() => {
+      formatSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'regional' } }));
+    });
+    expect(storage.values.get(PREF_KEYS.numberFormat)).toBe('regional');
+    expect(formatSelect().value).toBe('regional');
+    act(() => {
+      formatSelect().dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'fancy' } }));
+    });
+    expect(storage.values.get(PREF_KEYS.numberFormat)).toBe('regional');
+    expect(restart).not.toHaveBeenCalled();
+  });
+});
+
 describe('SettingsScreen: outside links', () => {
   it.each([
     ['Contact Us', 'mailto:help@example.org'],

@@ -15,11 +15,17 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { MoreAppsEntry } from '../config/config';
 import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../config/config';
 import type { ObservableStore } from '../prefs/preferences';
-import { preferences, setDecimalPlaces } from '../prefs/preferences';
+import {
+  NUMBER_FORMATS,
+  preferences,
+  setDecimalPlaces,
+  setNumberFormat,
+  type NumberFormat,
+} from '../prefs/preferences';
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
@@ -27,6 +33,8 @@ import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { mailComposerUrl, storePageUrl } from './outsideLinks';
+import { separatorsFor } from '../lib/numberText';
+import { numberFormatLabel } from './numberFormatLabel';
 import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
@@ -61,7 +69,17 @@ export function SettingsScreen({
   const decimalPlaces = usePreference('decimalPlaces', store);
   // The price service writes the check time, in this window or another; the store tells.
   const lastCheck = usePreference('lastPriceCheck', store);
+  const numberFormat = usePreference('numberFormat', store);
   const [refreshing, setRefreshing] = useState(false);
+  // The user's locale, read once: the regional choice shows the separators it will use.
+  const formatText = useMemo(() => {
+    const separators = separatorsFor();
+    return (format: NumberFormat) => numberFormatLabel(format, separators);
+  }, []);
+  const chooseNumberFormat = useCallback(
+    (format: NumberFormat) => setNumberFormat(format, store),
+    [store],
+  );
 
   const chooseDecimalPlaces = useCallback(
     (places: number) => {
@@ -107,6 +125,15 @@ export function SettingsScreen({
               value={decimalPlaces}
               choices={DECIMAL_PLACE_CHOICES}
               onChoose={chooseDecimalPlaces}
+            />
+          </IonItem>
+          <IonItem>
+            <PopoverSelect
+              label="Number Format"
+              value={numberFormat}
+              choices={NUMBER_FORMATS}
+              textOf={formatText}
+              onChoose={chooseNumberFormat}
             />
           </IonItem>
           <IonItem

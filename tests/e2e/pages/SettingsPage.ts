@@ -6,6 +6,8 @@ export class SettingsPage {
   readonly back: Locator;
   readonly decimalPlaces: Locator;
   readonly decimalPlacesItem: Locator;
+  readonly numberFormat: Locator;
+  readonly numberFormatItem: Locator;
   readonly checkForUpdates: Locator;
   readonly lastChecked: Locator;
   readonly spinner: Locator;
@@ -22,6 +24,8 @@ export class SettingsPage {
     this.decimalPlaces = page.getByRole('button', { name: /^Decimal Places, / });
     // Ionic lays its own control over the select's button: a tap lands on the row.
     this.decimalPlacesItem = page.getByRole('listitem').filter({ has: this.decimalPlaces });
+    this.numberFormat = page.getByRole('button', { name: /^Number Format, / });
+    this.numberFormatItem = page.getByRole('listitem').filter({ has: this.numberFormat });
     this.checkForUpdates = page.getByRole('button', { name: /^Check for Price Updates/ });
     this.lastChecked = page.getByText(/^Last checked: /);
     this.spinner = page.getByLabel('Checking for price updates');
@@ -54,6 +58,12 @@ export class SettingsPage {
   async chooseDecimalPlaces(places: number): Promise<void> {
     await this.decimalPlacesItem.click();
     await this.page.getByRole('radio', { name: String(places), exact: true }).click();
+  }
+
+  /** Opens the popover and picks the choice whose text starts with `choice`. */
+  async chooseNumberFormat(choice: 'Plain' | 'Regional'): Promise<void> {
+    await this.numberFormatItem.click();
+    await this.page.getByRole('radio', { name: new RegExp(`^${choice} `) }).click();
   }
 
   decimalOptions(): Locator {
