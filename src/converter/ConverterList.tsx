@@ -245,7 +245,8 @@ export function ConverterList(props: ConverterListProps) {
     const id = rowIdOf(event.target);
     if (id === undefined || !(event.target instanceof Element)) return;
     if (event.target.closest('.pin-button') !== null) onTogglePin(id);
-    else if (event.target.closest('.row-main') !== null) onSelect(id);
+    // The second tap of a double tap would pick the row the first one moved under the finger.
+    else if (event.target.closest('.row-main') !== null && event.detail <= 1) onSelect(id);
   };
 
   const onContextMenu = (event: MouseEvent) => {

@@ -11,8 +11,6 @@ import {
   IonToast,
   IonToolbar,
   useIonRouter,
-  useIonViewDidEnter,
-  useIonViewWillLeave,
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
@@ -147,10 +145,18 @@ export function ConverterScreen({ service }: { service: PriceService }) {
     '--padding-bottom': `${String(inset.bottom)}px`,
     '--padding-end': `${String(inset.end)}px`,
   } as CSSProperties;
-  // The sheet is drawn over the whole app, so it must leave with this screen.
+  // The sheet is drawn over the whole app, so it must leave with this screen. The tab layout
+  // marks a screen it has put away, and does not always announce its return.
   const [screenShown, setScreenShown] = useState(true);
-  useIonViewDidEnter(() => setScreenShown(true));
-  useIonViewWillLeave(() => setScreenShown(false));
+  useEffect(() => {
+    const page = contentRef.current?.closest('.ion-page');
+    if (page === null || page === undefined) return undefined;
+    const update = () => setScreenShown(!page.classList.contains('ion-page-hidden'));
+    const observer = new MutationObserver(update);
+    observer.observe(page, { attributes: true, attributeFilter: ['class'] });
+    update();
+    return () => observer.disconnect();
+  }, []);
 
   const listLength = order.length;
   // The trigger is told that loading is over once the new rows are committed, so it does not fire

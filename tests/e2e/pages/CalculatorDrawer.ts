@@ -27,25 +27,39 @@ export class CalculatorDrawer {
     for (const key of keys) await this.key(key).click();
   }
 
+  /** The sixteen keys of the keypad, in their order. */
+  keys(): Locator {
+    return this.drawer.locator('.calculator-keys > button');
+  }
+
   /**
    * A finger that lands on the display and moves straight down by `distance` pixels in a few
    * steps, then lifts: real touch events, as a phone sends them.
    */
   async swipeDown(distance: number): Promise<void> {
+    await this.swipeOnDisplay(0, distance);
+  }
+
+  /** A finger that moves sideways on the display by `distance` pixels (negative: to the left). */
+  async swipeSideways(distance: number): Promise<void> {
+    await this.swipeOnDisplay(distance, 0);
+  }
+
+  private async swipeOnDisplay(dx: number, dy: number): Promise<void> {
     const box = await this.display.boundingBox();
     if (box === null) throw new Error('The calculator display is not on screen');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const session = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchY?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: [number, number]) =>
       session.send('Input.dispatchTouchEvent', {
         type,
-        touchPoints: touchY === undefined ? [] : [{ x, y: touchY }],
+        touchPoints: point === undefined ? [] : [{ x: point[0], y: point[1] }],
       });
-    await touch('touchStart', y);
+    await touch('touchStart', [x, y]);
     const steps = 5;
     for (let step = 1; step <= steps; step++)
-      await touch('touchMove', y + (distance * step) / steps);
+      await touch('touchMove', [x + (dx * step) / steps, y + (dy * step) / steps]);
     await touch('touchEnd');
     await session.detach();
   }
