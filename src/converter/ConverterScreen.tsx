@@ -145,6 +145,9 @@ export function ConverterScreen({ service }: { service: PriceService }) {
     '--padding-bottom': `${String(inset.bottom)}px`,
     '--padding-end': `${String(inset.end)}px`,
   } as CSSProperties;
+  // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
+  // view; a chosen kind keeps them, since it decides which rows are shown.
+  const foldForCalculator = state.calculatorOpen && helpDismissed && kind === 'all';
   // The sheet is drawn over the whole app, so it must leave with this screen. The tab layout
   // marks a screen it has put away, and does not always announce its return.
   const [screenShown, setScreenShown] = useState(true);
@@ -183,13 +186,19 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   const filtered = searchText !== '' || kind !== 'all';
 
   return (
-    <IonPage className="converter-screen">
+    <IonPage
+      className={foldForCalculator ? 'converter-screen calculator-open' : 'converter-screen'}
+    >
       <IonHeader className="ion-no-border converter-header">
         <IonToolbar className="converter-toolbar">
           <IonTitle>{APP_NAME}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={contentRef} className="converter-content" style={contentStyle}>
+      <IonContent
+        ref={contentRef}
+        className={foldForCalculator ? 'converter-content calculator-open' : 'converter-content'}
+        style={contentStyle}
+      >
         <div className="search-area">
           <div className="search-row" ref={setSearchRow}>
             <IonSearchbar
