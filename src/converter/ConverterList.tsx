@@ -26,7 +26,11 @@ import { conversionText, rowView, type RowContext, type RowView } from './rowVie
 import { rowWindow, type RowMetrics } from './rowWindow';
 import './ConverterRow.css';
 
-/** Row and toggle heights in rem, so that they grow with the user's text size. */
+/**
+ * The row height in rem, so that it grows with the user's text size. The mode toggle is as tall as
+ * its text needs (it stacks its options at large sizes), so its height is measured; this is its
+ * height until then.
+ */
 const ROW_REM = 4;
 const TOGGLE_REM = 3.5;
 const LONG_PRESS_MS = 500;
@@ -34,14 +38,9 @@ const LONG_PRESS_MS = 500;
 const LONG_PRESS_SLOP = 10;
 const COPIED_NOTICE_MS = 1500;
 
-function metricsFor(remPixels: number): RowMetrics {
-  return { rowHeight: ROW_REM * remPixels, toggleHeight: TOGGLE_REM * remPixels };
+function metricsFor(remPixels: number, toggleHeight: number | undefined): RowMetrics {
+  return { rowHeight: ROW_REM * remPixels, toggleHeight: toggleHeight ?? TOGGLE_REM * remPixels };
 }
-
-const LIST_STYLE = {
-  '--row-height': `${ROW_REM}rem`,
-  '--toggle-height': `${TOGGLE_REM}rem`,
-} as CSSProperties;
 
 /** What a row's view depends on besides its own item. */
 interface ViewSource {
@@ -88,7 +87,8 @@ export function ConverterList(props: ConverterListProps) {
   const { separators, content, onSelect, onTogglePin } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [metrics, setMetrics] = useState(() => metricsFor(16));
+  const [rem, setRem] = useState(16);
+  const [toggleHeight, setToggleHeight] = useState<number | undefined>(undefined);
   const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
 
   // Measured after each scroll, once per frame, when the layout is settled: the view moves in steps
@@ -106,7 +106,7 @@ export function ConverterList(props: ConverterListProps) {
       const offset = scroller.getBoundingClientRect().top - frame.getBoundingClientRect().top;
       const top = Math.floor(offset / step) * step;
       const height = scroller.clientHeight;
-      setMetrics((previous) => (previous.rowHeight === ROW_REM * rem ? previous : metricsFor(rem)));
+      setRem(rem);
       setView((previous) =>
         previous.top === top && previous.height === height ? previous : { top, height },
       );
@@ -132,6 +132,20 @@ export function ConverterList(props: ConverterListProps) {
     };
   }, [content]);
 
+  // The toggle is there while the list has a row; its height follows its text.
+  const hasRows = count > 0;
+  useEffect(() => {
+    const toggle = frameRef.current?.querySelector<HTMLElement>('.mode-toggle-row');
+    if (!hasRows || toggle == null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize[0];
+      if (box !== undefined) setToggleHeight(box.blockSize);
+    });
+    observer.observe(toggle);
+    return () => observer.disconnect();
+  }, [hasRows]);
+
+  const metrics = metricsFor(rem, toggleHeight);
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
 
   const firstPosition = order[0];
@@ -307,7 +321,8 @@ export function ConverterList(props: ConverterListProps) {
   const first = views[0]?.index === 0 ? views[0] : undefined;
   const rest = first === undefined ? views : views.slice(1);
   const frameStyle = {
-    ...LIST_STYLE,
+    '--row-height': `${ROW_REM}rem`,
+    '--toggle-height': toggleHeight === undefined ? `${TOGGLE_REM}rem` : `${toggleHeight}px`,
     '--row-count': count,
   } as CSSProperties;
 

@@ -202,6 +202,37 @@ test.describe('how rows read and fit', () => {
   });
 });
 
+test('at 200 % text size nothing in a row overlaps, and the mode toggle keeps its rows clear', async ({
+  page,
+  converter,
+  calculator,
+}) => {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await page.setViewportSize({ width: 360, height: 640 });
+  await converter.openWithoutHelp();
+  await expect(converter.rows.first()).toBeVisible();
+  await calculator.press('2', '5', '0', '0', '0');
+  await calculator.close.click();
+  const rows = await converter.rows.all();
+  expect(rows.length).toBeGreaterThan(2);
+  for (const row of rows) {
+    const code = await row.locator('.row-code').innerText();
+    const [text, value, pin] = [
+      await edges(row.locator('.row-text')),
+      await edges(converter.value(row)),
+      await edges(converter.pinButton(row)),
+    ];
+    expect(text.right, code).toBeLessThanOrEqual(value.left + 1);
+    expect(value.right, code).toBeLessThanOrEqual(pin.left + 1);
+  }
+  const toggle = await converter.modeToggle.boundingBox();
+  const second = await converter.rows.nth(1).boundingBox();
+  if (toggle === null || second === null) throw new Error('Not on screen');
+  expect(toggle.y + toggle.height).toBeLessThanOrEqual(second.y + 1);
+});
+
 test.describe('numbers in the regional format', () => {
   test.use({ locale: 'de-DE' });
 
