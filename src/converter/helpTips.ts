@@ -1,5 +1,6 @@
 // The fixed figures and texts of the help drawer. The counts describe the feed as published; they
 // are not counted from the list the device holds.
+import { regionalNumberText, separatorsFor } from '../lib/numberText';
 
 export const PRICE_COUNTS = {
   cryptoCount: 13572,
@@ -25,9 +26,13 @@ export function priceCountTitle(): string {
   return `Over ${String(sum)} Prices`;
 }
 
-/** Each count grouped by the locale's rules (the user's own when none is given). */
-export function priceCountText(locales?: string | string[]): string {
-  return COUNT_WORDS.map(([key, word]) => PRICE_COUNTS[key].toLocaleString(locales) + word).join(
-    '',
-  );
+/**
+ * Each count grouped by the locale's rules (the user's own when none is given), through the one
+ * number format the app reads separators from.
+ */
+export function priceCountText(locale?: string): string {
+  const separators = separatorsFor(locale);
+  return COUNT_WORDS.map(
+    ([key, word]) => regionalNumberText(String(PRICE_COUNTS[key]), separators) + word,
+  ).join('');
 }
