@@ -121,6 +121,27 @@ test.describe('on a wide or landscape screen', () => {
   });
 });
 
+test.describe('the kind chips while the sheet is open', () => {
+  test('"All" folds away with the keypad up and comes back when it closes', async ({
+    opened: converter,
+    calculator,
+  }) => {
+    await expect(calculator.display).toBeVisible();
+    await expect(converter.kindChips.first()).toBeHidden();
+    await calculator.close.click();
+    await expect(converter.kindChips.first()).toBeVisible();
+  });
+
+  test('a chosen kind stays in sight, since it decides which rows show', async ({
+    converter,
+    calculator,
+  }) => {
+    await converter.openWithoutHelp({ kindFilter: 'crypto' });
+    await expect(calculator.display).toBeVisible();
+    await expect(converter.kindChips.first()).toBeVisible();
+  });
+});
+
 test.describe('the list while the sheet is open', () => {
   test('a row tap makes it the base in one tap, and the sheet stays open at 1.00', async ({
     opened: converter,
