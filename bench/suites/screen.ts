@@ -165,12 +165,17 @@ function afterFrame(): Promise<number> {
   );
 }
 
-/** Resolves at the first frame after `target` (or anything in it) changes, laid out. */
-function frameAfterChange(target: Node): Promise<number> {
+/**
+ * When `target` (or anything in it) changed, laid out at once, and when the next frame began after
+ * that, laid out.
+ */
+function frameAfterChange(target: Node): Promise<[laidOut: number, frame: number]> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
-      void afterFrame().then(resolve);
+      void document.body.offsetHeight;
+      const laidOut = performance.now();
+      void afterFrame().then((frame) => resolve([laidOut, frame]));
     });
     observer.observe(target, { subtree: true, childList: true, attributes: true });
   });
@@ -194,11 +199,14 @@ async function triggerArmed(): Promise<void> {
 }
 
 /**
- * One page loaded after another by scrolling to the end: from the trigger's event to the first
- * frame after the list changed, laid out. Returns each load's time in order.
+ * One page loaded after another by scrolling to the end: from the trigger's event to the changed
+ * list laid out, and to the next frame. Returns each load's times in order.
  */
-async function loadPages(scroller: HTMLElement, pages: number): Promise<number[]> {
-  const times: number[] = [];
+async function loadPages(
+  scroller: HTMLElement,
+  pages: number,
+): Promise<Array<[laidOut: number, frame: number]>> {
+  const times: Array<[number, number]> = [];
   for (let i = 0; i < pages; i++) {
     await triggerArmed();
     const fired = new Promise<number>((resolve) =>
@@ -213,7 +221,7 @@ async function loadPages(scroller: HTMLElement, pages: number): Promise<number[]
     if (start === undefined) break;
     const end = await within(changed, 2000);
     if (end === undefined) break;
-    times.push(end - start);
+    times.push([end[0] - start, end[1] - start]);
     await nextFrame();
   }
   return times;
@@ -474,15 +482,17 @@ const suite: BenchSuite = async (ctx) => {
     const pageSize = 25;
     const loadFloorMs = await loadFloor(ctx, pageSize);
     const loads = await loadPages(scroller, 20);
+    const laidOut = loads.map(([ms]) => ms);
+    const framed = loads.map(([, ms]) => ms);
     rows.push({
-      name: 'load one more page to frame',
-      ms: median(loads),
+      name: 'load one more page to rows laid out',
+      ms: laidOut.length === 0 ? undefined : median(laidOut),
       compareName: 'floor: a page of plain rows + layout',
       compareMs: loadFloorMs,
       value:
         loads.length === 0
           ? 'no load fired'
-          : `first ${loads[0]?.toFixed(1)} ms, last ${loads[loads.length - 1]?.toFixed(1)} ms, ${rowCount()} rows in the document`,
+          : `first ${laidOut[0]?.toFixed(1)} ms, last ${laidOut[laidOut.length - 1]?.toFixed(1)} ms; to the next frame ${median(framed).toFixed(1)} ms; ${rowCount()} rows in the document`,
     });
 
     mounted.root.unmount();
