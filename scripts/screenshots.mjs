@@ -1,13 +1,25 @@
-// Phone-size screenshots of the converter screen in light and dark, for a look at the layout:
-//   node scripts/screenshots.mjs [outDir]      (default: screenshots/, which git ignores)
-// Starts the dev server on a free port and serves it the sample list through the "/feed/" path,
-// so the pictures do not depend on a network or on a feed having been published.
+// Screenshots of the production build, for a look at every screen state at two phone sizes, a
+// tablet and a desktop window, light and dark, and on a phone with a notch:
+//   npm run screenshots [-- outDir] [-- --only name,name]   (default outDir: screenshots/, ignored by git)
+// The sample list is served through the "/feed/" path, so no network or published feed is needed.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ROOT, takeScreenshots } from './screenshotHarness.mjs';
 
-const outDir = resolve(ROOT, process.argv[2] ?? 'screenshots');
+const args = process.argv.slice(2);
+const onlyAt = args.indexOf('--only');
+const only = onlyAt === -1 ? undefined : (args[onlyAt + 1] ?? '').split(',');
+const positional =
+  onlyAt === -1 ? args : args.filter((_arg, index) => index !== onlyAt && index !== onlyAt + 1);
+const outDir = resolve(ROOT, positional[0] ?? 'screenshots');
+
+const DAY = 86_400_000;
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const appIcon = readFileSync(resolve(ROOT, 'public/icons/icon-192.png'));
 
 /** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./screenshotHarness.mjs').Shot} Shot */
 
 /**
  * Preferences of a returning user who closed the guide before, plus `extra`.
@@ -17,119 +29,276 @@ function returning(extra = {}) {
   return { helpDismissed: 'true', ...extra };
 }
 
+const drawer = (/** @type {Page} */ page) => page.getByRole('region', { name: 'Calculator' });
+
 /**
  * @param {Page} page
  * @param {readonly string[]} keys
  */
 async function keypad(page, keys) {
   for (const key of keys) {
-    await page.getByRole('button', { name: key, exact: true }).click();
+    await drawer(page).getByRole('button', { name: key, exact: true }).click();
   }
 }
 
 /** @param {Page} page */
 async function closeCalculator(page) {
-  await page.getByRole('button', { name: 'Close calculator' }).click();
+  await drawer(page).getByRole('button', { name: 'Close calculator' }).click();
 }
 
-const firstRow = (/** @type {Page} */ page) =>
-  page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }).first();
+const rows = (/** @type {Page} */ page) =>
+  page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }) });
+const firstRow = (/** @type {Page} */ page) => rows(page).first();
+const row = (/** @type {Page} */ page, /** @type {string} */ code) =>
+  rows(page).filter({ has: page.getByText(code, { exact: true }) });
+const ageLine = (/** @type {Page} */ page) =>
+  page.getByRole('button', { name: /^(Prices|Price age)/ });
 
 /**
- * Waits out the price notice, which would otherwise cover the search bar.
+ * Waits out the price notice, so it shows only in the picture made for it.
  * @param {Page} page
  */
 async function noticeGone(page) {
-  await page.locator('ion-toast').first().waitFor({ state: 'hidden', timeout: 5000 });
+  await page.locator('.converter-notice').waitFor({ state: 'hidden', timeout: 5000 });
 }
 
-/**
- * Each shot: the stored preferences to start with, and what to do before taking the picture.
- * @type {import('./screenshotHarness.mjs').Shot[]}
- */
-const SHOTS = [
+/** @param {Page} page */
+async function homeReady(page) {
+  await firstRow(page).waitFor();
+  await noticeGone(page);
+}
+
+const checkButton = (/** @type {Page} */ page) =>
+  page.getByRole('button', { name: /^Check for Price Updates/ });
+
+/** @type {Shot[]} */
+const HOME = [
   {
-    name: 'first-start-help',
+    name: 'help',
     preferences: {},
+    notch: true,
     async act(page) {
       await page.getByRole('dialog', { name: 'Features' }).waitFor();
       await firstRow(page).waitFor();
     },
   },
   {
-    name: 'calculator-open',
+    name: 'notice',
     preferences: returning(),
     async act(page) {
-      await firstRow(page).waitFor();
-      await keypad(page, ['2', '5']);
-      await noticeGone(page);
+      await page.getByText('Prices have been updated', { exact: true }).waitFor();
     },
   },
   {
-    name: 'unit-price-mode',
+    name: 'calculator-open',
+    preferences: returning(),
+    notch: true,
+    async act(page) {
+      await homeReady(page);
+      await keypad(page, ['2', '5', '0']);
+    },
+  },
+  {
+    name: 'closed',
+    preferences: returning(),
+    notch: true,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+    },
+  },
+  {
+    name: 'closed-iphone',
+    preferences: returning(),
+    userAgent: IPHONE,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+    },
+  },
+  {
+    name: 'unit-mode',
     preferences: returning({ calculationMode: 'unit', lastUsedCurrencyId: '1-eur' }),
     async act(page) {
-      await firstRow(page).waitFor();
+      await homeReady(page);
       await keypad(page, ['1', '0']);
       await closeCalculator(page);
-      await noticeGone(page);
     },
   },
   {
     name: 'search',
     preferences: returning(),
     async act(page) {
-      await firstRow(page).waitFor();
-      await noticeGone(page);
+      await homeReady(page);
       await page.getByRole('searchbox').fill('dollar');
       await page.getByRole('button', { name: '×', exact: true }).waitFor();
     },
   },
   {
-    // Stocks: brand marks on their plates beside letter circles.
-    name: 'search-stocks',
-    preferences: returning(),
+    // A stored base the list lacks: a search without matches leaves no row at all.
+    name: 'no-matches',
+    preferences: returning({ lastUsedCurrencyId: '1-none' }),
     async act(page) {
-      await firstRow(page).waitFor();
-      await noticeGone(page);
-      await page.getByRole('searchbox').fill('ms');
-      await page.getByText('Microsoft Corporation').waitFor();
-    },
-  },
-  {
-    // Nothing matches: only the base row stays.
-    name: 'search-empty',
-    preferences: returning(),
-    async act(page) {
-      await firstRow(page).waitFor();
-      await noticeGone(page);
+      await homeReady(page);
       await page.getByRole('searchbox').fill('zzqx');
-      await page
-        .getByRole('button', { name: /^(Pin|Unpin) currency$/ })
-        .nth(1)
-        .waitFor({ state: 'detached' });
+      await page.getByText('No matches found', { exact: true }).waitFor();
     },
   },
   {
-    // A first start without a connection: no list at all, so a search has nothing to show.
-    name: 'no-matches-offline',
+    name: 'first-start-loading',
     preferences: returning(),
-    offline: true,
+    feed: 'stall',
     async act(page) {
-      await page.getByRole('searchbox').fill('euro');
-      await page.getByText('No matches found').waitFor();
+      await page.getByRole('progressbar', { name: 'Download progress' }).waitFor();
+    },
+  },
+  {
+    name: 'first-start-offline',
+    preferences: returning(),
+    feed: 'offline',
+    async act(page) {
+      await page.getByRole('button', { name: 'Try again', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'age-fresh',
+    preferences: returning(),
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await ageLine(page).waitFor();
+    },
+  },
+  {
+    name: 'age-old',
+    preferences: returning(),
+    generatedAt: Date.now() - 3 * DAY,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await page.locator('.price-age.out-of-date').waitFor();
+    },
+  },
+  {
+    // The list came in; then the connection went and a tap on the line found no host.
+    name: 'age-offline',
+    preferences: returning(),
+    async act(page, { state }) {
+      await homeReady(page);
+      await closeCalculator(page);
+      state.offline = true;
+      // The service holds off checks within a second of the last one.
+      await page.waitForTimeout(1100);
+      await ageLine(page).click();
+      await page.getByText('Offline', { exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'chips',
+    preferences: returning(),
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await page
+        .getByRole('group', { name: 'Filter by kind' })
+        .getByRole('button', { name: /^Crypto/ })
+        .click();
+    },
+  },
+  {
+    name: 'copy-menu',
+    preferences: returning(),
+    async act(page) {
+      await homeReady(page);
+      await keypad(page, ['2', '5', '0']);
+      await closeCalculator(page);
+      await row(page, 'EUR').locator('.row-main').click({ button: 'right' });
+      await page.getByRole('button', { name: 'Copy value', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'regional-de',
+    locale: 'de-DE',
+    preferences: returning({ numberFormat: 'regional' }),
+    async act(page) {
+      await homeReady(page);
+      // The point key types the regional separator, and is named by it.
+      await keypad(page, ['1', '2', '3', '4', ',', '5']);
     },
   },
   {
     name: 'long-values',
     preferences: returning({ decimalPlaces: '10', lastUsedCurrencyId: '2-bitcoin' }),
     async act(page) {
-      await firstRow(page).waitFor();
+      await homeReady(page);
       await keypad(page, ['9', '9', '9', '9', '9']);
       await closeCalculator(page);
-      await noticeGone(page);
     },
   },
 ];
 
-await takeScreenshots(SHOTS, outDir);
+/** @type {Shot[]} */
+const SETTINGS = [
+  {
+    name: 'settings',
+    path: '/settings',
+    notch: true,
+    async act(page) {
+      await checkButton(page).waitFor();
+    },
+  },
+  {
+    name: 'settings-iphone',
+    path: '/settings',
+    userAgent: IPHONE,
+    async act(page) {
+      await checkButton(page).waitFor();
+    },
+  },
+  {
+    name: 'settings-decimal-places',
+    path: '/settings',
+    async act(page) {
+      await page.getByRole('listitem').filter({ hasText: 'Decimal Places' }).click();
+      await page.getByRole('radio', { name: '10', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'settings-number-format',
+    path: '/settings',
+    locale: 'de-DE',
+    async act(page) {
+      await page.getByRole('listitem').filter({ hasText: 'Number Format' }).click();
+      await page.getByRole('radio', { name: /^Regional/ }).waitFor();
+    },
+  },
+  {
+    // The list never arrives, so the check stays under way with its spinner.
+    name: 'settings-checking',
+    path: '/settings',
+    feed: 'hold',
+    async act(page) {
+      await checkButton(page).click();
+      await page.getByLabel('Checking for price updates').waitFor();
+    },
+  },
+];
+
+/**
+ * The other apps' icons come from the app's own icon.
+ * @param {Shot} shot
+ * @returns {Shot}
+ */
+function withAppIcons(shot) {
+  return {
+    ...shot,
+    setup: (context) =>
+      context.route(/^https:\/\/omnirate\.app\/apps\//, (route) =>
+        route.fulfill({ contentType: 'image/png', body: appIcon }),
+      ),
+  };
+}
+
+await takeScreenshots([...HOME, ...SETTINGS].map(withAppIcons), outDir, { only });

@@ -59,12 +59,12 @@ async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
   await seedPriceCache(records, { lastUpdated: 'v1' });
   const service = new CountingService({ fetch: unchangedHost });
   const view = render(<ConverterScreen service={service} />);
-  await waitFor(() => expect(notice()?.isOpen).toBe(true));
+  await waitFor(() => expect(notice()).not.toBeNull());
   return { service, view };
 }
 
-function notice(): HTMLIonToastElement | null {
-  return document.querySelector('ion-toast');
+function notice(): HTMLElement | null {
+  return document.querySelector('.converter-notice');
 }
 
 function placeholder(): string | undefined {
@@ -128,7 +128,7 @@ describe('ConverterScreen', () => {
     await startWithCache([...RECORDS, EURO_AGAIN]);
     expect(rowCodes()).toEqual(['USD', 'EUR', 'MSFT']);
     expect(placeholder()).toBe('Search Across 4 Prices');
-    expect(notice()?.message).toBe('Prices are up to date');
+    expect(notice()?.textContent).toBe('Prices are up to date');
     const calculator = screen.getByLabelText('Calculator');
     expect(within(calculator).getByRole('status').textContent).toBe('1.00');
     const repeatedKeys = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));

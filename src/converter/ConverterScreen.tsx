@@ -8,7 +8,6 @@ import {
   IonPage,
   IonSearchbar,
   IonTitle,
-  IonToast,
   IonToolbar,
   useIonRouter,
   type InfiniteScrollCustomEvent,
@@ -42,6 +41,7 @@ import { positionOfId, type PriceList } from '../price/priceList';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
+import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
@@ -54,7 +54,6 @@ import { rowCode } from './rowView';
 import { PAGE_SIZE } from './pageSize';
 import './ConverterScreen.css';
 
-const NOTICE_DURATION = 2000;
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
 
@@ -69,8 +68,6 @@ export function ConverterScreen({ service }: { service: PriceService }) {
   const numberFormat = usePreference('numberFormat');
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  // The notice sits just below the search bar, over the price-age line it speaks for.
-  const [searchRow, setSearchRow] = useState<HTMLDivElement | null>(null);
   const router = useIonRouter();
   const { list, searchText, baseRate, baseValue } = state;
 
@@ -200,7 +197,7 @@ export function ConverterScreen({ service }: { service: PriceService }) {
         style={contentStyle}
       >
         <div className="search-area">
-          <div className="search-row" ref={setSearchRow}>
+          <div className="search-row">
             <IonSearchbar
               className="converter-search"
               value={searchText}
@@ -218,7 +215,17 @@ export function ConverterScreen({ service }: { service: PriceService }) {
               </button>
             )}
           </div>
-          <PriceAgeLine service={service} status={status} />
+          <div className="search-status">
+            <PriceAgeLine service={service} status={status} />
+            {/* Made only while a notice shows: a start draws nothing that it does not show. */}
+            {state.notice.shown && (
+              <NoticePill
+                key={`notice-${state.notice.serial}`}
+                text={state.notice.text}
+                onClose={closeNotice}
+              />
+            )}
+          </div>
         </div>
 
         <KindChips kind={kind} counts={counts} onChange={chooseKind} />
@@ -283,21 +290,6 @@ export function ConverterScreen({ service }: { service: PriceService }) {
           onRefresh={refreshPrices}
           onOpenSettings={openSettings}
         />
-
-        {/* Made only while a notice shows: a start draws nothing that it does not show. */}
-        {state.notice.shown && (
-          <IonToast
-            key={`notice-${state.notice.serial}`}
-            className="converter-notice"
-            isOpen
-            message={state.notice.text}
-            duration={NOTICE_DURATION}
-            position="top"
-            positionAnchor={searchRow ?? undefined}
-            color="light"
-            onDidDismiss={closeNotice}
-          />
-        )}
       </IonContent>
     </IonPage>
   );

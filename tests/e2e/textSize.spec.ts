@@ -14,7 +14,7 @@ async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
 }
 
 /** Layers that cover the page on purpose; each is checked on its own where it matters. */
-const OVERLAYS = ['ion-toast', '.help-layer'];
+const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
 
 const CASES = [
   { name: 'at 200 % text size', viewport: { width: 390, height: 844 }, fontSize: 32 },
