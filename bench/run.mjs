@@ -15,6 +15,8 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
+import { deflateSync } from 'node:zlib';
+import { runAppSuite } from './appStart.mjs';
 import { runNodeSuites } from './nodeSuites.mjs';
 
 /** @typedef {import('./types.ts').BenchRow} BenchRow */
@@ -23,6 +25,13 @@ import { runNodeSuites } from './nodeSuites.mjs';
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SUITES_DIR = join(ROOT, 'bench', 'suites');
 const MAX_COUNT = 1_000_000;
+const DEFAULT_COUNT = 99000;
+/** The CPU rates each browser suite runs at: 1 unslowed, 4 about a mid-range phone. */
+const RATES = (process.env.BENCH_CPU_RATES || '1,4')
+  .split(',')
+  .map(Number)
+  .filter((rate) => rate >= 1);
+const APP_SUITE = 'app';
 /** A suite that hangs is reported and the run goes on (BENCH_SUITE_TIMEOUT, in seconds). */
 const SUITE_TIMEOUT_MS = Number(process.env.BENCH_SUITE_TIMEOUT || 600) * 1000;
 const ISOLATION_HEADERS = {
@@ -55,13 +64,27 @@ function freePort() {
  *   /bench-feed/<count>/info.json, all.zip            a fixed list
  *   /bench-feed/<count>/changing/info.json, all.zip   the same list under a new lastUpdated on
  *                                                     every request, so every check downloads
+ *   /bench-feed/<count>/silent/info.json              an update-info request that never answers
  *   /bench-feed/offline/...                           503, a host that is down
+ *   /bench-feed/current/...                           one of the above, as `current()` names it
+ * @param {() => string} [current] the path below /bench-feed/ that "current/" stands for
  * @returns {import('vite').Plugin}
  */
-function benchFeedPlugin() {
+export function benchFeedPlugin(current = () => `${DEFAULT_COUNT}/`) {
   /** @type {Map<number, import('../scripts/feedPack.mjs').PackedFeed>} */
   const feeds = new Map();
   let changes = 0;
+  /** @type {Map<number, Buffer>} */
+  const unversioned = new Map();
+  /** The list without a `lastUpdated` of its own, so that it goes with any update info. */
+  function anyVersion(/** @type {number} */ count) {
+    let list = unversioned.get(count);
+    if (list === undefined) {
+      list = deflateSync(Buffer.from(JSON.stringify({ data: generateRecords(count, 1) })));
+      unversioned.set(count, list);
+    }
+    return list;
+  }
   /** @param {number} count */
   function feed(count) {
     let packed = feeds.get(count);
@@ -73,11 +96,19 @@ function benchFeedPlugin() {
   }
   /** @type {import('vite').Connect.NextHandleFunction} */
   function middleware(req, res, next) {
-    const match = /^\/bench-feed\/(\d+|offline)\/(changing\/)?([a-z.]+)$/.exec(
-      (req.url ?? '').split('?')[0] ?? '',
+    const path = ((req.url ?? '').split('?')[0] ?? '').replace(
+      /^\/bench-feed\/current\//,
+      () => `/bench-feed/${current()}`,
     );
+    const match = /^\/bench-feed\/(\d+|offline)\/(changing\/|silent\/)?([a-z.]+)$/.exec(path);
     if (match === null) return next();
-    const [, size, changing, name] = match;
+    const [, size, variant, name] = match;
+    const changing = variant === 'changing/';
+    if (variant === 'silent/' && name === INFO_NAME) {
+      // Left unanswered until the app has given up on it.
+      setTimeout(() => res.writeHead(504).end(), 10_000);
+      return;
+    }
     if (size === 'offline' || (name !== INFO_NAME && name !== LIST_NAME)) {
       res.writeHead(size === 'offline' ? 503 : 404).end();
       return;
@@ -95,7 +126,9 @@ function benchFeedPlugin() {
               ? JSON.stringify({ lastUpdated: `${packed.lastUpdated}-${(changes += 1)}` })
               : packed.info,
           )
-        : packed.list;
+        : changing
+          ? anyVersion(count)
+          : packed.list;
     res.writeHead(200, {
       'Content-Type': name === INFO_NAME ? 'application/json' : 'application/octet-stream',
       'Content-Length': body.length,
@@ -162,6 +195,53 @@ function printTable(suite, rows) {
 }
 
 /**
+ * One table for the runs of a suite at several CPU rates, row beside row: each rate's median, its
+ * floor and their ratio. Rows are matched by position, as every run of a suite gives the same rows.
+ * @param {string} suite
+ * @param {ReadonlyMap<number, readonly BenchRow[]>} byRate
+ */
+function printRated(suite, byRate) {
+  const rates = [...byRate.keys()];
+  const runs = [...byRate.values()];
+  const first = runs[0] ?? [];
+  if (runs.length === 1 || runs.some((rows) => rows.length !== first.length)) {
+    for (const [rate, rows] of byRate) printTable(`${suite} at ${rate}x CPU`, rows);
+    return;
+  }
+  const ratio = (/** @type {BenchRow | undefined} */ row) =>
+    typeof row?.ms === 'number' && typeof row.compareMs === 'number' && row.compareMs > 0
+      ? `${(row.ms / row.compareMs).toFixed(2)}x`
+      : '';
+  const header = ['measurement', 'compared with'];
+  for (const rate of rates) header.push(`${rate}x ms`, `${rate}x floor`, `${rate}x ratio`);
+  header.push('value');
+  const table = first.map((row, i) => {
+    const cells = [row.name, row.compareName ?? ''];
+    for (const rows of runs) {
+      const at = rows[i];
+      cells.push(formatMs(at?.ms), formatMs(at?.compareMs), ratio(at));
+    }
+    cells.push([...new Set(runs.map((rows) => rows[i]?.value ?? ''))].filter(Boolean).join(' / '));
+    return cells;
+  });
+  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
+  const widths = header.map((h, i) =>
+    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
+  );
+  const numeric = (/** @type {number} */ i) => i >= 2 && i < header.length - 1;
+  const line = (/** @type {readonly string[]} */ cells) =>
+    cells
+      .map((cell, i) => (numeric(i) ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0)))
+      .filter((_, i) => used[i])
+      .join('  ')
+      .trimEnd();
+  console.log(`\n== ${suite} (CPU ${rates.map((r) => `${r}x`).join(', ')}) ==`);
+  console.log(line(header));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const cells of table) console.log(line(cells));
+}
+
+/**
  * The suites a build holds, as the page's `virtual:bench-suites` module.
  * @param {readonly string[]} names
  * @returns {import('vite').Plugin}
@@ -183,11 +263,14 @@ function suiteListPlugin(names) {
 }
 
 /**
+ * Runs one suite at one CPU rate; its rows, or undefined when it crashed.
  * @param {Browser} browser
  * @param {string} origin
  * @param {string} name
+ * @param {number} rate
+ * @returns {Promise<BenchRow[] | undefined>}
  */
-async function runSuite(browser, origin, name) {
+async function runSuite(browser, origin, name, rate) {
   // A fresh context per suite: its own IndexedDB and storage, nothing left by the previous one.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -197,6 +280,9 @@ async function runSuite(browser, origin, name) {
   }
   try {
     await page.goto(`${origin}/bench/index.html`);
+    // The page's main thread only: the protocol cannot slow a worker (it says so when asked).
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
     const started = Date.now();
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
@@ -217,11 +303,14 @@ async function runSuite(browser, origin, name) {
       ),
       limit,
     ]).finally(() => clearTimeout(timer));
-    printTable(`${name} (${((Date.now() - started) / 1000).toFixed(1)} s)`, rows);
-    return true;
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`[${name}] ${rate}x CPU: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+    }
+    return rows;
   } catch (error) {
-    console.error(`\n== ${name} == crashed:`, error instanceof Error ? error.message : error);
-    return false;
+    const message = error instanceof Error ? error.message : error;
+    console.error(`\n== ${name} at ${rate}x CPU == crashed:`, message);
+    return undefined;
   } finally {
     await context.close();
   }
@@ -258,7 +347,16 @@ async function runGroup(browser, names) {
     });
     const origin = `http://127.0.0.1:${port}`;
     let failures = 0;
-    for (const name of names) if (!(await runSuite(browser, origin, name))) failures += 1;
+    for (const name of names) {
+      /** @type {Map<number, BenchRow[]>} */
+      const byRate = new Map();
+      for (const rate of RATES) {
+        const rows = await runSuite(browser, origin, name, rate);
+        if (rows === undefined) failures += 1;
+        else byRate.set(rate, rows);
+      }
+      if (byRate.size > 0) printRated(name, byRate);
+    }
     return failures;
   } finally {
     await server?.close();
@@ -270,8 +368,10 @@ async function main() {
   const only = process.argv.slice(2).filter((a) => !a.startsWith('-'));
   const node = await runNodeSuites(ROOT, only, printTable, SUITE_TIMEOUT_MS);
   if (only.length > 0 && node.rest.length === 0) return node.failures === 0 ? 0 : 1;
-  const names = suiteNames(node.rest);
-  if (names.length === 0) {
+  const withApp = node.rest.length === 0 || node.rest.includes(APP_SUITE);
+  const others = node.rest.filter((name) => name !== APP_SUITE);
+  const names = node.rest.length > 0 && others.length === 0 ? [] : suiteNames(others);
+  if (names.length === 0 && !withApp) {
     console.log('No bench suites in bench/suites/.');
     return 0;
   }
@@ -279,11 +379,28 @@ async function main() {
     executablePath: chromiumPath(),
     args: BENCH_CHROMIUM_ARGS,
   });
-  console.log(`Chromium ${browser.version()}, suites: ${names.join(', ')}`);
+  console.log(
+    `Chromium ${browser.version()}, suites: ${[...(withApp ? [APP_SUITE] : []), ...names].join(', ')}`,
+  );
   let failures = 0;
   try {
+    if (withApp) {
+      try {
+        printRated(
+          `${APP_SUITE} (the production build, from a navigation)`,
+          await runAppSuite(browser, { root: ROOT, rates: RATES, feedPlugin: benchFeedPlugin }),
+        );
+      } catch (error) {
+        failures += 1;
+        console.error(
+          `\n== ${APP_SUITE} == crashed:`,
+          error instanceof Error ? error.message : error,
+        );
+      }
+    }
+    if (names.length === 0) return failures + node.failures === 0 ? 0 : 1;
     try {
-      failures = await runGroup(browser, names);
+      failures += await runGroup(browser, names);
     } catch (error) {
       if (names.length === 1) throw error;
       // One suite that does not build must not keep the others from running.

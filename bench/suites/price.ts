@@ -1,12 +1,18 @@
-// The price service at full size: a changed list from request to broadcast, and a start from the
-// cache, each beside the floor that the platform sets for the same bytes and the same stored value.
-import { CACHE_KEY, CACHE_NAME, CACHE_STORE } from '../../src/price/priceCache';
+// The price work at full size, in the bench page: a changed list from request to broadcast and a
+// start from the cache through the price service, each beside the floor of the same work done
+// bare; what the main thread pays for a list that the worker prepared; the cache write; and the
+// floors of the "app" suite's starts (the same work in a bare worker, a bare read of the stored
+// value), each up to 25 plain rows painted.
+import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from '../../src/price/priceCache';
+import { displayItemAt, prepareList } from '../../src/price/priceList';
+import type { PriceList } from '../../src/price/priceList';
 import { CHECK_INTERVAL, PriceService } from '../../src/price/priceService';
 import type { BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
-const RUNS = 15;
-const WARMUP = 3;
+const RUNS = 11;
+const WARMUP = 2;
+const SHOWN_ROWS = 25;
 
 /** The runner starts Chromium with --expose-gc; a settled heap keeps earlier runs' garbage out. */
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
@@ -18,50 +24,15 @@ function median(values: number[]): number {
 }
 
 /** The median of `run`, which measures its own span (so set-up stays outside it), in ms. */
-async function medianOf(run: () => Promise<number>): Promise<number> {
+async function medianOf(run: () => Promise<number>, runs = RUNS): Promise<number> {
   const times: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i += 1) {
+  for (let i = 0; i < WARMUP + runs; i += 1) {
     collectGarbage();
     const time = await run();
     if (i >= WARMUP) times.push(time);
   }
   return median(times);
 }
-
-/**
- * Medians of two measurements taken in turns, so that both see the same heap and the same
- * database state rather than one running after the other has filled the heap.
- */
-async function mediansInTurn(
-  first: () => Promise<number>,
-  second: () => Promise<number>,
-): Promise<[number, number]> {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < WARMUP + RUNS; i += 1) {
-    collectGarbage();
-    const timeA = await first();
-    collectGarbage();
-    const timeB = await second();
-    if (i >= WARMUP) {
-      a.push(timeA);
-      b.push(timeB);
-    }
-  }
-  return [median(a), median(b)];
-}
-
-async function timed(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** Two ways of handing bytes to the platform's inflater; the floor is the faster. */
-const PLATFORM_INFLATE: ReadonlyArray<(bytes: Uint8Array<ArrayBuffer>) => ReadableStream> = [
-  (bytes) => new Response(bytes).body!.pipeThrough(new DecompressionStream('deflate')),
-  (bytes) => new Blob([bytes]).stream().pipeThrough(new DecompressionStream('deflate')),
-];
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -70,115 +41,214 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function bareOpen(): Promise<IDBDatabase> {
-  return requestResult(indexedDB.open(CACHE_NAME));
+function nextFrame(): Promise<number> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+}
+
+/** Up to 25 plain rows, as a bare page would draw them, then the frame that paints them. */
+function paintRows(host: HTMLElement, list: PriceList): Promise<number> {
+  const rows = document.createDocumentFragment();
+  for (let p = 0; p < Math.min(SHOWN_ROWS, list.count); p++) {
+    const item = displayItemAt(list, list.sorted[p]!, 1, 1, []);
+    const row = document.createElement('div');
+    row.textContent = `${item.symbol} ${item.name} ${item.value.toFixed(2)}`;
+    rows.append(row);
+  }
+  host.replaceChildren(rows);
+  return nextFrame();
+}
+
+function floorWorker(): Worker {
+  return new Worker(new URL('../floorWorker.ts', import.meta.url), { type: 'module' });
+}
+
+interface FloorReply {
+  busy: number;
+  list?: PriceList;
+  data?: unknown[];
+}
+
+function askWorker(worker: Worker, url: string, prepared: boolean): Promise<FloorReply> {
+  return new Promise((resolve) => {
+    worker.onmessage = (event: MessageEvent<FloorReply>) => resolve(event.data);
+    worker.postMessage({ url, prepared });
+  });
+}
+
+/** The longest task on the main thread while `work` runs. */
+async function longestTaskDuring(work: () => Promise<unknown>): Promise<number> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  await work();
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  return Math.max(0, ...tasks);
 }
 
 const suite: BenchSuite = async (ctx) => {
   const base = ctx.feedUrl(COUNT);
-  const bytes = new Uint8Array(await (await fetch(`${base}all.zip`)).arrayBuffer());
-  const sample = JSON.parse(await new Response(PLATFORM_INFLATE[0]!(bytes)).text()) as {
-    data: unknown[];
-  };
+  const host = document.createElement('div');
+  document.body.append(host);
+  const records = await ctx.records(COUNT);
 
-  const inflateFloors: number[] = [];
-  for (const inflate of PLATFORM_INFLATE) {
-    inflateFloors.push(
-      await medianOf(() =>
-        timed(async () => JSON.parse(await new Response(inflate(bytes)).text()) as unknown),
-      ),
-    );
-  }
-  const fastest = PLATFORM_INFLATE[inflateFloors.indexOf(Math.min(...inflateFloors))]!;
+  // The app's start floors: the same work in a bare worker, and a bare read of the stored value.
+  const worker = floorWorker();
+  let workerBusy = 0;
+  const workerStart = await medianOf(async () => {
+    const start = performance.now();
+    const reply = await askWorker(worker, `${base}all.zip`, true);
+    workerBusy = reply.busy;
+    return (await paintRows(host, reply.list!)) - start;
+  });
+  // What the page pays for a list the worker hands over: the copy of its texts on arrival.
+  const receiveLongest = await longestTaskDuring(() => askWorker(worker, `${base}all.zip`, true));
+  const objectsLongest = await longestTaskDuring(() => askWorker(worker, `${base}all.zip`, false));
+  worker.terminate();
 
+  const prepare = await medianOf(() => {
+    const start = performance.now();
+    prepareList(records);
+    return Promise.resolve(performance.now() - start);
+  }, 5);
+
+  // The cache write, the part that holds up its thread: the put copies the value at once.
+  (await openPriceCache()).close();
+  const db = await requestResult(indexedDB.open(CACHE_NAME));
+  const entry = { list: prepareList(records), timestamp: 1, downloadedAt: 1 };
+  const putColumns = await medianOf(async () => {
+    const start = performance.now();
+    const tx = db.transaction(CACHE_STORE, 'readwrite');
+    tx.objectStore(CACHE_STORE).put(entry, 'bench-columns');
+    const issued = performance.now() - start;
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    return issued;
+  }, 5);
+  const putObjects = await medianOf(async () => {
+    const start = performance.now();
+    const tx = db.transaction(CACHE_STORE, 'readwrite');
+    tx.objectStore(CACHE_STORE).put({ data: records, timestamp: 1 }, 'bench-objects');
+    const issued = performance.now() - start;
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    return issued;
+  }, 5);
+  const cleanup = db.transaction(CACHE_STORE, 'readwrite').objectStore(CACHE_STORE);
+  cleanup.delete('bench-columns');
+  cleanup.delete('bench-objects');
+  db.close();
+
+  // The service: a changed list on every check, from request to broadcast.
   let clock = Date.now();
   const service = new PriceService({
     baseUrl: `${base}changing/`,
     now: () => clock,
+    recordCheck: () => undefined,
   });
   let broadcastAt = 0;
   service.subscribe(() => {
     broadcastAt = performance.now();
   });
-  const [download, inflateFloor] = await mediansInTurn(
-    async () => {
-      clock += CHECK_INTERVAL;
-      const start = performance.now();
-      await service.initializePrices();
-      return broadcastAt - start;
-    },
-    () => timed(async () => JSON.parse(await new Response(fastest(bytes)).text()) as unknown),
-  );
-
-  // The same value the service stores, written bare: what a structured write of the list costs.
-  const db = await bareOpen();
-  const writeFloor = await medianOf(async () => {
-    const document = JSON.parse(await new Response(PLATFORM_INFLATE[0]!(bytes)).text()) as {
-      data: unknown[];
-    };
+  let downloadLongest = 0;
+  const download = await medianOf(async () => {
+    clock += CHECK_INTERVAL;
     const start = performance.now();
-    const tx = db.transaction(CACHE_STORE, 'readwrite');
-    tx.objectStore(CACHE_STORE).put({ data: document.data, timestamp: 1 }, CACHE_KEY);
-    const issued = performance.now() - start;
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    return issued;
-  });
-  db.close();
-  // Leave the service's own entry in the cache for the start-up runs.
-  clock += CHECK_INTERVAL;
-  await service.initializePrices();
+    downloadLongest = Math.max(
+      downloadLongest,
+      await longestTaskDuring(() => service.initializePrices()),
+    );
+    return broadcastAt - start;
+  }, 7);
 
-  const [startUp, readFloor] = await mediansInTurn(
-    async () => {
+  // A start from the cache the service left, beside a bare read of the same stored value.
+  const [startUp, readFloor] = [
+    await medianOf(async () => {
       const start = performance.now();
-      // Offline: the update-info request fails at once, and the cached list is broadcast.
+      // Offline: the update-info request fails at once; the cached list is shown first anyway.
       const fresh = new PriceService({
         baseUrl: '/bench-feed/offline/',
+        recordCheck: () => undefined,
       });
-      let at = 0;
-      fresh.subscribe(() => {
-        at = performance.now();
+      let list: PriceList | undefined;
+      fresh.subscribe((snapshot) => {
+        list ??= snapshot.list;
       });
       await fresh.initializePrices();
-      if (at === 0) throw new Error('nothing was broadcast');
-      return at - start;
-    },
-    async () => {
+      if (list === undefined) throw new Error('nothing was broadcast');
+      return (await paintRows(host, list)) - start;
+    }, 7),
+    await medianOf(async () => {
       const start = performance.now();
-      const opened = await bareOpen();
+      const opened = await requestResult(indexedDB.open(CACHE_NAME));
       const store = opened.transaction(CACHE_STORE, 'readonly').objectStore(CACHE_STORE);
-      // Chromium decodes the value when `result` is first read, inside requestResult.
-      const value = await requestResult<unknown>(store.get(CACHE_KEY));
-      const time = performance.now() - start;
+      const value = (await requestResult(store.get(CACHE_KEY))) as { list?: PriceList };
       opened.close();
-      if (value === undefined) throw new Error('nothing cached');
-      return time;
-    },
-  );
+      if (value?.list === undefined) throw new Error('nothing cached');
+      return (await paintRows(host, value.list)) - start;
+    }, 7),
+  ];
+  host.remove();
+
+  const bytes = entry.list;
+  const columnBytes =
+    [bytes.types, bytes.typeOrders, bytes.prices, bytes.ranks, bytes.sorted, bytes.idTable]
+      .map((a) => a.byteLength)
+      .reduce((a, b) => a + b, 0) +
+    [
+      bytes.ids,
+      bytes.codes,
+      bytes.symbols,
+      bytes.s2s,
+      bytes.names,
+      bytes.symbolSearch,
+      bytes.nameSearch,
+    ]
+      .map((c) => c.text.length + c.starts.byteLength)
+      .reduce((a, b) => a + b, 0);
 
   const rows: BenchRow[] = [
+    { name: 'feed', value: `${records.length} records` },
     {
-      name: 'feed',
-      value: `${sample.data.length} records, ${(bytes.length / 1024).toFixed(0)} KiB compressed`,
+      name: 'floor: first start work in a bare worker, to 25 rows painted',
+      ms: workerStart,
+      value: `worker busy ${workerBusy.toFixed(0)} ms (not slowed by the CPU rate)`,
     },
+    { name: 'floor: warm start, bare read of the stored list, to 25 rows painted', ms: readFloor },
     {
-      name: 'download to broadcast (changed list)',
-      ms: download,
-      compareName: 'inflate + JSON.parse',
-      compareMs: inflateFloor,
-    },
-    {
-      name: 'download to broadcast (changed list)',
-      ms: download,
-      compareName: 'inflate + JSON.parse + bare put',
-      compareMs: inflateFloor + writeFloor,
-    },
-    { name: 'bare put of the list (structured copy)', ms: writeFloor },
-    {
-      name: 'start-up from the cache (offline)',
+      name: 'service: start from the cache, to 25 rows painted',
       ms: startUp,
-      compareName: 'bare IndexedDB open + read',
+      compareName: 'bare read',
       compareMs: readFloor,
+    },
+    {
+      name: 'service: changed list, request to broadcast',
+      ms: download,
+      compareName: 'bare worker',
+      compareMs: workerStart,
+    },
+    {
+      name: 'service: longest main-thread task while a list downloads (0: none over 50 ms)',
+      ms: downloadLongest,
+      compareName: 'bare worker handing over columns',
+      compareMs: receiveLongest,
+    },
+    {
+      name: 'bare worker handing over the records as objects: longest task',
+      ms: objectsLongest,
+    },
+    { name: 'list preparation, once per download (in the worker)', ms: prepare },
+    { name: 'list preparation on a warm start', ms: 0 },
+    {
+      name: 'cache write, blocking part (the put; in the worker)',
+      ms: putColumns,
+      compareName: 'records as objects',
+      compareMs: putObjects,
+    },
+    {
+      name: 'prepared list, columns and texts',
+      value: `${(columnBytes / 1048576).toFixed(1)} MiB`,
     },
   ];
   return rows;

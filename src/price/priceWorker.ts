@@ -1,5 +1,4 @@
 // The price worker: runs the engine off the main thread and hands each list over as moved buffers.
-/// <reference lib="webworker" />
 import { redirectLog } from '../lib/log';
 import type { LogEvent } from '../lib/log';
 import { CACHE_TIMEOUT, openPriceCache } from './priceCache';
@@ -8,7 +7,11 @@ import { createPriceEngine } from './priceEngine';
 import { listBuffers } from './priceList';
 import type { WorkerReply, WorkerRequest } from './workerEngine';
 
-declare const self: DedicatedWorkerGlobalScope;
+/** The worker's own scope: the page's DOM types describe a window, not this. */
+const self = globalThis as unknown as {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  onmessage: ((event: MessageEvent) => void) | null;
+};
 
 function post(reply: WorkerReply, transfer: Transferable[] = []): void {
   self.postMessage(reply, transfer);
@@ -36,7 +39,7 @@ function postEntry(id: number, entry: CachedList | undefined): void {
   post({ type: 'result', id, entry }, entry === undefined ? [] : listBuffers(entry.list));
 }
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+async function answer(event: MessageEvent<WorkerRequest>): Promise<void> {
   const request = event.data;
   try {
     if (request.op === 'read') {
@@ -55,4 +58,6 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   } catch (error) {
     post({ type: 'error', id: request.id, error });
   }
-};
+}
+
+self.onmessage = (event) => void answer(event as MessageEvent<WorkerRequest>);
