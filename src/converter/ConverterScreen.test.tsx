@@ -60,6 +60,8 @@ async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
   const service = new CountingService({ fetch: unchangedHost });
   const view = render(<ConverterScreen service={service} />);
   await waitFor(() => expect(notice()).not.toBeNull());
+  // The cached list is prepared apart from the check, so its rows may follow the notice.
+  await waitFor(() => expect(rowCodes()).not.toEqual([]));
   return { service, view };
 }
 
