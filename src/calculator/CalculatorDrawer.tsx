@@ -3,7 +3,15 @@
 // downward swipe or its close control, and only asks the screen to close it.
 import { IonIcon } from '@ionic/react';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../lib/log';
 import {
@@ -44,6 +52,71 @@ const KEY_ROWS = [
 ] as const satisfies ReadonlyArray<readonly Key[]>;
 
 const OPERATOR_STYLED: ReadonlySet<string> = new Set(['/', '×', '-', '+', 'C']);
+
+const CONTROLS = [
+  { label: 'Settings', icon: settingsOutline, action: 'settings' },
+  { label: 'Refresh prices', icon: refreshOutline, action: 'refresh' },
+  { label: 'Close calculator', icon: chevronDownOutline, action: 'close' },
+] as const;
+
+interface KeyPadProps {
+  decimal: string;
+  onKey: (key: Key) => void;
+  onOpenSettings: () => void;
+  onRefresh: () => void;
+  onClose: () => void;
+}
+
+/** The sixteen keys and the four controls; drawn again only when a handler or the point changes. */
+const KeyPad = memo(function KeyPad({
+  decimal,
+  onKey,
+  onOpenSettings,
+  onRefresh,
+  onClose,
+}: KeyPadProps) {
+  const actions = { settings: onOpenSettings, refresh: onRefresh, close: onClose };
+  return (
+    <>
+      <div className="calculator-keys">
+        {KEY_ROWS.flat().map((key) => (
+          <button
+            key={key}
+            type="button"
+            className={
+              OPERATOR_STYLED.has(key)
+                ? 'calculator-key calculator-key--operator'
+                : 'calculator-key'
+            }
+            onClick={() => onKey(key)}
+          >
+            {key === '.' ? decimal : key}
+          </button>
+        ))}
+      </div>
+      <div className="calculator-controls">
+        {CONTROLS.map(({ label, icon, action }) => (
+          <button
+            key={label}
+            type="button"
+            className="calculator-key calculator-key--control"
+            aria-label={label}
+            onClick={actions[action]}
+          >
+            <IonIcon icon={icon} aria-hidden="true" />
+          </button>
+        ))}
+        <button
+          type="button"
+          className="calculator-key calculator-key--equals"
+          onClick={() => onKey('=')}
+        >
+          =
+        </button>
+      </div>
+    </>
+  );
+});
 
 function displaySizeClass(text: string): string {
   if (text.length > 18) return 'calculator-display calculator-display--tiny';
@@ -107,6 +180,13 @@ export function CalculatorDrawer({
     setKeypad(state);
     if (reported !== undefined) onValueChange(reported);
   };
+
+  // The keys keep one handler for the life of the sheet, so a press redraws the display alone.
+  const latestPress = useRef(press);
+  useLayoutEffect(() => {
+    latestPress.current = press;
+  });
+  const pressKeyStable = useCallback((key: Key) => latestPress.current(key), []);
 
   const drag = useSheetDrag({
     display: displayRef,
@@ -192,15 +272,13 @@ export function CalculatorDrawer({
     };
   }, [active]);
 
-  const refresh = async () => {
-    try {
-      await onRefresh();
-    } catch {
+  const refresh = useCallback(() => {
+    onRefresh().catch(() => {
       // A failed check has no state of its own on this screen: the service has already reported
       // what it could, and the keypad stays as it is. Dropping the rejection here keeps it from
       // surfacing as an unhandled one.
-    }
-  };
+    });
+  }, [onRefresh]);
 
   const drawerClass = [
     'calculator-drawer',
@@ -233,46 +311,13 @@ export function CalculatorDrawer({
         </div>
       </div>
       <div className="calculator-pad">
-        <div className="calculator-keys">
-          {KEY_ROWS.flat().map((key) => (
-            <button
-              key={key}
-              type="button"
-              className={
-                OPERATOR_STYLED.has(key)
-                  ? 'calculator-key calculator-key--operator'
-                  : 'calculator-key'
-              }
-              onClick={() => press(key)}
-            >
-              {key === '.' ? separators.decimal : key}
-            </button>
-          ))}
-        </div>
-        <div className="calculator-controls">
-          {[
-            { label: 'Settings', icon: settingsOutline, action: onOpenSettings },
-            { label: 'Refresh prices', icon: refreshOutline, action: () => void refresh() },
-            { label: 'Close calculator', icon: chevronDownOutline, action: onClose },
-          ].map(({ label, icon, action }) => (
-            <button
-              key={label}
-              type="button"
-              className="calculator-key calculator-key--control"
-              aria-label={label}
-              onClick={action}
-            >
-              <IonIcon icon={icon} aria-hidden="true" />
-            </button>
-          ))}
-          <button
-            type="button"
-            className="calculator-key calculator-key--equals"
-            onClick={() => press('=')}
-          >
-            =
-          </button>
-        </div>
+        <KeyPad
+          decimal={separators.decimal}
+          onKey={pressKeyStable}
+          onOpenSettings={onOpenSettings}
+          onRefresh={refresh}
+          onClose={onClose}
+        />
       </div>
     </section>
   );
