@@ -90,6 +90,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectNoSeriousViolations(page, 'no matches');
     });
 
+    test('a first start without a connection', async ({ page, priceHost, converter }) => {
+      await priceHost.stop();
+      await converter.openWithoutHelp();
+      await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
+      await expectNoSeriousViolations(page, 'first start offline');
+    });
+
     test('the settings screen and its decimal places popover', async ({ page, settings }) => {
       await settings.open();
       await expect(settings.checkForUpdates).toBeVisible();
