@@ -71,7 +71,9 @@ async function mount(
   root.replaceChildren(list);
   const reactRoot = createRoot(list);
   const shown = laidOutAfterChange(list, () => rowCount() > 0);
-  reactRoot.render(createElement(IonApp, null, createElement(ConverterScreen, { service })));
+  reactRoot.render(
+    createElement(IonApp, null, createElement(ConverterScreen, { service, pageSize: 25 })),
+  );
   return { root: reactRoot, at: await shown };
 }
 

@@ -81,7 +81,8 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
   return { visible, shown };
 }
 
-export function AppShell() {
+/** `pageSize`: rows per page, fixed at start from the window's width. */
+export function AppShell({ pageSize }: { pageSize: number }) {
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
@@ -90,7 +91,10 @@ export function AppShell() {
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
             <Routes>
-              <Route path="/home" element={<ConverterScreen service={priceService} />} />
+              <Route
+                path="/home"
+                element={<ConverterScreen service={priceService} pageSize={pageSize} />}
+              />
               <Route
                 path="/settings"
                 element={

@@ -1,7 +1,7 @@
 // Start-up, in this order: the one price service (importing its module creates it, which starts
-// opening the price cache), the page size from the window width of this moment, then the shell.
+// reading the price cache), the page size from the window width of this moment, then the shell.
 import './priceService';
-import { fixPageSize } from '../converter/pageSize';
+import { pageSizeForWidth } from '../converter/listRules';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 
@@ -18,10 +18,11 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { AppShell } from './AppShell';
 import { registerServiceWorker } from './serviceWorker';
 
-fixPageSize(window.innerWidth);
+// Fixed for the session: a rotation never shrinks a page the user is scrolling through.
+const pageSize = pageSizeForWidth(window.innerWidth);
 setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
-createRoot(root).render(<AppShell />);
+createRoot(root).render(<AppShell pageSize={pageSize} />);
 registerServiceWorker();

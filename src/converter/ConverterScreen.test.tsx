@@ -58,7 +58,7 @@ async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   await seedPriceCache(records, { lastUpdated: 'v1' });
   const service = new CountingService({ fetch: unchangedHost });
-  const view = render(<ConverterScreen service={service} />);
+  const view = render(<ConverterScreen service={service} pageSize={25} />);
   await waitFor(() => expect(notice()).not.toBeNull());
   // The cached list is prepared apart from the check, so its rows may follow the notice.
   await waitFor(() => expect(rowCodes()).not.toEqual([]));
@@ -84,7 +84,7 @@ describe('ConverterScreen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    render(<ConverterScreen service={new PriceService({ fetch: offline })} />);
+    render(<ConverterScreen service={new PriceService({ fetch: offline })} pageSize={25} />);
     expect({ ...localStorage }).toEqual({ [PREF_KEYS.decimalPlaces]: '7abc' });
     expect(placeholder()).toBe('Search Across 0 Prices');
   });
@@ -98,7 +98,7 @@ describe('ConverterScreen', () => {
     const service = new PriceService({ fetch: offline });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const first = render(<ConverterScreen service={service} />);
+    const first = render(<ConverterScreen service={service} pageSize={25} />);
     const guide = screen.getByRole('dialog', { name: 'Features' });
     const tips = Array.from(guide.querySelectorAll('.help-tip'), (tip) => [
       tip.querySelector('h3')?.textContent,
@@ -120,7 +120,7 @@ describe('ConverterScreen', () => {
     expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
     expect(localStorage.getItem(PREF_KEYS.helpDismissed)).toBe('true');
     first.unmount();
-    render(<ConverterScreen service={service} />);
+    render(<ConverterScreen service={service} pageSize={25} />);
     expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
   });
 

@@ -51,14 +51,20 @@ import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { rowCode } from './rowView';
-import { PAGE_SIZE } from './pageSize';
 import './ConverterScreen.css';
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
 
-export function ConverterScreen({ service }: { service: PriceService }) {
-  const [state, dispatch] = useReducer(converterReducer, PAGE_SIZE, initialConverterState);
+export function ConverterScreen({
+  service,
+  pageSize,
+}: {
+  service: PriceService;
+  /** Rows per page, fixed when the app starts. */
+  pageSize: number;
+}) {
+  const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
   const mode = usePreference('calculationMode');
