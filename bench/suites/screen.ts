@@ -168,10 +168,10 @@ function afterFrame(): Promise<number> {
 }
 
 /**
- * When `target` (or anything in it) changed, laid out at once, and when the next frame began after
- * that, laid out.
+ * When the list grew, laid out at once, and when the next frame began after that, laid out. The
+ * list's frame states the number of rows it holds in its style; the kit's list gains children.
  */
-function frameAfterChange(target: Node): Promise<[laidOut: number, frame: number]> {
+function frameAfterGrowth(list: Element): Promise<[laidOut: number, frame: number]> {
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       observer.disconnect();
@@ -179,7 +179,7 @@ function frameAfterChange(target: Node): Promise<[laidOut: number, frame: number
       const laidOut = performance.now();
       void afterFrame().then((frame) => resolve([laidOut, frame]));
     });
-    observer.observe(target, { subtree: true, childList: true, attributes: true });
+    observer.observe(list, { attributes: true, attributeFilter: ['style'], childList: true });
   });
 }
 
@@ -217,7 +217,12 @@ async function loadPages(
         once: true,
       }),
     );
-    const changed = frameAfterChange(query(LIST));
+    // Just short of the trigger first, so that the rows at the end are drawn as they would be
+    // after a user's scroll; then the last few pixels, which fire it.
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 1.3;
+    await nextFrame();
+    await nextFrame();
+    const changed = frameAfterGrowth(query(LIST));
     scroller.scrollTop = scroller.scrollHeight;
     const start = await within(fired, 2000);
     if (start === undefined) break;
@@ -339,6 +344,37 @@ async function chipSwitches(): Promise<number | undefined> {
   chips[0]?.click();
   await nextFrame();
   return median(times);
+}
+
+/** The used JS heap after a collection (when gc() is exposed), or undefined without the figure. */
+async function settledHeap(): Promise<number | undefined> {
+  const memory = (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory;
+  if (memory === undefined) return undefined;
+  (globalThis as { gc?: () => void }).gc?.();
+  await nextFrame();
+  // The figure is refreshed at most every 50 ms.
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  return memory.usedJSHeapSize;
+}
+
+function kilobytes(before: number | undefined, after: number | undefined): string {
+  return before === undefined || after === undefined
+    ? 'not measured (no performance.memory)'
+    : `${((after - before) / 1024).toFixed(0)} KB`;
+}
+
+/** Many keypad presses in a row, each waited for until the rows changed. */
+async function manyPresses(count: number): Promise<void> {
+  const list = query(LIST);
+  const key = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.calculator-keys button')].find(
+      (button) => button.textContent === text,
+    ) as HTMLButtonElement;
+  for (let i = 0; i < count; i++) {
+    const changed = laidOutAfterChange(list);
+    key(i % 2 === 0 ? 'C' : String(1 + (i % 9))).click();
+    await changed;
+  }
 }
 
 const suite: BenchSuite = async (ctx) => {
@@ -483,7 +519,13 @@ const suite: BenchSuite = async (ctx) => {
 
     const pageSize = 25;
     const loadFloorMs = await loadFloor(ctx, pageSize);
+    scroller.scrollTop = 0;
+    await nextFrame();
+    const heapBeforeLoads = await settledHeap();
     const loads = await loadPages(scroller, 20);
+    scroller.scrollTop = 0;
+    await nextFrame();
+    const heapAfterLoads = await settledHeap();
     const laidOut = loads.map(([ms]) => ms);
     const framed = loads.map(([, ms]) => ms);
     rows.push({
@@ -495,6 +537,21 @@ const suite: BenchSuite = async (ctx) => {
         loads.length === 0
           ? 'no load fired'
           : `first ${laidOut[0]?.toFixed(1)} ms, last ${laidOut[laidOut.length - 1]?.toFixed(1)} ms; to the next frame ${median(framed).toFixed(1)} ms; ${rowCount()} rows in the document`,
+    });
+
+    rows.push({
+      name: 'heap growth, 20 pages loaded and scrolled back',
+      value: kilobytes(heapBeforeLoads, heapAfterLoads),
+    });
+
+    // A first round warms the code and the caches up; the second shows what stays per press.
+    await manyPresses(1000);
+    const heapBeforePresses = await settledHeap();
+    await manyPresses(1000);
+    const heapAfterPresses = await settledHeap();
+    rows.push({
+      name: 'heap growth, 1,000 keypad presses (after 1,000 before)',
+      value: kilobytes(heapBeforePresses, heapAfterPresses),
     });
 
     mounted.root.unmount();

@@ -323,7 +323,9 @@ export function ConverterList(props: ConverterListProps) {
   const frameStyle = {
     '--row-height': `${ROW_REM}rem`,
     '--toggle-height': toggleHeight === undefined ? `${TOGGLE_REM}rem` : `${toggleHeight}px`,
-    '--row-count': count,
+    // The height itself, not a custom property for it: a custom property is inherited, so
+    // changing one on the frame would restyle every row in it on each page loaded.
+    height: count === 0 ? 0 : `calc(${count} * var(--row-height) + var(--toggle-height))`,
   } as CSSProperties;
 
   return (
@@ -332,7 +334,7 @@ export function ConverterList(props: ConverterListProps) {
     <div
       ref={frameRef}
       role="presentation"
-      className={`converter-rows${count === 0 ? ' empty' : ''}`}
+      className="converter-rows"
       style={frameStyle}
       onClick={onClick}
       onContextMenu={onContextMenu}
