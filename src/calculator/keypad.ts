@@ -147,10 +147,27 @@ function pressPoint(state: KeypadState): KeyResult {
   return { state: fromText(display).state };
 }
 
+/** The most decimals a result shows: the most the value cells can be set to. */
+const RESULT_MAX_DECIMALS = 10;
+
+/**
+ * A result with two decimals, or with as many more (up to ten) as it needs to read as the amount
+ * the rows convert: 100 − 0.001 must not show 100.00 while every row converts 99.999. Float noise
+ * (0.1 + 0.2) does not count as a decimal of its own.
+ */
+function resultText(value: number): string {
+  const noise = Math.abs(value) * Number.EPSILON * 4;
+  for (let decimals = 2; decimals < RESULT_MAX_DECIMALS; decimals++) {
+    const text = fixedText(value, decimals);
+    if (Math.abs(Number(text) - value) <= noise) return text;
+  }
+  return fixedText(value, RESULT_MAX_DECIMALS).replace(/(\.\d\d\d*?)0+$/, '$1');
+}
+
 function pressEquals(state: KeypadState): KeyResult {
   const { value, failure } = evaluateExpression(trimmed(state.display));
   if (value === undefined) return { state: { ...CLEARED, display: 'Error' }, failure };
-  return { state: { ...CLEARED, display: fixedText(value, 2) }, reported: value };
+  return { state: { ...CLEARED, display: resultText(value) }, reported: value };
 }
 
 /**
