@@ -205,7 +205,7 @@ const suite: BenchSuite = async (ctx) => {
       bytes.symbolSearch,
       bytes.nameSearch,
     ]
-      .map((c) => c.text.length + c.starts.byteLength)
+      .map((c) => c.units.byteLength + c.starts.byteLength)
       .reduce((a, b) => a + b, 0);
 
   const rows: BenchRow[] = [

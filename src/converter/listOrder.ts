@@ -4,7 +4,13 @@
 // on screen. The result is row for row what the reference `buildList` gives for the listed records.
 
 import type { PriceList, TextColumn } from '../price/priceList';
-import { compareNumbers, positionOfId, typeOrder, UNKNOWN_TYPE_ORDER } from '../price/priceList';
+import {
+  columnText,
+  compareNumbers,
+  positionOfId,
+  typeOrder,
+  UNKNOWN_TYPE_ORDER,
+} from '../price/priceList';
 import { KIND_TYPES, KINDS, type Kind, type KindCounts } from './kinds';
 import { PRIORITY_IDS, searchQuery } from './listRules';
 
@@ -15,7 +21,8 @@ const EXACT = 2;
 
 /** Marks every item that contains `query`, and as exact those that equal it. */
 function markMatches(column: TextColumn, query: string, marks: Uint8Array): void {
-  const { text, starts } = column;
+  const text = columnText(column);
+  const { starts } = column;
   const n = starts.length - 1;
   let item = 0;
   let from = 0;

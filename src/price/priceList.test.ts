@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { actualPrice } from './records';
 import {
+  columnText,
   displayItemAt,
   isPriceList,
   isUsableList,
@@ -81,13 +82,23 @@ describe('preparing a feed', () => {
       s2: 'S 2',
       name: 'Name',
     });
-    expect(list.symbolSearch.text).toBe('xy\n');
+    expect(columnText(list.symbolSearch)).toBe('xy\n');
   });
 
   it('reads a price that is not a number as not-a-number', () => {
     const list = prepareList([{ t: 3, s: 'x', p: '12' }]);
     expect(list.prices[0]).toBeNaN();
     expect(isUsableList(list)).toBe(false);
+  });
+
+  it('keeps a leading U+FEFF of a text in its place, and the texts after it', () => {
+    const list = prepareList([
+      { t: 3, s: '\ufeffa', n: 'first', p: 1 },
+      { t: 3, s: 'b', n: 'second', p: 1 },
+    ]);
+    expect(textAt(list.codes, 0)).toBe('\ufeffa');
+    expect(columnText(list.symbolSearch)).toBe('\ufeffa\nb\n');
+    expect(positionOfId(list, '3-b')).toBe(1);
   });
 
   it('keeps texts that hold the column separator apart', () => {
@@ -148,10 +159,10 @@ describe('a list read back', () => {
     ['a column of another kind', (v) => (v.prices = [1, 2])],
     ['a column of another length', (v) => (v.ranks = new Float64Array(1))],
     ['an order that points past the list', (v) => (v.sorted = new Uint32Array([0, 7]))],
-    ['a text column without its starts', (v) => (v.names = { text: 'a\nb\n' })],
+    ['a text column without its starts', (v) => (v.names = { units: new Uint16Array(4) })],
     [
       'a text column of another length',
-      (v) => (v.ids = { text: 'x\n', starts: new Uint32Array([0, 2]) }),
+      (v) => (v.ids = { units: new Uint16Array(2), starts: new Uint32Array([0, 2]) }),
     ],
     ['a count that is not a whole number', (v) => (v.count = 1.5)],
   ])('is refused with %s', (_, damage) => {

@@ -37,13 +37,28 @@ export function compareNumbers(a: number, b: number): number {
 }
 
 /**
- * Texts joined into one string: item `i` spans `starts[i]` to `starts[i + 1] - 1`, and one
- * separator follows each item. One string crosses threads and the database as one copy, and a
- * search is a few native `indexOf` scans instead of one call per row.
+ * Texts joined, as UTF-16 code units: item `i` spans `starts[i]` to `starts[i + 1] - 1`, and one
+ * separator follows each item. Code units rather than a string, so that the column moves between
+ * threads without a copy (a string would be copied on the main thread when the list arrives); the
+ * rows on screen decode their own texts, and a search decodes its column once (`columnText`).
  */
 export interface TextColumn {
-  readonly text: string;
+  readonly units: Uint16Array;
   readonly starts: Uint32Array;
+}
+
+// A leading U+FEFF is a character of the feed here, not a byte-order mark: it must keep its place.
+const UTF16 = new TextDecoder('utf-16le', { ignoreBOM: true });
+const decodedColumns = new WeakMap<TextColumn, string>();
+
+/** The column as one string, decoded on first use: what a search scans with `indexOf`. */
+export function columnText(column: TextColumn): string {
+  let text = decodedColumns.get(column);
+  if (text === undefined) {
+    text = UTF16.decode(column.units);
+    decodedColumns.set(column, text);
+  }
+  return text;
 }
 
 export interface PriceList {
@@ -90,11 +105,22 @@ function joinColumn(texts: readonly string[]): TextColumn {
     at += (texts[i] as string).length + 1;
   }
   starts[texts.length] = at;
-  return { text: texts.length === 0 ? '' : texts.join('\n') + '\n', starts };
+  const text = texts.length === 0 ? '' : texts.join('\n') + '\n';
+  const units = new Uint16Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return { units, starts };
 }
 
 export function textAt(column: TextColumn, position: number): string {
-  return column.text.slice(column.starts[position], (column.starts[position + 1] as number) - 1);
+  const start = column.starts[position] as number;
+  const end = (column.starts[position + 1] as number) - 1;
+  if (end <= start) return '';
+  return UTF16.decode(column.units.subarray(start, end));
+}
+
+function unitsEqual(units: Uint16Array, start: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (units[start + i] !== text.charCodeAt(i)) return false;
+  return true;
 }
 
 function hashText(value: string): number {
@@ -125,7 +151,7 @@ export function positionOfId(list: PriceList, id: string): number {
     if (entry === 0) return -1;
     const start = ids.starts[entry - 1] as number;
     const end = (ids.starts[entry] as number) - 1;
-    if (end - start === id.length && ids.text.startsWith(id, start)) return entry - 1;
+    if (end - start === id.length && unitsEqual(ids.units, start, id)) return entry - 1;
   }
 }
 
@@ -414,7 +440,7 @@ export function listBuffers(list: PriceList): ArrayBuffer[] {
     list.sorted,
     list.typeStarts,
     list.idTable,
-    ...columns.map((c) => c.starts),
+    ...columns.flatMap((c) => [c.units, c.starts]),
   ];
   return [...new Set(arrays.map((a) => a.buffer as ArrayBuffer))];
 }
@@ -466,10 +492,11 @@ export function isPriceList(value: unknown): value is PriceList {
   if (idTable.length < count || (idTable.length & (idTable.length - 1)) !== 0) return false;
   for (const field of TEXT_FIELDS) {
     const column = list[field] as Partial<TextColumn> | undefined;
-    if (typeof column?.text !== 'string' || !isArrayOf(column.starts, 'Uint32Array')) return false;
-    if (column.starts === undefined) return false;
-    if (column.starts.length !== count + 1 || column.starts[count] !== column.text.length)
+    if (!isArrayOf(column?.units, 'Uint16Array') || !isArrayOf(column?.starts, 'Uint32Array')) {
       return false;
+    }
+    const { units, starts } = column as TextColumn;
+    if (starts.length !== count + 1 || starts[count] !== units.length) return false;
   }
   const sorted = list.sorted as Uint32Array;
   for (let i = 0; i < count; i++) if ((sorted[i] as number) >= count) return false;
