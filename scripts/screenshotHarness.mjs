@@ -142,6 +142,12 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
   try {
     for (const shot of selected) {
       const act = shot.act;
+      // A locale is emulated per page, but the browser's renderers can keep the number formats of
+      // one they served before: a shot in another locale gets a browser of its own.
+      const shotBrowser =
+        shot.locale === undefined
+          ? browser
+          : await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
       const feed =
         shot.generatedAt === undefined
           ? freshFeed
@@ -153,7 +159,7 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
       for (const scheme of /** @type {const} */ (['light', 'dark'])) {
         for (const { size, notch } of takes) {
           const phone = size.width < 1024;
-          const context = await browser.newContext({
+          const context = await shotBrowser.newContext({
             viewport: size,
             deviceScaleFactor: phone ? 2 : 1,
             isMobile: phone,
@@ -199,6 +205,7 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
           await context.close();
         }
       }
+      if (shotBrowser !== browser) await shotBrowser.close();
     }
   } finally {
     await browser.close();
