@@ -137,6 +137,15 @@ describe('the amount in force when a new list arrives', () => {
     expect(state.drawerSession).toBe(before.drawerSession);
   });
 
+  it('leaves the screen alone when the list on screen is sent again, as a check does', () => {
+    const first = snapshot(RECORDS, '1-eur');
+    const before = run(initialConverterState(PAGE), first, { type: 'amountReported', value: 25 });
+    const closed = run(before, { type: 'calculatorClosed' });
+    // A check that finds nothing new broadcasts the same list object again.
+    expect(run(closed, first)).toBe(closed);
+    expect(run(before, first)).toBe(before);
+  });
+
   it('goes back to 1 and restarts the open drawer when the stored base changed', () => {
     const before = typed25();
     const state = run(before, snapshot(newPrices, '3-msft'));

@@ -110,6 +110,10 @@ function receiveSnapshot(
   state: ConverterState,
   action: Extract<ConverterAction, { type: 'snapshot' }>,
 ): ConverterState {
+  // The list on screen sent again (every check now shows the cache first, and the price-age line
+  // checks on a tap) leaves the screen alone: popping the keypad up at 1.00 would throw away the
+  // amount being read.
+  if (action.list === state.list) return state;
   const next = { ...state, list: action.list, recordCount: action.recordCount };
   if (action.recordCount === 0) return next;
   const position = positionOfId(action.list, action.baseId);
