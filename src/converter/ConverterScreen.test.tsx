@@ -87,6 +87,7 @@ describe('ConverterScreen', () => {
     render(<ConverterScreen service={new PriceService({ fetch: offline })} pageSize={25} />);
     expect({ ...localStorage }).toEqual({ [PREF_KEYS.decimalPlaces]: '7abc' });
     expect(placeholder()).toBe('Search Across 0 Prices');
+    expect(screen.queryByRole('group', { name: 'Filter by kind' })).toBeNull();
   });
 
   it.each([

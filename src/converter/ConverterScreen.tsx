@@ -234,7 +234,8 @@ export function ConverterScreen({
           </div>
         </div>
 
-        <KindChips kind={kind} counts={counts} onChange={chooseKind} />
+        {/* Seven chips that all count 0 only say what the first-start state says better. */}
+        {state.recordCount > 0 && <KindChips kind={kind} counts={counts} onChange={chooseKind} />}
 
         <ConverterList
           list={list}
