@@ -151,16 +151,15 @@ const suite: BenchSuite = async (ctx) => {
   service.subscribe(() => {
     broadcastAt = performance.now();
   });
-  let downloadLongest = 0;
+  const longestTasks: number[] = [];
   const download = await medianOf(async () => {
     clock += CHECK_INTERVAL;
     const start = performance.now();
-    downloadLongest = Math.max(
-      downloadLongest,
-      await longestTaskDuring(() => service.initializePrices()),
-    );
+    longestTasks.push(await longestTaskDuring(() => service.initializePrices()));
     return broadcastAt - start;
   }, 7);
+  // The first runs start the worker and show the cached list; the median leaves them out.
+  const downloadLongest = median(longestTasks.slice(WARMUP));
 
   // A start from the cache the service left, beside a bare read of the same stored value.
   const [startUp, readFloor] = [
