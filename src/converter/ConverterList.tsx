@@ -3,7 +3,8 @@
 // the rows loaded so far, which keeps paging and the scroll position as they would be with every
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once.
-import { useIonActionSheet, useIonToast, type ActionSheetButton } from '@ionic/react';
+import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import { log } from '../lib/log';
 import {
   useCallback,
   useEffect,
@@ -36,8 +37,6 @@ const TOGGLE_REM = 3.5;
 const LONG_PRESS_MS = 500;
 /** A finger that moves further than this is scrolling, not pressing. */
 const LONG_PRESS_SLOP = 10;
-const COPIED_NOTICE_MS = 1500;
-
 function metricsFor(remPixels: number, toggleHeight: number | undefined): RowMetrics {
   return { rowHeight: ROW_REM * remPixels, toggleHeight: toggleHeight ?? TOGGLE_REM * remPixels };
 }
@@ -74,6 +73,8 @@ export interface ConverterListProps {
   toggle: ReactNode;
   onSelect: (id: string) => void;
   onTogglePin: (id: string) => void;
+  /** Shows a short notice, where the screen shows its price notices. */
+  onNotice: (text: string) => void;
 }
 
 interface View {
@@ -187,25 +188,19 @@ export function ConverterList(props: ConverterListProps) {
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
   const [presentSheet] = useIonActionSheet();
-  const [presentToast] = useIonToast();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);
 
+  const { onNotice } = props;
   const copy = useCallback(
     (text: string) => {
       copyText(text).then(
-        () =>
-          void presentToast({
-            message: 'Copied',
-            duration: COPIED_NOTICE_MS,
-            position: 'top',
-            cssClass: 'converter-notice',
-          }),
-        (error: unknown) => console.warn('Could not copy', error),
+        () => onNotice('Copied'),
+        (error: unknown) => log.warn('Could not copy', error),
       );
     },
-    [presentToast],
+    [onNotice],
   );
 
   const { baseCode } = props;

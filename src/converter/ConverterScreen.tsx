@@ -128,6 +128,7 @@ export function ConverterScreen({
   const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
+  const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
   const dismissHelp = useCallback(() => setHelpDismissed(), []);
   const handleValueChange = useCallback((value: number) => {
     console.info('handleValueChange - input value:', value);
@@ -253,6 +254,7 @@ export function ConverterScreen({
           toggle={toggle}
           onSelect={selectRow}
           onTogglePin={togglePin}
+          onNotice={showNotice}
         />
 
         <FirstStartState service={service} status={status} />
