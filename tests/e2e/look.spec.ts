@@ -66,6 +66,29 @@ test.describe('on a phone with a notch', () => {
   });
 });
 
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('the rows and the open keypad stand in one middle column', async ({
+    opened,
+    calculator,
+  }) => {
+    await expect(calculator.drawer).toBeVisible();
+    const box = async (locator: typeof calculator.drawer) => {
+      const rect = await locator.boundingBox();
+      if (rect === null) throw new Error('Not laid out');
+      return rect;
+    };
+    const row = await box(opened.rows.first());
+    const sheet = await box(calculator.drawer);
+    // 45rem at the default 16 px text size, centred in the 1280 px window.
+    expect(row.width).toBe(720);
+    expect(row.x).toBe(280);
+    expect(sheet.x).toBe(row.x);
+    expect(sheet.width).toBe(row.width);
+  });
+});
+
 test('where service workers are blocked, the start logs no registration failure', async ({
   page,
 }) => {
