@@ -1,6 +1,7 @@
 // The offline copy of the web build. The native shells carry the app's files themselves; a worker
 // there would only serve stale copies after a store update, so it is not registered there.
 import { Capacitor } from '@capacitor/core';
+import { log } from '../lib/log';
 
 /** The worker that the build writes beside the page (the PWA plugin's default file name). */
 const WORKER_URL = `${import.meta.env.BASE_URL}sw.js`;
@@ -31,10 +32,10 @@ export async function registerWorker(container: WorkerContainer, url = WORKER_UR
   try {
     const registration = await container.register(url, { scope: import.meta.env.BASE_URL });
     if (registration === undefined || registration === null) {
-      console.info('Service workers are not available here; the app runs without an offline copy');
+      log.info('Service workers are not available here; the app runs without an offline copy');
     }
   } catch (error) {
-    console.warn('Service worker registration failed', error);
+    log.warn('Service worker registration failed', error);
   }
 }
 

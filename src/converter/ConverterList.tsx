@@ -220,7 +220,7 @@ export function ConverterList(props: ConverterListProps) {
             // Closing the sheet is not a failure; anything else is worth a line.
             shareText(conversion).catch((error: unknown) => {
               if (!(error instanceof DOMException && error.name === 'AbortError')) {
-                console.warn('Could not share', error);
+                log.warn('Could not share', error);
               }
             });
           },

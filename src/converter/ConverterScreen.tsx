@@ -38,6 +38,7 @@ import {
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import { positionOfId, type PriceList } from '../price/priceList';
+import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
@@ -131,7 +132,7 @@ export function ConverterScreen({
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
   const dismissHelp = useCallback(() => setHelpDismissed(), []);
   const handleValueChange = useCallback((value: number) => {
-    console.info('handleValueChange - input value:', value);
+    log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
   }, []);
   const refreshPrices = useCallback(() => service.initializePrices(), [service]);

@@ -1,5 +1,6 @@
 // Opens an address outside the app: a web page, a store page or the mail composer.
 import { Capacitor } from '@capacitor/core';
+import { log } from './log';
 import { isLinkToOpen } from './links';
 
 export interface ExternalOpener {
@@ -19,7 +20,7 @@ export function openExternal(
   isNative: boolean = Capacitor.isNativePlatform(),
 ): boolean {
   if (!isLinkToOpen(url)) {
-    console.warn('Not an address to open:', url);
+    log.warn('Not an address to open:', url);
     return false;
   }
   if (isNative) target.location.assign(url);

@@ -1,4 +1,5 @@
 // The price record as the feed delivers it, the item id, and the two computations of the app.
+import { log } from '../lib/log';
 
 /** 1 currency, 2 cryptocurrency, 3 stock; 4, 5 and 6 ETFs, trusts and funds. */
 export type AssetType = number;
@@ -71,7 +72,7 @@ export function conversionValue(record: PriceRecord, baseRate: number, baseValue
   const price = actualPrice(record);
   const result = dollars / price;
   if (typeof record.s === 'string' && TRACED_CODES.has(record.s)) {
-    console.info(
+    log.info(
       `[${record.s}:${record.p}]in usd: ${dollars} in requested value: ${result} base: ${baseValue} base rate: ${baseRate} actual price: ${price}`,
     );
   }
@@ -79,13 +80,13 @@ export function conversionValue(record: PriceRecord, baseRate: number, baseValue
 }
 
 export function unitPrice(record: PriceRecord, baseRate: number, units: number): number {
-  console.info(
+  log.info(
     `[Unit Price] Calculating for ${String(record.s)}, base value: ${units}, base rate: ${baseRate}`,
   );
   if (record.s === 'usd') return units * (1 / baseRate);
   const price = actualPrice(record);
   const result = (units * price) / baseRate;
-  console.info(
+  log.info(
     `[Unit Price] ${units} units of ${String(record.s)} costs ${result} in base currency, actualPrice: ${price}`,
   );
   return result;

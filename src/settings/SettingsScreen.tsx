@@ -29,6 +29,7 @@ import {
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import { log } from '../lib/log';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
@@ -94,7 +95,7 @@ export function SettingsScreen({
     try {
       await service.initializePrices();
     } catch (error) {
-      console.error('Error refreshing prices:', error);
+      log.error('Error refreshing prices:', error);
     } finally {
       setRefreshing(false);
     }
