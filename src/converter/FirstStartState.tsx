@@ -2,7 +2,7 @@
 // (with its progress where the host sends a length), or why it failed and a way to try again.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
 
@@ -52,7 +52,8 @@ function useRetry(service: PriceService): { retry: () => void; waiting: boolean 
   return { retry, waiting };
 }
 
-export function FirstStartState({
+/** Memoised: it changes with the service's status only, not with every amount typed. */
+export const FirstStartState = memo(function FirstStartState({
   service,
   status,
 }: {
@@ -115,4 +116,4 @@ export function FirstStartState({
       </ul>
     </section>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The quiet line below the search bar: how old the prices are, when they were last checked, an
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
 import { priceAge, timeWords } from './priceAge';
@@ -35,7 +35,12 @@ export interface PriceAgeLineProps {
   now?: () => number;
 }
 
-export function PriceAgeLine({ service, status, now = Date.now }: PriceAgeLineProps) {
+/** Memoised: a keypad press redraws the screen, and this line has nothing to redraw for it. */
+export const PriceAgeLine = memo(function PriceAgeLine({
+  service,
+  status,
+  now = Date.now,
+}: PriceAgeLineProps) {
   const lastCheck = usePreference('lastPriceCheck');
   const madeAt = useListTime(service);
   const time = useClock(now);
@@ -60,4 +65,4 @@ export function PriceAgeLine({ service, status, now = Date.now }: PriceAgeLinePr
       </span>
     </button>
   );
-}
+});
