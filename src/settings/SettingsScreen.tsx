@@ -162,7 +162,7 @@ export function SettingsScreen({
           <IonItem button detail={false} onClick={() => openAddress(mailComposerUrl(supportEmail))}>
             <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
             <IonLabel>Contact Us</IonLabel>
-            <IonIcon slot="end" icon={mailOutline} aria-hidden="true" />
+            <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
           </IonItem>
           <IonItem button detail={false} onClick={() => openAddress(webAddress(legalUrl))}>
             <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
