@@ -99,7 +99,17 @@ export default tseslint.config(
   },
   {
     files: ['src/converter/**'],
-    rules: forbid(['settings', 'app'], 'Screens do not import each other; only app composes them.'),
+    rules: forbid(
+      ['settings', 'detail', 'app'],
+      'Screens do not import each other; only app composes them.',
+    ),
+  },
+  {
+    files: ['src/detail/**'],
+    rules: forbid(
+      ['calculator', 'settings', 'app'],
+      "An item's detail builds on the converter's parts; only app composes screens.",
+    ),
   },
   {
     files: ['src/settings/**'],

@@ -24,6 +24,11 @@ const SettingsScreen = lazy(() =>
 );
 const PREFETCH_DELAY_MS = 2000;
 
+// An item's detail and its chart load when the first detail opens.
+const ItemDetail = lazy(() =>
+  import('./itemDetail').then((module) => ({ default: module.AppItemDetail })),
+);
+
 /** Fetches the settings screen's code after the first screen has had its start. */
 function usePrefetchedSettingsScreen(): void {
   useEffect(() => {
@@ -93,7 +98,13 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             <Routes>
               <Route
                 path="/home"
-                element={<ConverterScreen service={priceService} pageSize={pageSize} />}
+                element={
+                  <ConverterScreen
+                    service={priceService}
+                    pageSize={pageSize}
+                    detailView={ItemDetail}
+                  />
+                }
               />
               <Route
                 path="/settings"

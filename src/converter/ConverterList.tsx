@@ -2,7 +2,8 @@
 // has the same height, so where each one lies is arithmetic and the list keeps the full height of
 // the rows loaded so far, which keeps paging and the scroll position as they would be with every
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
-// all rows at once.
+// all rows at once. A long press opens the row's detail, which holds the row's menu entries too; a
+// right click or the keyboard's menu key opens the menu, whose first entry is "Details".
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
 import { log } from '../lib/log';
 import {
@@ -22,7 +23,10 @@ import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import { ConverterRow } from './ConverterRow';
+import type { RowAction } from './itemDetail';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import { isPriceStale } from '../price/priceOrigin';
+import type { SourceInfo } from '../price/sources';
 import { conversionText, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
 import './ConverterRow.css';
@@ -35,15 +39,22 @@ import './ConverterRow.css';
 const ROW_REM = 4;
 const TOGGLE_REM = 3.5;
 const LONG_PRESS_MS = 500;
+/** A platform's own long press sends its context menu within this time of the finger going down. */
+const TOUCH_MENU_WINDOW_MS = 2000;
 /** A finger that moves further than this is scrolling, not pressing. */
 const LONG_PRESS_SLOP = 10;
 function metricsFor(remPixels: number, toggleHeight: number | undefined): RowMetrics {
   return { rowHeight: ROW_REM * remPixels, toggleHeight: toggleHeight ?? TOGGLE_REM * remPixels };
 }
 
+/** A price's age is judged again this often: ages move slowly against the sources' cadences. */
+const STALE_CLOCK_MS = 300_000;
+
 /** What a row's view depends on besides its own item. */
 interface ViewSource {
   readonly context: RowContext;
+  /** The list's sources by id and the time their prices' ages are judged at. */
+  readonly staleness: { readonly sources: ReadonlyMap<string, SourceInfo>; readonly now: number };
   /** The order and the pins decide which item a key stands for and how it reads. */
   readonly order: Uint32Array;
   readonly pinnedIds: readonly string[];
@@ -75,6 +86,10 @@ export interface ConverterListProps {
   onTogglePin: (id: string) => void;
   /** Shows a short notice, where the screen shows its price notices. */
   onNotice: (text: string) => void;
+  /** The sources the list names, whose cadences tell a stale price. */
+  sources?: readonly SourceInfo[];
+  /** Opens the row's detail, with the row's menu entries to offer inside it. */
+  onDetails?: (id: string, actions: readonly RowAction[]) => void;
 }
 
 interface View {
@@ -158,9 +173,19 @@ export function ConverterList(props: ConverterListProps) {
     () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol }),
     [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol],
   );
+  const { sources } = props;
+  const [staleClock, setStaleClock] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = window.setInterval(() => setStaleClock(Date.now()), STALE_CLOCK_MS);
+    return () => window.clearInterval(timer);
+  }, []);
+  const staleness = useMemo(
+    () => ({ sources: new Map((sources ?? []).map((s) => [s.id, s])), now: staleClock }),
+    [sources, staleClock],
+  );
   const source = useMemo<ViewSource>(
-    () => ({ context, order, pinnedIds }),
-    [context, order, pinnedIds],
+    () => ({ context, staleness, order, pinnedIds }),
+    [context, staleness, order, pinnedIds],
   );
 
   const views = useMemo(() => {
@@ -177,13 +202,14 @@ export function ConverterList(props: ConverterListProps) {
       const key = item.id;
       let row = cache.get(key);
       if (row === undefined || row.index !== index) {
-        row = rowView(item, () => recordAt(list, position), index, key, context);
+        const stale = isPriceStale(list, position, staleness.sources, staleness.now);
+        row = rowView(item, () => recordAt(list, position), index, key, context, stale);
         cache.set(key, row);
       }
       built.push(row);
     }
     return built;
-  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds]);
+  }, [source, context, staleness, start, end, list, order, baseRate, baseValue, pinnedIds]);
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
@@ -191,6 +217,8 @@ export function ConverterList(props: ConverterListProps) {
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);
+  /** A finger went down on this row: a context menu soon after is the platform's long press. */
+  const touchDown = useRef<{ id: string; at: number } | undefined>(undefined);
 
   const { onNotice } = props;
   const copy = useCallback(
@@ -203,20 +231,19 @@ export function ConverterList(props: ConverterListProps) {
     [onNotice],
   );
 
-  const { baseCode } = props;
-  const openMenu = useCallback(
-    (id: string) => {
-      const row = viewsById.get(id);
-      if (row === undefined || menuOpen.current) return;
+  const { baseCode, onDetails } = props;
+  /** A row's menu entries, in their order; the menu and the row's detail both offer them. */
+  const rowActions = useCallback(
+    (row: RowView): RowAction[] => {
       const conversion = conversionText(row, baseCode, context);
-      const buttons: ActionSheetButton[] = [
-        { text: 'Copy value', handler: () => copy(row.value.text) },
-        { text: 'Copy conversion', handler: () => copy(conversion) },
+      const actions: RowAction[] = [
+        { text: 'Copy value', run: () => copy(row.value.text) },
+        { text: 'Copy conversion', run: () => copy(conversion) },
       ];
       if (canShare()) {
-        buttons.push({
+        actions.push({
           text: 'Share',
-          handler: () => {
+          run: () => {
             // Closing the sheet is not a failure; anything else is worth a line.
             shareText(conversion).catch((error: unknown) => {
               if (!(error instanceof DOMException && error.name === 'AbortError')) {
@@ -226,17 +253,41 @@ export function ConverterList(props: ConverterListProps) {
           },
         });
       }
-      buttons.push({ text: 'Cancel', role: 'cancel' });
+      return actions;
+    },
+    [baseCode, context, copy],
+  );
+
+  const openDetails = useCallback(
+    (id: string) => {
+      const row = viewsById.get(id);
+      if (row !== undefined) onDetails?.(id, rowActions(row));
+    },
+    [viewsById, onDetails, rowActions],
+  );
+
+  const openMenu = useCallback(
+    (id: string) => {
+      const row = viewsById.get(id);
+      if (row === undefined || menuOpen.current) return;
+      const actions = rowActions(row);
+      const buttons: ActionSheetButton[] = [
+        ...(onDetails === undefined
+          ? []
+          : [{ text: 'Details', handler: () => onDetails(id, actions) }]),
+        ...actions.map((action) => ({ text: action.text, handler: action.run })),
+        { text: 'Cancel', role: 'cancel' },
+      ];
       menuOpen.current = true;
       void presentSheet({
-        header: conversion,
+        header: conversionText(row, baseCode, context),
         buttons,
         onDidDismiss: () => {
           menuOpen.current = false;
         },
       });
     },
-    [viewsById, baseCode, context, copy, presentSheet],
+    [viewsById, rowActions, onDetails, baseCode, context, presentSheet],
   );
 
   const cancelPress = useCallback(() => {
@@ -262,27 +313,41 @@ export function ConverterList(props: ConverterListProps) {
     const id = rowIdOf(event.target);
     if (id === undefined) return;
     event.preventDefault();
+    // Android sends a context menu for a long press: the press decides, and opens the detail once.
+    const touch = touchDown.current;
+    if (touch?.id === id && event.timeStamp - touch.at < TOUCH_MENU_WINDOW_MS) {
+      if (press.current !== undefined) {
+        cancelPress();
+        pressOpenedMenu.current = true;
+        openDetails(id);
+      }
+      return;
+    }
     cancelPress();
     openMenu(id);
   };
 
-  // Touch screens that send no context menu on a long press (iOS) get one from this timer.
+  // A long press opens the detail: the gesture is one, and the detail offers the menu's entries.
+  // Touch screens that send no context menu on a long press (iOS) rely on this timer alone.
   const onPointerDown = (event: PointerEvent) => {
     pressOpenedMenu.current = false;
     cancelPress();
     const id = rowIdOf(event.target);
+    touchDown.current =
+      event.pointerType === 'mouse' || id === undefined ? undefined : { id, at: event.timeStamp };
     if (event.pointerType === 'mouse' || id === undefined) return;
     const timer = window.setTimeout(() => {
       press.current = undefined;
       pressOpenedMenu.current = true;
-      openMenu(id);
+      openDetails(id);
     }, LONG_PRESS_MS);
     press.current = { timer, x: event.clientX, y: event.clientY };
   };
 
-  // The finger that opened the menu lifts with a tap of its own on some platforms: that tap would
-  // pick the row, or land on the menu's backdrop and close it at once, so it is dropped.
+  // The finger that opened the detail lifts with a tap of its own on some platforms: that tap would
+  // pick the row, or land on the sheet's backdrop and close it at once, so it is dropped.
   const onPointerUp = () => {
+    touchDown.current = undefined;
     cancelPress();
     if (!pressOpenedMenu.current) return;
     pressOpenedMenu.current = false;

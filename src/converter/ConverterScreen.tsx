@@ -21,6 +21,7 @@ import {
   useReducer,
   useRef,
   useState,
+  Suspense,
   type CSSProperties,
 } from 'react';
 import { APP_NAME } from '../config/config';
@@ -36,7 +37,9 @@ import {
   togglePinnedCurrencyId,
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
-import type { PriceService } from '../price/priceService';
+import type { PriceService, PriceSnapshot } from '../price/priceService';
+import type { SourceInfo } from '../price/sources';
+import type { ItemDetailView, RowAction } from './itemDetail';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
@@ -56,14 +59,47 @@ import './ConverterScreen.css';
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
+/** The history entry an open detail adds, so that the system's Back closes the detail. */
+const DETAIL_STATE = 'omnirateDetail';
+/** Without a base item the amounts are dollars. */
+const DOLLAR_ID = '1-usd';
+
+/** What the latest list says besides its rows. */
+interface ListFacts {
+  readonly sources: readonly SourceInfo[];
+  readonly listTime: number | undefined;
+  readonly historyPrefix: string | undefined;
+}
+
+function listFacts(snapshot: PriceSnapshot): ListFacts {
+  return {
+    sources: snapshot.sources ?? [],
+    listTime: snapshot.generatedAt ?? snapshot.downloadedAt,
+    historyPrefix: snapshot.historyPrefix,
+  };
+}
+
+function detailEntryOnTop(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && DETAIL_STATE in state;
+}
+
+/** The row's main area, where the focus goes back to when its detail closes. */
+function focusRow(id: string): void {
+  const row = document.querySelector(`[data-row-id="${CSS.escape(id)}"] .row-main`);
+  if (row instanceof HTMLElement) row.focus();
+}
 
 export function ConverterScreen({
   service,
   pageSize,
+  detailView: DetailView,
 }: {
   service: PriceService;
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
+  /** An item's detail, opened from a row's menu or a long press; none leaves "Details" out. */
+  detailView?: ItemDetailView;
 }) {
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
@@ -89,8 +125,16 @@ export function ConverterScreen({
   const receiveSnapshot = useEffectEvent((list: PriceList) =>
     dispatch({ type: 'snapshot', list, recordCount: list.recordCount, baseId }),
   );
+  const [facts, setFacts] = useState<ListFacts>({
+    sources: [],
+    listTime: undefined,
+    historyPrefix: undefined,
+  });
   useEffect(() => {
-    const stopSnapshots = service.subscribe((snapshot) => receiveSnapshot(snapshot.list));
+    const stopSnapshots = service.subscribe((snapshot) => {
+      receiveSnapshot(snapshot.list);
+      setFacts(listFacts(snapshot));
+    });
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
@@ -136,6 +180,41 @@ export function ConverterScreen({
     dispatch({ type: 'amountReported', value });
   }, []);
   const refreshPrices = useCallback(() => service.initializePrices(), [service]);
+
+  // The detail adds an entry to the history, so that the system's Back (or the browser's) closes
+  // it; the entry keeps the router's state and address, which the router therefore ignores.
+  const [detail, setDetail] = useState<{ id: string; actions: readonly RowAction[] }>();
+  const detailOpen = detail !== undefined;
+  const openDetail = useCallback((id: string, actions: readonly RowAction[]) => {
+    setDetail({ id, actions });
+    if (!detailEntryOnTop()) {
+      const state: unknown = window.history.state;
+      window.history.pushState({ ...(state as object), [DETAIL_STATE]: id }, '');
+    }
+  }, []);
+  const closeDetail = useCallback(() => {
+    if (detailEntryOnTop()) window.history.back();
+    else setDetail(undefined);
+  }, []);
+  useEffect(() => {
+    if (!detailOpen) return undefined;
+    const onPop = () => {
+      if (!detailEntryOnTop()) setDetail(undefined);
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [detailOpen]);
+  const lastDetailId = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (detail !== undefined) {
+      lastDetailId.current = detail.id;
+      return;
+    }
+    const id = lastDetailId.current;
+    lastDetailId.current = undefined;
+    // After the sheet has let go of the focus it held.
+    if (id !== undefined) requestAnimationFrame(() => focusRow(id));
+  }, [detail]);
   const openSettings = useCallback(() => router.push('/settings'), [router]);
 
   // The open calculator covers the bottom of the screen (or its side); the list is padded by as
@@ -256,6 +335,8 @@ export function ConverterScreen({
           onSelect={selectRow}
           onTogglePin={togglePin}
           onNotice={showNotice}
+          sources={facts.sources}
+          onDetails={DetailView === undefined ? undefined : openDetail}
         />
 
         <FirstStartState service={service} status={status} />
@@ -288,6 +369,27 @@ export function ConverterScreen({
         )}
 
         {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
+
+        {detail !== undefined && DetailView !== undefined && (
+          <Suspense fallback={null}>
+            <DetailView
+              list={list}
+              sources={facts.sources}
+              listTime={facts.listTime}
+              historyPrefix={facts.historyPrefix}
+              id={detail.id}
+              baseId={state.baseItem?.id ?? DOLLAR_ID}
+              baseCode={baseCode}
+              baseRate={baseRate}
+              baseValue={baseValue}
+              mode={mode}
+              decimals={decimals}
+              separators={separators}
+              actions={detail.actions}
+              onClose={closeDetail}
+            />
+          </Suspense>
+        )}
 
         <CalculatorDrawer
           session={state.drawerSession}

@@ -22,6 +22,8 @@ export interface RowView {
   readonly isPinned: boolean;
   readonly isBase: boolean;
   readonly value: ValueCellParts;
+  /** The price is older than its source's cadence makes normal. */
+  readonly stale: boolean;
   /** The main area's accessible name: the code once, the name and the value as shown. */
   readonly label: string;
 }
@@ -56,6 +58,7 @@ export function rowView(
   index: number,
   key: string,
   context: RowContext,
+  stale = false,
 ): RowView {
   // The type as the list prepared it: a `t` outside 1 to 6 is an unknown type.
   const type = item.type;
@@ -85,7 +88,8 @@ export function rowView(
     isPinned: item.isPinned,
     isBase: item.id === context.baseId,
     value,
-    label: name === '' ? `${code}, ${shown}` : `${code}, ${name}, ${shown}`,
+    stale,
+    label: `${name === '' ? `${code}, ${shown}` : `${code}, ${name}, ${shown}`}${stale ? ', price older than usual' : ''}`,
   };
 }
 

@@ -7,6 +7,7 @@ import type { DBSchema, IDBPDatabase } from 'idb';
 import { log } from '../lib/log';
 import { isPriceList, isUsableList, prepareList } from './priceList';
 import type { PriceList } from './priceList';
+import { readSourceInfo, type SourceInfo } from './sources';
 
 /** A price list as the cache holds it and the service broadcasts it. */
 export interface CachedList {
@@ -19,6 +20,10 @@ export interface CachedList {
   readonly generatedAt?: number;
   /** When this device finished downloading the list, in ms since the epoch. */
   readonly downloadedAt: number;
+  /** The price sources the list names (its `sourceInfo`), checked; absent when it names none. */
+  readonly sources?: readonly SourceInfo[];
+  /** Where the host keeps the items' daily history (info.json's `history`), when it has one. */
+  readonly historyPrefix?: string;
 }
 
 export const CACHE_NAME = 'price-cache';
@@ -37,11 +42,18 @@ export interface PriceCacheSchema extends DBSchema {
 
 export type PriceCacheDatabase = IDBPDatabase<PriceCacheSchema>;
 
+/** A folder of the price host: one plain name and a slash, nothing that climbs or leaves it. */
+export function isHistoryPrefix(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9._-]+\/$/.test(value) && !/^\.+\/$/.test(value);
+}
+
 /** Whether a stored value is an entry the app can show: a sound list with a usable record. */
 export function isCachedList(value: unknown): value is CachedList {
   if (typeof value !== 'object' || value === null) return false;
   const entry = value as Partial<CachedList>;
   return (
+    (entry.sources === undefined || Array.isArray(entry.sources)) &&
+    (entry.historyPrefix === undefined || isHistoryPrefix(entry.historyPrefix)) &&
     typeof entry.timestamp === 'number' &&
     typeof entry.downloadedAt === 'number' &&
     isPriceList(entry.list) &&
@@ -139,7 +151,12 @@ export async function openPriceCache(
 export async function readCachedList(db: PriceCacheDatabase): Promise<CachedList | undefined> {
   const value: unknown = await db.get(CACHE_STORE, CACHE_KEY);
   if (value === undefined) return undefined;
-  if (isCachedList(value)) return value;
+  if (isCachedList(value)) {
+    // Stored by this app, but read back as outside input all the same: the texts are shown.
+    return value.sources === undefined
+      ? value
+      : { ...value, sources: readSourceInfo(value.sources) };
+  }
   // Left in place, a damaged entry under the host's lastUpdated would never be downloaded again.
   log.warn('Deleting a price cache entry that is not a usable price list');
   await db.delete(CACHE_STORE, CACHE_KEY);

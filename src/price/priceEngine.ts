@@ -12,6 +12,7 @@ import {
 } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { isUsableList, MAX_RECORDS, prepareList } from './priceList';
+import { readSourceInfo } from './sources';
 
 export interface DownloadRequest {
   /** The address of all.zip, with the version it is asked for. */
@@ -22,6 +23,8 @@ export interface DownloadRequest {
   readonly timestamp: number;
   /** Bound of the whole transfer, in ms. */
   readonly timeout: number;
+  /** The update info's `history` folder, already checked; kept with the list. */
+  readonly historyPrefix?: string;
 }
 
 export interface Downloaded {
@@ -208,12 +211,15 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       const list = prepareList(data);
       if (!isUsableList(list)) throw new UnusableListError(data.length);
       const { generatedAt } = members;
+      const sources = readSourceInfo((document as { sourceInfo?: unknown }).sourceInfo);
       const entry: CachedList = {
         list,
         timestamp: request.timestamp,
         ...('lastUpdated' in request ? { lastUpdated: request.lastUpdated } : {}),
         ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
         downloadedAt: deps.now(),
+        ...(sources.length === 0 ? {} : { sources }),
+        ...(request.historyPrefix === undefined ? {} : { historyPrefix: request.historyPrefix }),
       };
       let stored: Promise<void>;
       try {

@@ -88,7 +88,18 @@ export interface PriceList {
   readonly typeStarts: Uint32Array;
   /** An open-addressing table of position + 1 by the id's hash; 0 is an empty slot. */
   readonly idTable: Int32Array;
+  /**
+   * Each row's source (the record's `src`) as 1 + its place in `sourceIds`, 0 for none; and when
+   * the source set the price (`at`, ms), NaN for unknown. Absent from lists stored before them.
+   */
+  readonly sourceIndex?: Uint8Array;
+  readonly sourceIds?: readonly string[];
+  readonly priceTimes?: Float64Array;
 }
+
+/** Sources beyond this many in one list go unnamed: the column holds a byte. */
+const MAX_SOURCE_IDS = 255;
+const SOURCE_ID_LIMIT = 64;
 
 // Bidirectional controls in a feed text would reorder the digits beside it on screen.
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
@@ -363,6 +374,10 @@ export function prepareList(entries: readonly unknown[]): PriceList {
   const shownSymbols: string[] = new Array<string>(n);
   const lowerSymbols: string[] = new Array<string>(n);
   const lowerNames: string[] = new Array<string>(n);
+  const sourceIndex = new Uint8Array(n);
+  const sourceIds: string[] = [];
+  const sourceSlots = new Map<string, number>();
+  const priceTimes = new Float64Array(n);
   // One read of each field: records come in many shapes, so every property read is a slow one.
   for (let i = 0; i < n; i++) {
     const record = records[i] as PriceRecord;
@@ -382,6 +397,18 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     shownSymbols[i] = shown;
     lowerSymbols[i] = shown.toLowerCase();
     lowerNames[i] = name.toLowerCase();
+    const src = record.src;
+    if (typeof src === 'string' && src !== '' && src.length <= SOURCE_ID_LIMIT) {
+      let slot = sourceSlots.get(src);
+      if (slot === undefined && sourceIds.length < MAX_SOURCE_IDS) {
+        sourceIds.push(text(src));
+        slot = sourceIds.length;
+        sourceSlots.set(src, slot);
+      }
+      sourceIndex[i] = slot ?? 0;
+    }
+    const at = record.at;
+    priceTimes[i] = typeof at === 'number' && Number.isFinite(at) && at > 0 ? at : NaN;
   }
   const sorted = sortByTypeAndRank(typeOrders, ranks);
   sortRunsBySymbol(sorted, typeOrders, ranks, shownSymbols, lowerSymbols);
@@ -412,6 +439,9 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     sorted,
     typeStarts,
     idTable: idTableOf(ids),
+    sourceIndex,
+    sourceIds,
+    priceTimes,
   };
 }
 
@@ -440,6 +470,8 @@ export function listBuffers(list: PriceList): ArrayBuffer[] {
     list.sorted,
     list.typeStarts,
     list.idTable,
+    ...(list.sourceIndex === undefined ? [] : [list.sourceIndex]),
+    ...(list.priceTimes === undefined ? [] : [list.priceTimes]),
     ...columns.flatMap((c) => [c.units, c.starts]),
   ];
   return [...new Set(arrays.map((a) => a.buffer as ArrayBuffer))];
@@ -500,7 +532,32 @@ export function isPriceList(value: unknown): value is PriceList {
   }
   const sorted = list.sorted as Uint32Array;
   for (let i = 0; i < count; i++) if ((sorted[i] as number) >= count) return false;
+  return hasSoundOrigins(list, count);
+}
+
+/** The source and time columns are optional together; present, they must agree with the list. */
+function hasSoundOrigins(list: Record<string, unknown>, count: number): boolean {
+  const { sourceIndex, sourceIds, priceTimes } = list;
+  if (sourceIndex === undefined && sourceIds === undefined && priceTimes === undefined) return true;
+  if (!isArrayOf(sourceIndex, 'Uint8Array') || !isArrayOf(priceTimes, 'Float64Array')) return false;
+  if (!Array.isArray(sourceIds) || !sourceIds.every((id) => typeof id === 'string')) return false;
+  const index = sourceIndex as Uint8Array;
+  if (index.length !== count || (priceTimes as Float64Array).length !== count) return false;
+  for (let i = 0; i < count; i++) if ((index[i] as number) > sourceIds.length) return false;
   return true;
+}
+
+/** Where a row's price comes from and when its source set it, as far as the list says. */
+export function originAt(
+  list: PriceList,
+  position: number,
+): { sourceId: string | undefined; at: number | undefined } {
+  const slot = list.sourceIndex?.[position] ?? 0;
+  const at = list.priceTimes?.[position];
+  return {
+    sourceId: slot === 0 ? undefined : list.sourceIds?.[slot - 1],
+    at: at === undefined || Number.isNaN(at) ? undefined : at,
+  };
 }
 
 /** The record of a row, made afresh: for the rows on screen and the base only. */

@@ -5,7 +5,7 @@ import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
 import { log } from '../lib/log';
 import { INFLATE_BUDGET } from './inflate';
-import { CACHE_TIMEOUT, openPriceCache } from './priceCache';
+import { CACHE_TIMEOUT, isHistoryPrefix, openPriceCache } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { createPriceEngine, RefusedListError, UnusableListError } from './priceEngine';
 import type { DownloadRequest, PriceEngine } from './priceEngine';
@@ -93,6 +93,13 @@ function lastUpdatedOf(info: UpdateInfo): unknown {
     : undefined;
 }
 
+/** info.json's `history` folder, when it names a plain folder of the host; anything else is none. */
+function historyPrefixOf(info: UpdateInfo): string | undefined {
+  const value =
+    typeof info === 'object' && info !== null ? (info as { history?: unknown }).history : undefined;
+  return isHistoryPrefix(value) ? value : undefined;
+}
+
 class HttpStatusError extends Error {
   constructor(url: string, status: number) {
     super(`HTTP ${status} for ${url}`);
@@ -167,6 +174,16 @@ export class PriceService {
     return this.notificationSubject.subscribe(callback);
   }
 
+  /**
+   * The list last broadcast, for a screen that starts after it; before the first broadcast, the
+   * cached one. Starts no check.
+   */
+  async latest(): Promise<PriceSnapshot | undefined> {
+    if (this.current !== undefined) return this.current;
+    const cached = await (this.startRead ?? this.engine.readCache());
+    return this.current ?? cached;
+  }
+
   /** The same object until something changes, so that it serves `useSyncExternalStore`. */
   readonly getStatus = (): PriceStatus => this.status;
 
@@ -233,6 +250,7 @@ export class PriceService {
         timestamp: now,
         timeout: this.deps.requestTimeout,
         ...(lastUpdated === undefined ? {} : { lastUpdated }),
+        ...(historyPrefixOf(info) === undefined ? {} : { historyPrefix: historyPrefixOf(info) }),
       };
       const { entry, stored } = await this.engine.download(request, (loaded, total) => {
         if (!superseded()) {

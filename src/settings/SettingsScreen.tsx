@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { MoreAppsEntry } from '../config/config';
 import { LEGAL_URL, MORE_APPS, SUPPORT_EMAIL } from '../config/config';
 import type { ObservableStore } from '../prefs/preferences';
@@ -29,6 +29,7 @@ import {
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import type { SourceInfo } from '../price/sources';
 import { log } from '../lib/log';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
@@ -72,6 +73,7 @@ export function SettingsScreen({
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
   const [refreshing, setRefreshing] = useState(false);
+  const sources = usePriceSources(service);
   // The user's locale, read once: the regional choice shows the separators it will use.
   const formatText = useMemo(() => {
     const separators = separatorsFor();
@@ -155,6 +157,37 @@ export function SettingsScreen({
           </IonItem>
         </IonList>
 
+        <IonList lines="full" className="price-sources">
+          <IonListHeader>
+            <IonLabel>Price sources</IonLabel>
+          </IonListHeader>
+          {sources.length === 0 ? (
+            <IonItem>
+              <IonLabel className="ion-text-wrap">
+                <p>The current price list does not name its sources.</p>
+              </IonLabel>
+            </IonItem>
+          ) : (
+            sources.map((source) => (
+              <IonItem
+                key={source.id}
+                button={source.url !== undefined}
+                detail={false}
+                onClick={() => openAddress(source.url)}
+              >
+                <IonLabel className="ion-text-wrap">
+                  <h2>{source.name}</h2>
+                  <p>{source.credit}</p>
+                  {source.url !== undefined && <p>{new URL(source.url).host}</p>}
+                </IonLabel>
+                {source.url !== undefined && (
+                  <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
+                )}
+              </IonItem>
+            ))
+          )}
+        </IonList>
+
         <IonList lines="full">
           <IonListHeader>
             <IonLabel>Support</IonLabel>
@@ -192,6 +225,23 @@ export function SettingsScreen({
       </IonContent>
     </IonPage>
   );
+}
+
+/** The sources of the list on screen, as its providers' terms ask them to be credited. */
+function usePriceSources(service: PriceService): readonly SourceInfo[] {
+  const [sources, setSources] = useState<readonly SourceInfo[]>([]);
+  useEffect(() => {
+    let heard = false;
+    const stop = service.subscribe((snapshot) => {
+      heard = true;
+      setSources(snapshot.sources ?? []);
+    });
+    void service.latest().then((snapshot) => {
+      if (!heard && snapshot !== undefined) setSources(snapshot.sources ?? []);
+    });
+    return stop;
+  }, [service]);
+  return sources;
 }
 
 /** The entry's icon from its address; its initial in a circle when the image cannot be loaded. */

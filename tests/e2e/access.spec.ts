@@ -2,6 +2,7 @@
 // features guide as a modal dialog, and names that say what a control does now.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { detailFeed, serveDetailFeed } from '../support/detailFeed';
 import { expect, test } from './fixtures';
 
 /**
@@ -95,6 +96,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await converter.openWithoutHelp();
       await expect(page.getByRole('button', { name: 'Try again', exact: true })).toBeVisible();
       await expectNoSeriousViolations(page, 'first start offline');
+    });
+
+    test("an item's detail with its chart, and the price sources in settings", async ({
+      page,
+      priceHost,
+      converter,
+      calculator,
+      settings,
+    }) => {
+      serveDetailFeed(priceHost, detailFeed(Date.now()));
+      await converter.openWithoutHelp();
+      await expect(converter.rows.first()).toBeVisible();
+      await calculator.close.click();
+      await converter.searchFor('apple');
+      await converter.openCopyMenu(converter.row('AAPL'));
+      await page.getByRole('button', { name: 'Details', exact: true }).click();
+      const detail = page.locator('ion-modal.item-detail');
+      await expect(detail.locator('.detail-summary')).toContainText('Past year');
+      await expect(detail.locator('.price-chart-canvas canvas')).toBeVisible();
+      await expectNoSeriousViolations(page, 'detail');
+
+      await detail.getByRole('button', { name: 'Back', exact: true }).click();
+      await settings.open();
+      await expect(page.getByText('Source: European Central Bank')).toBeVisible();
+      await expectNoSeriousViolations(page, 'price sources');
     });
 
     test('the settings screen and its decimal places popover', async ({ page, settings }) => {

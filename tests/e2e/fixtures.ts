@@ -12,7 +12,7 @@ import { SettingsPage } from './pages/SettingsPage';
 export { expect };
 export type { PriceHost };
 
-const FEED_PATH = /\/feed\/(info\.json|all\.zip)(?:\?.*)?$/;
+const FEED_PATH = /\/feed\/(info\.json|all\.zip|history\/[A-Za-z0-9._/-]+)(?:\?.*)?$/;
 
 const NO_MOTION_CSS = `*, *::before, *::after {
   animation-duration: 0s !important; animation-delay: 0s !important;

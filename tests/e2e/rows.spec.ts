@@ -128,7 +128,7 @@ test.describe('copying a result', () => {
     await expect(calculator.drawer).toBeHidden();
   });
 
-  test('a long press opens the menu without making the row the base', async ({
+  test('a long press opens the detail, with the copy entries, without making the row the base', async ({
     page,
     opened: converter,
     calculator,
@@ -141,9 +141,10 @@ test.describe('copying a result', () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await page.waitForTimeout(800);
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await expect(converter.copyValue).toBeVisible();
-    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await expect(converter.copyValue).toBeHidden();
+    const detail = page.locator('ion-modal.item-detail');
+    await expect(detail.getByRole('button', { name: 'Copy value', exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(detail).toBeHidden();
     await expect(converter.rows.first()).toContainText('USD');
     await expect(calculator.drawer).toBeHidden();
   });

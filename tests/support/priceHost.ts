@@ -72,6 +72,10 @@ export interface PriceHost {
   setDocumentFields(fields: Record<string, unknown> | undefined): void;
   /** Serves these bytes as "all.zip" whatever the list is (undefined: back to the list). */
   setListBytes(bytes: Uint8Array | undefined): void;
+  /** Members written into "info.json" beside `lastUpdated` (undefined: none). */
+  setInfoFields(fields: Record<string, unknown> | undefined): void;
+  /** Further JSON documents by path below the base ("history/r/0ab.json"); others answer 404. */
+  setFiles(files: Readonly<Record<string, unknown>> | undefined): void;
   /** The addresses requested so far, path and query, in order. */
   readonly urls: readonly string[];
   /** Stops listening and drops open connections; requests then fail as refused connections. */
@@ -112,6 +116,8 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   let feedMode: FeedMode = options.feed ?? 'zlib';
   let documentFields: Record<string, unknown> | undefined;
   let listBytes: Buffer | undefined;
+  let infoFields: Record<string, unknown> | undefined;
+  let files: Readonly<Record<string, unknown>> = {};
   const urls: string[] = [];
   const lateMs = options.lateMs ?? 7500;
   const errorStatus = options.errorStatus ?? 500;
@@ -120,7 +126,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
 
   function infoText(): string {
     if (infoDocument !== undefined) return JSON.stringify(infoDocument.value) ?? '';
-    return JSON.stringify(lastUpdated === undefined ? {} : { lastUpdated });
+    return JSON.stringify({ ...(lastUpdated === undefined ? {} : { lastUpdated }), ...infoFields });
   }
 
   function listBody(): Buffer {
@@ -166,7 +172,14 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   }
 
   function answer(req: IncomingMessage, res: ServerResponse): void {
-    const name = new URL(req.url ?? '/', 'http://host').pathname.split('/').pop() ?? '';
+    const path = new URL(req.url ?? '/', 'http://host').pathname.slice(1);
+    if (req.method === 'GET' && Object.hasOwn(files, path)) {
+      requests.push(path);
+      urls.push(req.url ?? '');
+      send(res, 'application/json', JSON.stringify(files[path]));
+      return;
+    }
+    const name = path.split('/').pop() ?? '';
     if (req.method !== 'GET' || (name !== INFO_NAME && name !== LIST_NAME)) {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
@@ -254,6 +267,12 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     setDocumentFields(fields) {
       documentFields = fields;
+    },
+    setInfoFields(fields) {
+      infoFields = fields;
+    },
+    setFiles(next) {
+      files = next ?? {};
     },
     setMode(modes) {
       infoMode = modes.info ?? infoMode;

@@ -1,0 +1,219 @@
+// An item's detail, over the home screen: what the item is, its value for the amount in force and
+// how that was worked out, whose prices these are and how old, and a chart of the item priced in
+// the base. Everything but the chart shows at once from the list; the chart shows the history
+// the device has and then the host's. Escape, the Back button and the system's Back close it.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { lastCheckLabel } from '../lib/lastCheckLabel';
+import { openExternal } from '../lib/openExternal';
+import { AssetBadge } from '../converter/AssetBadge';
+import type { ItemDetailProps } from '../converter/itemDetail';
+import { rowCode } from '../converter/rowView';
+import { formatValue } from '../converter/valueText';
+import { regionalNumberText } from '../lib/numberText';
+import { dayOf, type ChartRange } from './chartSeries';
+import { displayItemAt, positionOfId, recordAt } from '../price/priceList';
+import { actualPrice } from '../price/records';
+import type { HistoryStore } from '../price/historyStore';
+import { arithmeticSteps, priceText } from './arithmetic';
+import { dayWords, kindName } from './detailText';
+import { priceOrigin, type PriceOrigin } from '../price/priceOrigin';
+import { ItemChart } from './ItemChart';
+import './ItemDetail.css';
+
+const DOLLAR_ID = '1-usd';
+
+export interface ItemDetailViewProps extends ItemDetailProps {
+  /** The device's and the host's history; none leaves the chart out. */
+  readonly history: HistoryStore | undefined;
+  readonly now?: () => number;
+}
+
+function timeText(at: number): string {
+  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+}
+
+function OriginLine({ origin, now }: { origin: PriceOrigin; now: number }) {
+  if (origin.at === undefined) return <span>Time unknown</span>;
+  const age = lastCheckLabel(origin.at, now);
+  const when = origin.atIsListTime ? `list of ${timeText(origin.at)}` : timeText(origin.at);
+  return (
+    <span>
+      {when} ({age === 'Just now' ? 'just now' : age})
+      {origin.stale && <span className="detail-stale"> · older than usual</span>}
+    </span>
+  );
+}
+
+export function ItemDetail(props: ItemDetailViewProps) {
+  const { list, id, baseId, baseCode, baseRate, baseValue, mode, decimals, separators } = props;
+  const { sources, listTime, actions, onClose, history } = props;
+  const now = (props.now ?? Date.now)();
+  const [range, setRange] = useState<ChartRange>('1Y');
+  const words = useMemo(() => dayWords(), []);
+
+  const position = positionOfId(list, id);
+  const basePosition = positionOfId(list, baseId);
+  const item = position === -1 ? undefined : displayItemAt(list, position, baseRate, baseValue, []);
+  const record = position === -1 ? undefined : recordAt(list, position);
+
+  const number = (x: number) => regionalNumberText(formatValue(x, decimals), separators);
+
+  let body;
+  if (item === undefined || record === undefined) {
+    body = <p className="detail-gone">This item is not in the current price list.</p>;
+  } else {
+    const code = rowCode(item);
+    const usdPerUnit = actualPrice(record);
+    const steps = arithmeticSteps({
+      mode,
+      amount: baseValue,
+      base: { code: baseCode, usdPerUnit: baseRate, isDollar: baseId === DOLLAR_ID },
+      item: { code, usdPerUnit, isDollar: id === DOLLAR_ID },
+      decimals,
+      separators,
+    });
+    const origin = priceOrigin(list, position, sources, listTime, now);
+    const baseOrigin =
+      basePosition === -1 ? undefined : priceOrigin(list, basePosition, sources, listTime, now);
+    const valueLine =
+      mode === 'unit'
+        ? `${regionalNumberText(formatValue(baseValue, decimals), separators)} ${code} = ${number((baseValue * usdPerUnit) / baseRate)} ${baseCode}`
+        : `${number(baseValue)} ${baseCode} = ${number(item.value)} ${code}`;
+    const source = origin.source;
+    body = (
+      <>
+        <section className="detail-item" aria-label="Item">
+          <AssetBadge id={item.id} type={item.type} symbol={item.symbol} />
+          <div className="detail-item-text">
+            <p className="detail-code">{code}</p>
+            {item.name !== '' && <p className="detail-name">{item.name}</p>}
+            <p className="detail-kind">{kindName(item.type)}</p>
+          </div>
+        </section>
+
+        <section className="detail-section" aria-labelledby="detail-value-title">
+          <h2 id="detail-value-title">Value</h2>
+          <p className="detail-value">{valueLine}</p>
+          <p className="detail-unit">
+            1 {code} = {priceText(usdPerUnit, separators)} USD
+          </p>
+        </section>
+
+        <section className="detail-section" aria-labelledby="detail-sum-title">
+          <h2 id="detail-sum-title">How it is worked out</h2>
+          {steps.map((step) => (
+            <p key={step} className="detail-step">
+              {step}
+            </p>
+          ))}
+          <ul className="detail-prices">
+            <li>
+              {code}: {priceText(usdPerUnit, separators)} USD · {source?.name ?? 'source not named'}{' '}
+              · <OriginLine origin={origin} now={now} />
+            </li>
+            {baseId !== id && baseId !== DOLLAR_ID && baseOrigin !== undefined && (
+              <li>
+                {baseCode}: {priceText(baseRate, separators)} USD ·{' '}
+                {baseOrigin.source?.name ?? 'source not named'} ·{' '}
+                <OriginLine origin={baseOrigin} now={now} />
+              </li>
+            )}
+          </ul>
+        </section>
+
+        <section className="detail-section" aria-labelledby="detail-source-title">
+          <h2 id="detail-source-title">Source</h2>
+          {source === undefined ? (
+            <p>The price list does not say where this price comes from.</p>
+          ) : (
+            <>
+              <p className="detail-source-name">{source.name}</p>
+              <p className="detail-credit">{source.credit}</p>
+              {source.url !== undefined && (
+                <p>
+                  <a
+                    href={source.url}
+                    className="detail-link"
+                    onClick={(event) => {
+                      event.preventDefault();
+                      openExternal(source.url as string);
+                    }}
+                  >
+                    {new URL(source.url).host}
+                  </a>
+                </p>
+              )}
+            </>
+          )}
+          <p className={origin.stale ? 'detail-age stale' : 'detail-age'}>
+            {origin.at === undefined
+              ? 'The price list does not say how old this price is.'
+              : `${origin.atIsListTime ? 'List made' : 'Price set'} ${lastCheckLabel(origin.at, now).toLowerCase()}`}
+            {origin.stale && (
+              <strong className="detail-stale-mark"> · Older than this source usually is</strong>
+            )}
+          </p>
+        </section>
+
+        <ItemChart
+          history={history}
+          itemId={id}
+          itemType={item.type}
+          baseId={baseId}
+          baseType={basePosition === -1 ? 1 : (list.types[basePosition] as number)}
+          baseCode={baseCode}
+          latest={{
+            day: dayOf(origin.at ?? now),
+            value: usdPerUnit / baseRate,
+          }}
+          historyPrefix={props.historyPrefix}
+          range={range}
+          onRange={setRange}
+          now={now}
+          words={words}
+          separators={separators}
+        />
+
+        {actions.length > 0 && (
+          <section className="detail-actions" aria-label="Actions">
+            {actions.map((action) => (
+              <IonButton key={action.text} fill="outline" onClick={action.run}>
+                {action.text}
+              </IonButton>
+            ))}
+          </section>
+        )}
+      </>
+    );
+  }
+
+  const title = item === undefined ? 'Details' : `${rowCode(item)} details`;
+  return (
+    <IonModal
+      isOpen
+      className="item-detail"
+      onDidDismiss={onClose}
+      // The dialog is inside the sheet's shadow root, where a label by id cannot reach.
+      htmlAttributes={{ 'aria-label': title }}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose}>Back</IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">{body}</IonContent>
+    </IonModal>
+  );
+}
