@@ -31,6 +31,8 @@ function useClock(now: () => number): number {
 export interface PriceAgeLineProps {
   service: PriceService;
   status: PriceStatus;
+  /** Checks for prices now, saying how the check ended. */
+  onCheck: () => void;
   /** Wall-clock milliseconds; the check time stored by the service comes from the same clock. */
   now?: () => number;
 }
@@ -39,6 +41,7 @@ export interface PriceAgeLineProps {
 export const PriceAgeLine = memo(function PriceAgeLine({
   service,
   status,
+  onCheck,
   now = Date.now,
 }: PriceAgeLineProps) {
   const lastCheck = usePreference('lastPriceCheck');
@@ -51,12 +54,7 @@ export const PriceAgeLine = memo(function PriceAgeLine({
   const checking = status.checking;
   const className = `price-age${age.outOfDate ? ' out-of-date' : ''}${checking ? ' checking' : ''}`;
   return (
-    <button
-      type="button"
-      className={className}
-      aria-busy={checking}
-      onClick={() => void service.initializePrices().catch(() => undefined)}
-    >
+    <button type="button" className={className} aria-busy={checking} onClick={onCheck}>
       <span className="price-age-text">{age.text}</span>
       {status.offline && <span className="price-age-offline">Offline</span>}
       {checking && <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />}
