@@ -245,7 +245,7 @@ export function ConverterScreen({
               </button>
             )}
           </div>
-          <div className="search-status">
+          <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
             <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (

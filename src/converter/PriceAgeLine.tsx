@@ -1,6 +1,7 @@
 // The quiet line below the search bar: how old the prices are, when they were last checked, an
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
@@ -57,7 +58,12 @@ export const PriceAgeLine = memo(function PriceAgeLine({
     <button type="button" className={className} aria-busy={checking} onClick={onCheck}>
       <span className="price-age-text">{age.text}</span>
       {status.offline && <span className="price-age-offline">Offline</span>}
-      {checking && <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />}
+      {/* The mark says the line is a control: a tap checks now. */}
+      {checking ? (
+        <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={refreshOutline} className="price-age-mark" aria-hidden="true" />
+      )}
       <span className="visually-hidden">
         {checking ? ', checking for prices' : ', check for prices now'}
       </span>

@@ -1,5 +1,6 @@
-// Honest states: what the screens say while a check runs and how it ended, a search that found
-// nothing, a first start that waits for the connection.
+// Honest states: what the screens say while a check runs and how it ended, the price-age line and
+// its notice, the sample's date, a first start that waits for the connection.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -92,4 +93,57 @@ test('a first start that failed offline loads by itself when the connection come
   await context.setOffline(false);
   await expect(converter.rows.first()).toContainText('USD');
   await expect(failed).toHaveCount(0);
+});
+
+test.describe('the price-age line', () => {
+  test('is a finger-high control with a refresh mark, and the notice never covers its text', async ({
+    page,
+    opened: converter,
+  }) => {
+    const notice = converter.notice('Prices have been updated');
+    await expect(notice).toBeVisible();
+    // While the notice shows, the line either steps aside or keeps clear of the pill.
+    const text = page.locator('.price-age-text');
+    if (await text.isVisible()) {
+      const [a, b] = [await text.boundingBox(), await notice.boundingBox()];
+      const apart =
+        a === null ||
+        b === null ||
+        a.y + a.height <= b.y ||
+        b.y + b.height <= a.y ||
+        a.x + a.width <= b.x ||
+        b.x + b.width <= a.x;
+      expect(apart, 'the notice covers the age line').toBe(true);
+    }
+    await expect(notice).toBeHidden();
+    await expect(converter.priceAge).toBeVisible();
+    const box = await converter.priceAge.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await expect(converter.priceAge.locator('.price-age-mark')).toBeVisible();
+  });
+
+  test('dates the bundled sample by the day it was made and says it may be out of date', async ({
+    page,
+    context,
+    converter,
+  }) => {
+    // The app's own feed, as the build packed it from the committed sample.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await converter.openWithoutHelp();
+    await expect(converter.rows.first()).toBeVisible();
+    const { asOf } = JSON.parse(
+      readFileSync(new URL('../../data/sample-prices.json', import.meta.url), 'utf8'),
+    ) as { asOf: string };
+    const made = new Date(`${asOf}T12:00:00Z`);
+    // The year is written when the list is from another year than today.
+    const day = await page.evaluate((at) => {
+      const withYear = new Date(at).getFullYear() !== new Date().getFullYear();
+      const options: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short' };
+      return new Intl.DateTimeFormat(
+        undefined,
+        withYear ? { ...options, year: 'numeric' } : options,
+      ).format(at);
+    }, made.getTime());
+    await expect(converter.priceAge).toContainText(`Prices from ${day} · may be out of date`);
+  });
 });
