@@ -9,37 +9,31 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
+import { afterFirstRows } from './afterFirstRows';
 import { priceService } from './priceService';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
 import './AppShell.css';
 
-// The settings screen stays off the first screen's download; it is fetched once the converter is up,
-// so the Settings tab rarely waits for it.
+// The settings screen stays off the first screen's download; it is fetched once the first rows are
+// up, so the Settings tab rarely waits for it.
 const loadSettingsScreen = () => import('../settings/SettingsScreen');
 const SettingsScreen = lazy(() =>
   loadSettingsScreen().then((module) => ({ default: module.SettingsScreen })),
 );
-const PREFETCH_DELAY_MS = 2000;
 
 // An item's detail and its chart load when the first detail opens.
 const ItemDetail = lazy(() =>
   import('./itemDetail').then((module) => ({ default: module.AppItemDetail })),
 );
 
-/** Fetches the settings screen's code after the first screen has had its start. */
 function usePrefetchedSettingsScreen(): void {
-  useEffect(() => {
-    const prefetch = () => void loadSettingsScreen().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(prefetch, { timeout: PREFETCH_DELAY_MS });
-      return () => window.cancelIdleCallback(idle);
-    }
-    const timer = window.setTimeout(prefetch, PREFETCH_DELAY_MS);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useEffect(
+    () => afterFirstRows(priceService, () => void loadSettingsScreen().catch(() => undefined)),
+    [],
+  );
 }
 
 /**
@@ -86,12 +80,30 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
   return { visible, shown };
 }
 
+/**
+ * The skip link's target: the tab bar lies after the list, which a keyboard would otherwise cross
+ * row by row (two stops each) to reach it.
+ */
+function focusTabBar(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  const bar = document.querySelector('ion-tab-bar');
+  const tab =
+    bar?.querySelector<HTMLElement>('ion-tab-button.tab-selected') ??
+    bar?.querySelector<HTMLElement>('ion-tab-button');
+  // The tab button's link lives in its shadow root; the host itself takes no focus.
+  const link = tab?.shadowRoot?.querySelector<HTMLElement>('a, button');
+  (link ?? tab)?.focus();
+}
+
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
     <IonApp>
+      <a className="skip-link" href="#tab-bar" onClick={focusTabBar}>
+        Skip to tab bar
+      </a>
       <IonReactRouter basename={routerBasename()} future={ROUTER_FUTURE}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
@@ -123,7 +135,7 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             slot="bottom"
             className={`app-tab-bar ${visible ? 'tab-bar-visible' : 'tab-bar-hidden'}${shown ? '' : ' tab-bar-gone'}`}
           >
-            <IonTabBar>
+            <IonTabBar id="tab-bar">
               <IonTabButton tab="home" href="/home">
                 <IonIcon icon={homeOutline} aria-hidden="true" />
                 <IonLabel>Home</IonLabel>

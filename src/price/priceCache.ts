@@ -5,7 +5,7 @@
 import { wrap } from 'idb';
 import type { DBSchema, IDBPDatabase } from 'idb';
 import { log } from '../lib/log';
-import { isPriceList, isUsableList, prepareList } from './priceList';
+import { isPriceList, isUsableList, prepareList, withAddedColumns } from './priceList';
 import type { PriceList } from './priceList';
 import { readSourceInfo, type SourceInfo } from './sources';
 
@@ -27,8 +27,8 @@ export interface CachedList {
 }
 
 export const CACHE_NAME = 'price-cache';
-/** 1 held the feed's records as objects; 2 holds the prepared columns. */
-export const CACHE_VERSION = 2;
+/** 1 held the feed's records as objects; 2 the prepared columns; 3 adds each price's source and time. */
+export const CACHE_VERSION = 3;
 export const CACHE_STORE = 'prices';
 export const CACHE_KEY = 'latest';
 /** A database that never opens, or a read that never ends, must not keep the list off screen. */
@@ -61,9 +61,17 @@ export function isCachedList(value: unknown): value is CachedList {
   );
 }
 
-/** A version 1 entry, `{ data, timestamp, lastUpdated }`, prepared into the present form. */
-function migrated(value: unknown): CachedList | undefined {
+/**
+ * A version 1 entry, `{ data, timestamp, lastUpdated }`, prepared into the present form; a version 2
+ * entry with the columns added since.
+ */
+function migrated(value: unknown, oldVersion: number): CachedList | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
+  if (oldVersion === 2) {
+    const entry = value as Partial<CachedList>;
+    const list = withAddedColumns(entry.list);
+    return list === undefined ? undefined : ({ ...entry, list } as CachedList);
+  }
   const old = value as { data?: unknown; timestamp?: unknown; lastUpdated?: unknown };
   if (!Array.isArray(old.data) || typeof old.timestamp !== 'number') return undefined;
   const list = prepareList(old.data);
@@ -90,7 +98,7 @@ function upgrade(db: IDBDatabase, tx: IDBTransaction, oldVersion: number): void 
     if (read.result === undefined) return;
     let entry: CachedList | undefined;
     try {
-      entry = migrated(read.result);
+      entry = migrated(read.result, oldVersion);
     } catch {
       entry = undefined;
     }

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
-import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
+import { CACHE_KEY, CACHE_NAME, CACHE_STORE, CACHE_VERSION, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { prepareList, textAt } from './priceList';
 import { CHECK_INTERVAL, PriceService } from './priceService';
@@ -656,7 +656,7 @@ describe('a cache that fails', () => {
       'at a later version',
       () =>
         new Promise((resolve, reject) => {
-          const request = indexedDB.open(CACHE_NAME, 7);
+          const request = indexedDB.open(CACHE_NAME, CACHE_VERSION + 5);
           request.onupgradeneeded = () => request.result.createObjectStore('other');
           request.onsuccess = () => (request.result.close(), resolve());
           request.onerror = () => reject(request.error ?? new Error('The open failed'));
@@ -666,7 +666,7 @@ describe('a cache that fails', () => {
       'without the price store',
       () =>
         new Promise((resolve, reject) => {
-          const request = indexedDB.open(CACHE_NAME, 2);
+          const request = indexedDB.open(CACHE_NAME, CACHE_VERSION);
           request.onupgradeneeded = () => request.result.createObjectStore('other');
           request.onsuccess = () => (request.result.close(), resolve());
           request.onerror = () => reject(request.error ?? new Error('The open failed'));
