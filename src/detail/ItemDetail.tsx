@@ -35,6 +35,8 @@ export interface ItemDetailViewProps extends ItemDetailProps {
   /** The device's and the host's history; none leaves the chart out. */
   readonly history: HistoryStore | undefined;
   readonly now?: () => number;
+  /** Told each time the chart has been drawn (the bench times the detail by it). */
+  readonly onChartDrawn?: () => void;
 }
 
 function timeText(at: number): string {
@@ -181,6 +183,7 @@ export function ItemDetail(props: ItemDetailViewProps) {
           now={now}
           words={words}
           separators={separators}
+          onDrawn={props.onChartDrawn}
         />
 
         {actions.length > 0 && (
