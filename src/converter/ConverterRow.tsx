@@ -23,7 +23,13 @@ export const ConverterRow = memo(function ConverterRow({
   view: RowView;
   setSize: number;
 }) {
-  const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
+  const marks = [
+    'converter-row',
+    view.isBase && 'last-used',
+    view.isPinned && 'pinned',
+    view.personalRate && 'personal-rate',
+    view.own && 'own-item',
+  ];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
   return (
     <div
@@ -37,11 +43,15 @@ export const ConverterRow = memo(function ConverterRow({
       <button type="button" className="row-main" aria-label={view.label}>
         <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
         <span className="row-text">
-          <span className="row-code">{view.code}</span>
+          <span className="row-code">
+            {view.code}
+            {view.own && <span className="own-chip">Mine</span>}
+          </span>
           <span className="row-name">{view.name}</span>
         </span>
         <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>
           <ValueCell {...view.value} />
+          {view.note !== undefined && <span className="row-note">{view.note}</span>}
         </span>
       </button>
       <button

@@ -31,6 +31,7 @@ import {
   preferences,
   setHelpDismissed,
   setKindFilter,
+  setFee,
   setLastUsedCurrencyId,
   toggleCalculationMode,
   togglePinnedCurrencyId,
@@ -40,6 +41,9 @@ import type { PriceService } from '../price/priceService';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
+import { FeeMark } from '../personal/FeeMark';
+import { personalPrices } from '../personal/personalPrices';
+import { usePersonalData } from '../personal/personalStore';
 import { ConverterList } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -73,10 +77,18 @@ export function ConverterScreen({
   const decimals = usePreference('decimalPlaces');
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
+  const feeTenths = usePreference('fee');
+  const personalData = usePersonalData();
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, searchText, baseRate, baseValue } = state;
+  const { list, searchText, baseValue } = state;
+  // The person's own prices, worked out once per list and change of theirs: a small map by id.
+  const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
+  // A base with a personal rate prices every row at that rate.
+  const baseRate =
+    (state.baseItem === undefined ? undefined : personal.usd.get(state.baseItem.id)) ??
+    state.baseRate;
 
   // A base chosen in another window counts here too; this window's own choice is already in force.
   useEffect(
@@ -136,6 +148,10 @@ export function ConverterScreen({
     dispatch({ type: 'amountReported', value });
   }, []);
   const refreshPrices = useCallback(() => service.initializePrices(), [service]);
+  const turnFeeOff = useCallback(() => {
+    setFee(0);
+    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
+  }, []);
   const openSettings = useCallback(() => router.push('/settings'), [router]);
 
   // The open calculator covers the bottom of the screen (or its side); the list is padded by as
@@ -224,7 +240,12 @@ export function ConverterScreen({
             )}
           </div>
           <div className="search-status">
-            <PriceAgeLine service={service} status={status} />
+            <div className="status-line">
+              <PriceAgeLine service={service} status={status} />
+              {feeTenths > 0 && status.hasList && (
+                <FeeMark tenths={feeTenths} onTurnOff={turnFeeOff} />
+              )}
+            </div>
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -250,6 +271,8 @@ export function ConverterScreen({
           baseValue={baseValue}
           decimals={decimals}
           separators={separators}
+          feeTenths={feeTenths}
+          personal={personal}
           baseCode={baseCode}
           content={contentRef}
           toggle={toggle}

@@ -23,6 +23,7 @@ import {
   NUMBER_FORMATS,
   preferences,
   setDecimalPlaces,
+  setFee,
   setNumberFormat,
   type NumberFormat,
 } from '../prefs/preferences';
@@ -36,6 +37,7 @@ import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
+import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
 import { PopoverSelect } from './PopoverSelect';
 import './SettingsScreen.css';
 
@@ -71,6 +73,8 @@ export function SettingsScreen({
   // The price service writes the check time, in this window or another; the store tells.
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
+  const feeTenths = usePreference('fee', store);
+  const chooseFee = useCallback((tenths: number) => setFee(tenths, store), [store]);
   const [refreshing, setRefreshing] = useState(false);
   // The user's locale, read once: the regional choice shows the separators it will use.
   const formatText = useMemo(() => {
@@ -135,6 +139,15 @@ export function SettingsScreen({
               choices={NUMBER_FORMATS}
               textOf={formatText}
               onChoose={chooseNumberFormat}
+            />
+          </IonItem>
+          <IonItem>
+            <PopoverSelect
+              label="Fee"
+              value={feeTenths}
+              choices={FEE_CHOICES}
+              textOf={feeChoiceText}
+              onChoose={chooseFee}
             />
           </IonItem>
           <IonItem
