@@ -8,6 +8,7 @@ import {
   IonTabs,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useLingui } from '@lingui/react';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -83,6 +84,7 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
 
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
+  const { i18n } = useLingui();
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
@@ -115,11 +117,11 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             <IonTabBar>
               <IonTabButton tab="home" href="/home">
                 <IonIcon icon={homeOutline} aria-hidden="true" />
-                <IonLabel>Home</IonLabel>
+                <IonLabel>{i18n._('Home')}</IonLabel>
               </IonTabButton>
               <IonTabButton tab="settings" href="/settings">
                 <IonIcon icon={settingsOutline} aria-hidden="true" />
-                <IonLabel>Settings</IonLabel>
+                <IonLabel>{i18n._('Settings')}</IonLabel>
               </IonTabButton>
             </IonTabBar>
           </div>

@@ -15,7 +15,10 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
+import { I18nProvider } from '@lingui/react';
+import { i18n } from '../i18n/i18n';
 import { AppShell } from './AppShell';
+import { startLanguage } from './language';
 import { registerServiceWorker } from './serviceWorker';
 
 // Fixed for the session: a rotation never shrinks a page the user is scrolling through.
@@ -24,5 +27,14 @@ setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
-createRoot(root).render(<AppShell pageSize={pageSize} />);
+const mount = root;
+// English is bundled and in force at once; another language is drawn from its first frame, so
+// nothing appears in English first and then changes.
+void startLanguage().then(() =>
+  createRoot(mount).render(
+    <I18nProvider i18n={i18n}>
+      <AppShell pageSize={pageSize} />
+    </I18nProvider>,
+  ),
+);
 registerServiceWorker();

@@ -13,6 +13,7 @@ import {
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
+import { useLingui } from '@lingui/react';
 import {
   useCallback,
   useEffect,
@@ -65,6 +66,7 @@ export function ConverterScreen({
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
 }) {
+  const { i18n } = useLingui();
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
@@ -210,7 +212,9 @@ export function ConverterScreen({
               className="converter-search"
               value={searchText}
               debounce={SEARCH_DEBOUNCE}
-              placeholder={`Search Across ${String(state.recordCount)} Prices`}
+              placeholder={i18n._('Search Across {count} Prices', {
+                count: String(state.recordCount),
+              })}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
                 dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
@@ -267,15 +271,15 @@ export function ConverterScreen({
           status.hasList &&
           (searchText !== '' || state.recordCount > 0) && (
             <div className="no-matches">
-              <p>No matches found</p>
+              <p>{i18n._('No matches found')}</p>
               {searchText !== '' && (
                 <button type="button" className="plain-button" onClick={clearSearch}>
-                  Clear Search
+                  {i18n._('Clear Search')}
                 </button>
               )}
               {kind !== 'all' && (
                 <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
-                  Show All
+                  {i18n._('Show All')}
                 </button>
               )}
             </div>
@@ -283,7 +287,7 @@ export function ConverterScreen({
 
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText="Loading more currencies..." />
+            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
           </IonInfiniteScroll>
         )}
 

@@ -1,6 +1,7 @@
 // The quiet line below the search bar: how old the prices are, when they were last checked, an
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
 import { IonSpinner } from '@ionic/react';
+import { useLingui } from '@lingui/react';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
@@ -44,10 +45,13 @@ export const PriceAgeLine = memo(function PriceAgeLine({
   const lastCheck = usePreference('lastPriceCheck');
   const madeAt = useListTime(service);
   const time = useClock(now);
-  const words = useMemo(() => timeWords(), []);
+  const { i18n } = useLingui();
+  // Dates are written in the language in use, so a sentence never mixes two.
+  const locale = i18n.locale;
+  const words = useMemo(() => timeWords(locale), [locale]);
   // Before the first list the list area says what is going on; this line has nothing to date.
   if (!status.hasList) return null;
-  const age = priceAge(madeAt, lastCheck, time, words);
+  const age = priceAge(madeAt, lastCheck, time, words, i18n);
   const checking = status.checking;
   const className = `price-age${age.outOfDate ? ' out-of-date' : ''}${checking ? ' checking' : ''}`;
   return (
@@ -58,10 +62,10 @@ export const PriceAgeLine = memo(function PriceAgeLine({
       onClick={() => void service.initializePrices().catch(() => undefined)}
     >
       <span className="price-age-text">{age.text}</span>
-      {status.offline && <span className="price-age-offline">Offline</span>}
+      {status.offline && <span className="price-age-offline">{i18n._('Offline')}</span>}
       {checking && <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />}
       <span className="visually-hidden">
-        {checking ? ', checking for prices' : ', check for prices now'}
+        {checking ? i18n._(', checking for prices') : i18n._(', check for prices now')}
       </span>
     </button>
   );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { lastCheckLabel } from './lastCheckLabel';
 
 const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);
@@ -28,7 +29,7 @@ describe('lastCheckLabel', () => {
     ['a stamp 5 days in the future', -5 * DAY, 'Just now'],
     ['a stamp 364 days in the future', -364 * DAY, 'Just now'],
   ])('an age of %s reads "%s"', (_name, age, label) => {
-    expect(lastCheckLabel(NOW - age, NOW)).toBe(label);
+    expect(lastCheckLabel(NOW - age, NOW, i18n)).toBe(label);
   });
 
   it.each([
@@ -40,11 +41,11 @@ describe('lastCheckLabel', () => {
     ['a stamp beyond any date', 1e20],
     ['an infinite stamp', Infinity],
   ])('%s reads "Never"', (_name, timestamp) => {
-    expect(lastCheckLabel(timestamp, NOW)).toBe('Never');
+    expect(lastCheckLabel(timestamp, NOW, i18n)).toBe('Never');
   });
 
   it('counts from the given clock, not the wall clock', () => {
     const stamp = Date.UTC(2001, 0, 1);
-    expect(lastCheckLabel(stamp, stamp + 90 * SECOND)).toBe('1 minute ago');
+    expect(lastCheckLabel(stamp, stamp + 90 * SECOND, i18n)).toBe('1 minute ago');
   });
 });
