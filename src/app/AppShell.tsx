@@ -8,7 +8,7 @@ import {
   IonTabs,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -84,7 +84,7 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
 
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (

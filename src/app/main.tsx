@@ -15,8 +15,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
-import { I18nProvider } from '@lingui/react';
-import { i18n } from '../i18n/i18n';
 import { AppShell } from './AppShell';
 import { startLanguage } from './language';
 import { registerServiceWorker } from './serviceWorker';
@@ -30,11 +28,5 @@ if (root === null) throw new Error('The page has no element with id "root"');
 const mount = root;
 // English is bundled and in force at once; another language is drawn from its first frame, so
 // nothing appears in English first and then changes.
-void startLanguage().then(() =>
-  createRoot(mount).render(
-    <I18nProvider i18n={i18n}>
-      <AppShell pageSize={pageSize} />
-    </I18nProvider>,
-  ),
-);
+void startLanguage().then(() => createRoot(mount).render(<AppShell pageSize={pageSize} />));
 registerServiceWorker();

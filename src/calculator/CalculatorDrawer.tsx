@@ -3,7 +3,7 @@
 // downward swipe or its close control, and only asks the screen to close it.
 import { IonIcon } from '@ionic/react';
 import type { I18n } from '@lingui/core';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import {
   memo,
@@ -79,7 +79,7 @@ const KeyPad = memo(function KeyPad({
   onRefresh,
   onClose,
 }: KeyPadProps) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const actions = { settings: onOpenSettings, refresh: onRefresh, close: onClose };
   return (
     <>
@@ -155,7 +155,7 @@ export function CalculatorDrawer({
   onRefresh,
   onOpenSettings,
 }: CalculatorDrawerProps) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const startValue = initialValue ?? 1;
   const [keypad, setKeypad] = useState(() => initKeypad(isOpen ? startValue : 1));
   const [shownFor, setShownFor] = useState({ isOpen, startValue, session });

@@ -4,7 +4,7 @@
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once.
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
   useCallback,
@@ -190,7 +190,7 @@ export function ConverterList(props: ConverterListProps) {
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
   const [presentSheet] = useIonActionSheet();
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);

@@ -2,7 +2,7 @@
 // computed in `view`; the list handles taps, the pin and the copy menu for all rows at once, so a
 // row carries no handlers of its own. Memoised on its view, which stays the same object for as long
 // as nothing the row shows changes.
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { star, starOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { AssetBadge } from './AssetBadge';
@@ -24,7 +24,7 @@ export const ConverterRow = memo(function ConverterRow({
   view: RowView;
   setSize: number;
 }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
   return (

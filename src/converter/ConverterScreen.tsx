@@ -13,7 +13,7 @@ import {
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import {
   useCallback,
   useEffect,
@@ -66,7 +66,7 @@ export function ConverterScreen({
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
 }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');

@@ -2,7 +2,7 @@
 // (with its progress where the host sends a length), or why it failed and a way to try again.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
@@ -62,7 +62,7 @@ export const FirstStartState = memo(function FirstStartState({
   status: PriceStatus;
 }) {
   const { retry, waiting } = useRetry(service);
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   if (status.hasList) return null;
 
   if (!waiting && !status.checking && status.lastCheckFailed) {

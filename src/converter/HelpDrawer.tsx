@@ -9,7 +9,8 @@ import {
   syncOutline,
 } from 'ionicons/icons';
 import type { I18n } from '@lingui/core';
-import { Trans, useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
+import { taggedParts } from '../i18n/taggedText';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { priceCountText, priceCountTitle } from './helpTips';
 import { CONVERSIONS_ICON } from './ModeToggle';
@@ -40,16 +41,18 @@ function tips(i18n: I18n): readonly Tip[] {
         <>
           <span className="help-line">
             {'• '}
-            <Trans
-              id="<0>Conversions</0>: Shows how much of each currency you get for the amount of the base currency"
-              components={{ 0: <strong /> }}
+            <Tagged
+              text={i18n._(
+                '<0>Conversions</0>: Shows how much of each currency you get for the amount of the base currency',
+              )}
             />
           </span>
           <span className="help-line">
             {'• '}
-            <Trans
-              id="<0>Unit Price</0>: Allows you to define the number of units to get the price for based on the base currency"
-              components={{ 0: <strong /> }}
+            <Tagged
+              text={i18n._(
+                '<0>Unit Price</0>: Allows you to define the number of units to get the price for based on the base currency',
+              )}
             />
           </span>
         </>
@@ -66,6 +69,18 @@ function tips(i18n: I18n): readonly Tip[] {
       text: i18n._('Prices are always up-to-date, when you have internet connection'),
     },
   ];
+}
+
+/** A text whose marked part is drawn in bold. */
+function Tagged({ text }: { text: string }) {
+  const [before, marked, after] = taggedParts(text);
+  return (
+    <>
+      {before}
+      <strong>{marked}</strong>
+      {after}
+    </>
+  );
 }
 
 const FOCUS_ATTEMPTS = 30;
@@ -140,7 +155,7 @@ function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => v
 }
 
 export function HelpDrawer({ onDismiss }: { onDismiss: () => void }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const dialog = useRef<HTMLElement>(null);
   useModalFocus(dialog, onDismiss);
   return (

@@ -1,5 +1,5 @@
 // The row of chips under the search bar that narrows the list to one kind of item.
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { memo } from 'react';
 import { regionalNumberText, separatorsFor } from '../lib/numberText';
 import { kindLabel, KINDS, type Kind, type KindCounts } from './kinds';
@@ -16,7 +16,7 @@ export const KindChips = memo(function KindChips({
 }) {
   // Counts are grouped the way the user's locale writes them, whatever the number format setting.
   const separators = separatorsFor();
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   return (
     <div className="kind-chips" role="group" aria-label={i18n._('Filter by kind')}>
       {KINDS.map((each) => (

@@ -2,7 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { pricetagOutline, swapHorizontalOutline } from 'ionicons/icons';
 import type { I18n } from '@lingui/core';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { memo } from 'react';
 import type { CalculationMode } from '../prefs/preferences';
 
@@ -25,7 +25,7 @@ export const ModeToggle = memo(function ModeToggle({
   mode: CalculationMode;
   onToggle: () => void;
 }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   return (
     // The toggle sits among the rows of the list, so it is one of its items.
     <div className="mode-toggle-row" role="listitem">

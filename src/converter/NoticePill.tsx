@@ -1,6 +1,6 @@
 // The price notice ("Prices have been updated"): a small pill laid over the price-age line, the
 // line it speaks for, so it covers nothing the user may want to tap at start. Taps pass through.
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import type { I18n } from '@lingui/core';
 import { useEffect } from 'react';
 import { NOTICE_UP_TO_DATE, NOTICE_UPDATED } from '../price/priceService';
@@ -25,7 +25,7 @@ export const NOTICE_DURATION = 2000;
 export const COPIED = 'Copied';
 
 export function NoticePill({ text, onClose }: { text: string; onClose: () => void }) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   useEffect(() => {
     const timer = window.setTimeout(onClose, NOTICE_DURATION);
     return () => window.clearTimeout(timer);

@@ -1,7 +1,7 @@
 // The quiet line below the search bar: how old the prices are, when they were last checked, an
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
 import { IonSpinner } from '@ionic/react';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
@@ -45,7 +45,7 @@ export const PriceAgeLine = memo(function PriceAgeLine({
   const lastCheck = usePreference('lastPriceCheck');
   const madeAt = useListTime(service);
   const time = useClock(now);
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   // Dates are written in the language in use, so a sentence never mixes two.
   const locale = i18n.locale;
   const words = useMemo(() => timeWords(locale), [locale]);

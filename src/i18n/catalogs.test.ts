@@ -58,6 +58,8 @@ describe('the message catalogs', () => {
   it('catches a translation whose placeholder was renamed', () => {
     expect(placeholders('{count, plural, one {# Tag} other {# Tage}}')).toEqual(['count']);
     expect(placeholders('Preise von {zeit}')).not.toEqual(placeholders('Prices from {time}'));
-    expect(placeholders('Umrechnung: zeigt')).not.toEqual(placeholders('<0>Conversions</0>: Shows'));
+    expect(placeholders('Umrechnung: zeigt')).not.toEqual(
+      placeholders('<0>Conversions</0>: Shows'),
+    );
   });
 });

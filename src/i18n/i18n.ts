@@ -6,6 +6,7 @@ import { directionOf, SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
 export const i18n = setupI18n({
   locale: SOURCE_LANGUAGE,
+  locales: [`${SOURCE_LANGUAGE}-u-nu-latn`],
   messages: { [SOURCE_LANGUAGE]: englishMessages },
 });
 
@@ -25,7 +26,8 @@ export async function activateLanguage(
   root: HTMLElement | undefined = globalThis.document?.documentElement,
 ): Promise<void> {
   const messages = await catalogOf(code);
-  i18n.loadAndActivate({ locale: code, messages });
+  // Figures inside messages ("3 minutes ago") keep the Latin digits every other figure uses.
+  i18n.loadAndActivate({ locale: code, locales: [`${code}-u-nu-latn`], messages });
   if (root !== undefined) {
     root.lang = code;
     root.dir = directionOf(code);

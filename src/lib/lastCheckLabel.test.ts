@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { i18n } from '../i18n/i18n';
+import { setupI18n } from '@lingui/core';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
 import { lastCheckLabel } from './lastCheckLabel';
+
+// The English wording is the message itself, compiled here as the app's English catalog is.
+const i18n = setupI18n({ locale: 'en' });
+i18n.setMessagesCompiler(compileMessage);
 
 const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);
 const SECOND = 1000;

@@ -14,7 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useLingui } from '@lingui/react';
+import { useI18n } from '../i18n/useI18n';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import type { MoreAppsEntry } from '../config/config';
@@ -74,7 +74,7 @@ export function SettingsScreen({
   legalUrl = LEGAL_URL,
   moreApps = MORE_APPS,
 }: SettingsScreenProps) {
-  const { i18n } = useLingui();
+  const { i18n } = useI18n();
   const decimalPlaces = usePreference('decimalPlaces', store);
   const language = usePreference('language', store);
   // The price service writes the check time, in this window or another; the store tells.
