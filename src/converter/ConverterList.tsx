@@ -86,6 +86,7 @@ interface View {
 }
 
 export function ConverterList(props: ConverterListProps) {
+  const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
   const { separators, content, onSelect, onTogglePin } = props;
   const frameRef = useRef<HTMLDivElement>(null);
@@ -157,8 +158,8 @@ export function ConverterList(props: ConverterListProps) {
       ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
       : '';
   const context = useMemo<RowContext>(
-    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol],
+    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language }),
+    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language],
   );
   const source = useMemo<ViewSource>(
     () => ({ context, order, pinnedIds }),
@@ -190,7 +191,6 @@ export function ConverterList(props: ConverterListProps) {
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
   const [presentSheet] = useIonActionSheet();
-  const { i18n } = useI18n();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);

@@ -13,6 +13,7 @@ import {
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
+import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
   useCallback,
@@ -66,7 +67,7 @@ export function ConverterScreen({
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
 }) {
-  const { i18n } = useI18n();
+  const { i18n, locale } = useI18n();
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
@@ -148,9 +149,11 @@ export function ConverterScreen({
     if (area === undefined) return;
     setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
+  // The sheet stands at the right edge in either direction; right to left, that edge is the start.
+  const rightEdge = directionOf(isLanguageCode(locale) ? locale : 'en') === 'rtl' ? 'start' : 'end';
   const contentStyle = {
     '--padding-bottom': `${String(inset.bottom)}px`,
-    '--padding-end': `${String(inset.end)}px`,
+    [`--padding-${rightEdge}`]: `${String(inset.end)}px`,
   } as CSSProperties;
   // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
   // view; a chosen kind keeps them, since it decides which rows are shown.
