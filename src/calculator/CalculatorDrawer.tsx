@@ -1,7 +1,7 @@
 // The sheet holding the amount keypad. It sits at the bottom of the screen (beside the list on a
 // short landscape screen) without a backdrop, so the list above it stays usable; it closes by a
 // downward swipe or its close control, and only asks the screen to close it.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
@@ -43,6 +43,8 @@ export interface CalculatorDrawerProps {
   /** How much of the screen the sheet covers now, so the screen can pad its list. */
   onCoverChange?: (cover: SheetCover) => void;
   onRefresh: () => Promise<void>;
+  /** A price check is under way: the refresh control shows it turning. */
+  checking?: boolean;
   onOpenSettings: () => void;
 }
 
@@ -65,6 +67,7 @@ function controls(i18n: I18n) {
 
 interface KeyPadProps {
   decimal: string;
+  checking: boolean;
   onKey: (key: Key) => void;
   onOpenSettings: () => void;
   onRefresh: () => void;
@@ -74,6 +77,7 @@ interface KeyPadProps {
 /** The sixteen keys and the four controls; drawn again only when a handler or the point changes. */
 const KeyPad = memo(function KeyPad({
   decimal,
+  checking,
   onKey,
   onOpenSettings,
   onRefresh,
@@ -100,17 +104,25 @@ const KeyPad = memo(function KeyPad({
         ))}
       </div>
       <div className="calculator-controls">
-        {controls(i18n).map(({ label, icon, action }) => (
-          <button
-            key={label}
-            type="button"
-            className="calculator-key calculator-key--control"
-            aria-label={label}
-            onClick={actions[action]}
-          >
-            <IonIcon icon={icon} aria-hidden="true" />
-          </button>
-        ))}
+        {controls(i18n).map(({ label, icon, action }) => {
+          const busy = action === 'refresh' && checking;
+          return (
+            <button
+              key={label}
+              type="button"
+              className={`calculator-key calculator-key--control${busy ? ' calculator-key--busy' : ''}`}
+              aria-label={label}
+              aria-busy={busy || undefined}
+              onClick={actions[action]}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={icon} aria-hidden="true" />
+              )}
+            </button>
+          );
+        })}
         <button
           type="button"
           className="calculator-key calculator-key--equals"
@@ -153,6 +165,7 @@ export function CalculatorDrawer({
   hidden = false,
   onCoverChange,
   onRefresh,
+  checking = false,
   onOpenSettings,
 }: CalculatorDrawerProps) {
   const { i18n } = useI18n();
@@ -319,6 +332,7 @@ export function CalculatorDrawer({
       <div className="calculator-pad">
         <KeyPad
           decimal={separators.decimal}
+          checking={checking}
           onKey={pressKeyStable}
           onOpenSettings={onOpenSettings}
           onRefresh={refresh}

@@ -27,6 +27,9 @@ export const ConverterRow = memo(function ConverterRow({
   const { i18n } = useI18n();
   const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
+  // The pin says which item it pins: a list of stars all named alike tells a screen reader nothing.
+  const item =
+    view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
   return (
     <div
       role="listitem"
@@ -49,7 +52,9 @@ export const ConverterRow = memo(function ConverterRow({
       <button
         type="button"
         className="pin-button"
-        aria-label={view.isPinned ? i18n._('Unpin currency') : i18n._('Pin currency')}
+        aria-label={
+          view.isPinned ? i18n._('Unpin {item}', { item }) : i18n._('Pin {item}', { item })
+        }
       >
         <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
           <path d={view.isPinned ? PINNED_PATH : PIN_PATH} />

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n/useI18n';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
 
@@ -63,9 +63,18 @@ export const FirstStartState = memo(function FirstStartState({
 }) {
   const { retry, waiting } = useRetry(service);
   const { i18n } = useI18n();
+  const failed = !status.hasList && !waiting && !status.checking && status.lastCheckFailed;
+  // The connection coming back is the moment to try again; the user need not watch for it.
+  const retryOnline = useEffectEvent(() => retry());
+  useEffect(() => {
+    if (!failed) return undefined;
+    const online = () => retryOnline();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [failed]);
   if (status.hasList) return null;
 
-  if (!waiting && !status.checking && status.lastCheckFailed) {
+  if (failed) {
     return (
       <section className="first-start first-start-failed" aria-labelledby="first-start-title">
         <IonIcon icon={cloudOfflineOutline} className="first-start-icon" aria-hidden="true" />
@@ -73,7 +82,7 @@ export const FirstStartState = memo(function FirstStartState({
         <p>
           {status.offline
             ? i18n._(
-                '{appName} needs an internet connection once, to download its prices. After that it works offline too.',
+                '{appName} needs an internet connection once, to download its prices. After that it works offline too. It tries again by itself when the connection is back.',
                 { appName: APP_NAME },
               )
             : i18n._(

@@ -3,6 +3,7 @@
 import { useI18n } from '../i18n/useI18n';
 import type { I18n } from '@lingui/core';
 import { useEffect } from 'react';
+import { OUTCOME_TEXT } from '../price/priceCheck';
 import { NOTICE_UP_TO_DATE, NOTICE_UPDATED } from '../price/priceService';
 
 /** The notice's words in the language in use; the service and the list say which notice it is. */
@@ -14,6 +15,10 @@ export function noticeWords(text: string, i18n: I18n): string {
       return i18n._('Prices are up to date');
     case COPIED:
       return i18n._('Copied');
+    case OUTCOME_TEXT.unreachable:
+      return i18n._('Could not reach the price host');
+    case OUTCOME_TEXT.unusable:
+      return i18n._('The price host sent no usable prices');
     default:
       return text;
   }

@@ -32,6 +32,8 @@ import {
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import type { I18n } from '@lingui/core';
+import { checkPrices, type CheckOutcome } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
@@ -42,6 +44,20 @@ import { numberFormatLabel } from './numberFormatLabel';
 import { PopoverSelect } from './PopoverSelect';
 import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
 import './SettingsScreen.css';
+
+/** What a check the user asked for ended in, in the language in use. */
+function outcomeWords(outcome: CheckOutcome, i18n: I18n): string {
+  switch (outcome) {
+    case 'updated':
+      return i18n._('Prices have been updated');
+    case 'up-to-date':
+      return i18n._('Prices are up to date');
+    case 'unreachable':
+      return i18n._('Could not reach the price host');
+    case 'unusable':
+      return i18n._('The price host sent no usable prices');
+  }
+}
 
 /** "System default" first, then each language in its own name. */
 const LANGUAGE_CHOICES: readonly string[] = [SYSTEM_LANGUAGE, ...LANGUAGE_CODES];
@@ -81,6 +97,8 @@ export function SettingsScreen({
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
   const [refreshing, setRefreshing] = useState(false);
+  // How the last check asked for here ended; it stays until the next one starts.
+  const [outcome, setOutcome] = useState<CheckOutcome | undefined>(undefined);
   // The user's locale, read once: the regional choice shows the separators it will use.
   const formatText = useMemo(() => {
     const separators = separatorsFor();
@@ -110,8 +128,9 @@ export function SettingsScreen({
 
   const checkForUpdates = async () => {
     setRefreshing(true);
+    setOutcome(undefined);
     try {
-      await service.initializePrices();
+      setOutcome((await checkPrices(service)).outcome);
     } catch (error) {
       log.error('Error refreshing prices:', error);
     } finally {
@@ -130,7 +149,9 @@ export function SettingsScreen({
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle>{i18n._('Settings')}</IonTitle>
+          <IonTitle>
+            <h1 className="screen-title">{i18n._('Settings')}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent color="light">
@@ -174,6 +195,12 @@ export function SettingsScreen({
               <h2>{i18n._('Check for Price Updates')}</h2>
               <p>
                 {i18n._('Last checked: {when}', { when: lastCheckLabel(lastCheck, now(), i18n) })}
+              </p>
+              <p
+                role="status"
+                className={`check-outcome${outcome === 'unreachable' || outcome === 'unusable' ? ' check-failed' : ''}`}
+              >
+                {outcome === undefined ? '' : outcomeWords(outcome, i18n)}
               </p>
             </IonLabel>
             {refreshing ? (

@@ -241,16 +241,22 @@ test.describe('pins and modes', () => {
     await converter.pinButton(converter.row('KO')).click();
     await expect(converter.rows.nth(1)).toContainText('KO');
     await expect(converter.rows.nth(1)).toHaveClass(/pinned/);
-    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName(
+      'Unpin KO, The Coca-Cola Company',
+    );
 
     await page.reload();
     await expect(converter.rows.nth(1)).toContainText('KO');
-    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName(
+      'Unpin KO, The Coca-Cola Company',
+    );
 
     await calculator.close.click();
     await converter.pinButton(converter.row('KO')).click();
     const unpinned = await converter.scrollToRow('KO');
-    await expect(converter.pinButton(unpinned)).toHaveAccessibleName('Pin currency');
+    await expect(converter.pinButton(unpinned)).toHaveAccessibleName(
+      'Pin KO, The Coca-Cola Company',
+    );
     await expect(unpinned).not.toHaveClass(/pinned/);
     // Scrolling down to the pin may have loaded the next page below these rows.
     await converter.scrollToTop();
@@ -350,13 +356,20 @@ test.describe('search and paging', () => {
     await expect.poll(() => converter.rowCodes()).toEqual(fullOrder);
   });
 
-  test('a search without matches keeps the base row; an unknown base shows the message', async ({
+  test('a search without matches keeps the base row and says so under it, as without a base', async ({
     page,
     opened: converter,
   }) => {
     await converter.searchFor('zzqx');
     await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
+    await expect(converter.noMatches).toBeVisible();
+    const base = await converter.rows.first().boundingBox();
+    const message = await converter.noMatches.boundingBox();
+    expect(message?.y).toBeGreaterThan((base?.y ?? 0) + (base?.height ?? 0));
+    await converter.clearSearchButton.click();
+    await expect(converter.search).toHaveValue('');
     await expect(converter.noMatches).toBeHidden();
+    await expect(converter.row('EUR')).toBeVisible();
 
     await page.evaluate(() => localStorage.setItem('lastUsedCurrencyId', '1-xyz'));
     await page.reload();
