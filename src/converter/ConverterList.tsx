@@ -4,6 +4,7 @@
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once.
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
   useCallback,
@@ -23,6 +24,7 @@ import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
+import { COPIED } from './NoticePill';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
 import { conversionText, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
@@ -89,6 +91,7 @@ interface View {
 }
 
 export function ConverterList(props: ConverterListProps) {
+  const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
   const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
@@ -170,8 +173,20 @@ export function ConverterList(props: ConverterListProps) {
       firstRowSymbol,
       feeTenths,
       personal,
+      language,
     }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, feeTenths, personal],
+    [
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    ],
   );
   const source = useMemo<ViewSource>(
     () => ({ context, order, pinnedIds }),
@@ -211,7 +226,7 @@ export function ConverterList(props: ConverterListProps) {
   const copy = useCallback(
     (text: string) => {
       copyText(text).then(
-        () => onNotice('Copied'),
+        () => onNotice(COPIED),
         (error: unknown) => log.warn('Could not copy', error),
       );
     },
@@ -225,12 +240,12 @@ export function ConverterList(props: ConverterListProps) {
       if (row === undefined || menuOpen.current) return;
       const conversion = conversionText(row, baseCode, context);
       const buttons: ActionSheetButton[] = [
-        { text: 'Copy value', handler: () => copy(row.value.text) },
-        { text: 'Copy conversion', handler: () => copy(conversion) },
+        { text: i18n._('Copy value'), handler: () => copy(row.value.text) },
+        { text: i18n._('Copy conversion'), handler: () => copy(conversion) },
       ];
       if (canShare()) {
         buttons.push({
-          text: 'Share',
+          text: i18n._('Share'),
           handler: () => {
             // Closing the sheet is not a failure; anything else is worth a line.
             shareText(conversion).catch((error: unknown) => {
@@ -241,7 +256,7 @@ export function ConverterList(props: ConverterListProps) {
           },
         });
       }
-      buttons.push({ text: 'Cancel', role: 'cancel' });
+      buttons.push({ text: i18n._('Cancel'), role: 'cancel' });
       menuOpen.current = true;
       void presentSheet({
         header: conversion,
@@ -251,7 +266,7 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, baseCode, context, copy, presentSheet],
+    [viewsById, baseCode, context, copy, presentSheet, i18n],
   );
 
   const cancelPress = useCallback(() => {

@@ -1,6 +1,7 @@
 // What one row of the converter list shows, computed once where the row is built: its two lines,
 // its value text and its accessible name. Rows and value cells draw these texts and compute nothing.
 
+import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
@@ -50,6 +51,8 @@ export interface RowContext {
   readonly feeTenths?: number;
   /** Dollar prices the person set; rows without one keep the published price. */
   readonly personal?: PersonalPrices;
+  /** The language in use, for currency names; English when absent. */
+  readonly language?: string;
 }
 
 export const MY_RATE_NOTE = 'My rate';
@@ -64,6 +67,9 @@ export function rowNote(
   if (!personalRate) return fee;
   return fee === undefined ? MY_RATE_NOTE : `${MY_RATE_NOTE} · ${fee}`;
 }
+
+/** The asset type of currencies, whose names the runtime knows in every language. */
+const CURRENCY_TYPE = 1;
 
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
@@ -118,7 +124,11 @@ export function rowView(
   // The unit mode's first row shows the units themselves, which carry no fee.
   const note = rowNote(personalRate, mode === 'unit' && index === 0 ? 0 : feeTenths, isBase);
   const code = rowCode(item);
-  const name = item.name.length > NAME_LIMIT ? shortText(item.name, NAME_LIMIT) : item.name;
+  const named =
+    type === CURRENCY_TYPE && context.language !== undefined
+      ? currencyName(item.symbol, item.name, context.language)
+      : item.name;
+  const name = named.length > NAME_LIMIT ? shortText(named, NAME_LIMIT) : named;
   const shown = valueCellText(value);
   return {
     key,

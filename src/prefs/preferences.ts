@@ -17,6 +17,7 @@ export const PREF_KEYS = {
   numberFormat: 'numberFormat',
   fee: 'fee',
   personalData: 'personalData',
+  language: 'language',
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;
@@ -41,6 +42,8 @@ export const DEFAULT_BASE_ID = '1-usd';
 
 /** 10 %, in tenths of a percent. */
 export const MAX_FEE_TENTHS = 100;
+/** The language choice that follows the system's preferred languages. */
+export const SYSTEM_LANGUAGE = 'system';
 
 /** The parsed value of each key, as readers see it. */
 export interface PreferenceValues {
@@ -56,6 +59,8 @@ export interface PreferenceValues {
   fee: number;
   /** The personal rates and own items as stored; `src/personal/` reads and checks them. */
   personalData: string;
+  /** A language code of the app's, or "system" (the default) for the system's preference. */
+  language: string;
 }
 
 /** The part of `Storage` that preferences need; tests pass a small in-memory one. */
@@ -143,6 +148,8 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
     return tenths <= MAX_FEE_TENTHS ? tenths : 0;
   },
   personalData: (text) => text ?? '',
+  // Which codes exist is the languages module's business; an unknown one reads as the system's.
+  language: (text) => text ?? SYSTEM_LANGUAGE,
 };
 
 /** An empty text counts as absent. */
@@ -310,4 +317,12 @@ export function getPersonalDataText(store: PreferenceStore = preferences): strin
 
 export function setPersonalDataText(text: string, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.personalData, text);
+}
+
+export function getLanguage(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'language');
+}
+
+export function setLanguage(code: string, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.language, code);
 }
