@@ -5,6 +5,7 @@
 // all rows at once. A long press opens the row's detail, which holds the row's menu entries too; a
 // right click or the keyboard's menu key opens the menu, whose first entry is "Details".
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
   useCallback,
@@ -22,8 +23,10 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import type { RowAction } from './itemDetail';
+import { COPIED } from './NoticePill';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
@@ -76,6 +79,10 @@ export interface ConverterListProps {
   baseValue: number;
   decimals: number;
   separators: NumberSeparators;
+  /** The fee in tenths of a percent; 0 for none. */
+  feeTenths: number;
+  /** The person's own prices, by id. */
+  personal: PersonalPrices;
   /** The base's first line, for the copied conversion. */
   baseCode: string;
   /** The scrolling content the list lies in. */
@@ -99,8 +106,9 @@ interface View {
 }
 
 export function ConverterList(props: ConverterListProps) {
+  const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
-  const { separators, content, onSelect, onTogglePin } = props;
+  const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [rem, setRem] = useState(16);
@@ -170,8 +178,30 @@ export function ConverterList(props: ConverterListProps) {
       ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
       : '';
   const context = useMemo<RowContext>(
-    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol],
+    () => ({
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    }),
+    [
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    ],
   );
   const { sources } = props;
   const [staleClock, setStaleClock] = useState(() => Date.now());
@@ -224,7 +254,7 @@ export function ConverterList(props: ConverterListProps) {
   const copy = useCallback(
     (text: string) => {
       copyText(text).then(
-        () => onNotice('Copied'),
+        () => onNotice(COPIED),
         (error: unknown) => log.warn('Could not copy', error),
       );
     },
@@ -237,12 +267,12 @@ export function ConverterList(props: ConverterListProps) {
     (row: RowView): RowAction[] => {
       const conversion = conversionText(row, baseCode, context);
       const actions: RowAction[] = [
-        { text: 'Copy value', run: () => copy(row.value.text) },
-        { text: 'Copy conversion', run: () => copy(conversion) },
+        { text: i18n._('Copy value'), run: () => copy(row.value.text) },
+        { text: i18n._('Copy conversion'), run: () => copy(conversion) },
       ];
       if (canShare()) {
         actions.push({
-          text: 'Share',
+          text: i18n._('Share'),
           run: () => {
             // Closing the sheet is not a failure; anything else is worth a line.
             shareText(conversion).catch((error: unknown) => {
@@ -255,7 +285,7 @@ export function ConverterList(props: ConverterListProps) {
       }
       return actions;
     },
-    [baseCode, context, copy],
+    [baseCode, context, copy, i18n],
   );
 
   const openDetails = useCallback(
@@ -274,9 +304,9 @@ export function ConverterList(props: ConverterListProps) {
       const buttons: ActionSheetButton[] = [
         ...(onDetails === undefined
           ? []
-          : [{ text: 'Details', handler: () => onDetails(id, actions) }]),
+          : [{ text: i18n._('Details'), handler: () => onDetails(id, actions) }]),
         ...actions.map((action) => ({ text: action.text, handler: action.run })),
-        { text: 'Cancel', role: 'cancel' },
+        { text: i18n._('Cancel'), role: 'cancel' },
       ];
       menuOpen.current = true;
       void presentSheet({
@@ -287,7 +317,7 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, rowActions, onDetails, baseCode, context, presentSheet],
+    [viewsById, rowActions, onDetails, baseCode, context, presentSheet, i18n],
   );
 
   const cancelPress = useCallback(() => {

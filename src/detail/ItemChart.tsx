@@ -1,6 +1,8 @@
 // The history part of a detail: the range buttons, the chart of the item priced in the base, the
 // summary a screen reader reads, and what the history shown is (saved on the device, and when).
 import { useMemo } from 'react';
+import type { I18n } from '@lingui/core';
+import { useI18n } from '../i18n/useI18n';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
 import type { NumberSeparators } from '../lib/numberText';
 import type { HistoryStore } from '../price/historyStore';
@@ -49,7 +51,7 @@ function dollarOn(days: ArrayLike<number>): DaySeries {
 }
 
 /** What the history shown is, or why there is none; `sides` are the histories the pair needs. */
-function statusText(sides: readonly ItemHistory[], now: number): string {
+function statusText(sides: readonly ItemHistory[], now: number, i18n: I18n): string {
   if (sides.some((side) => side.saved === undefined)) {
     if (sides.some((side) => side.state === 'loading')) return 'Loading the price history…';
     if (sides.some((side) => side.state === 'unpublished')) {
@@ -60,12 +62,13 @@ function statusText(sides: readonly ItemHistory[], now: number): string {
   const saved = sides.filter((side) => side.fromDevice && side.state !== 'loading');
   if (saved.length === 0) return '';
   const oldest = Math.min(...saved.map((side) => side.saved?.fetchedAt ?? now));
-  return `History saved on this device ${lastCheckLabel(oldest, now).toLowerCase()}.`;
+  return `History saved on this device ${lastCheckLabel(oldest, now, i18n).toLowerCase()}.`;
 }
 
 export function ItemChart(props: ItemChartProps) {
   const { history, historyPrefix, itemId, baseId, range, now, words, separators } = props;
   const today = dayOf(now);
+  const { i18n } = useI18n();
   const from = fetchFrom(range, today);
   const sameItem = itemId === baseId;
   const item = useItemHistory(history, itemId, historyPrefix, from, today);
@@ -112,7 +115,7 @@ export function ItemChart(props: ItemChartProps) {
   }
 
   const sides = [...(needsHistory(itemId) ? [item] : []), ...(baseWanted ? [base] : [])];
-  const status = statusText(sides, now);
+  const status = statusText(sides, now, i18n);
   return (
     <section className="detail-section detail-chart" aria-labelledby="detail-chart-title">
       <h2 id="detail-chart-title">History in {baseCode}</h2>

@@ -12,6 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import type { I18n } from '@lingui/core';
+import { useI18n } from '../i18n/useI18n';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { openExternal } from '../lib/openExternal';
 import { AssetBadge } from '../converter/AssetBadge';
@@ -43,9 +45,9 @@ function timeText(at: number): string {
   return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
 }
 
-function OriginLine({ origin, now }: { origin: PriceOrigin; now: number }) {
+function OriginLine({ origin, now, i18n }: { origin: PriceOrigin; now: number; i18n: I18n }) {
   if (origin.at === undefined) return <span>Time unknown</span>;
-  const age = lastCheckLabel(origin.at, now);
+  const age = lastCheckLabel(origin.at, now, i18n);
   const when = origin.atIsListTime ? `list of ${timeText(origin.at)}` : timeText(origin.at);
   return (
     <span>
@@ -61,6 +63,7 @@ export function ItemDetail(props: ItemDetailViewProps) {
   const now = (props.now ?? Date.now)();
   const [range, setRange] = useState<ChartRange>('1Y');
   const words = useMemo(() => dayWords(), []);
+  const { i18n } = useI18n();
 
   const position = positionOfId(list, id);
   const basePosition = positionOfId(list, baseId);
@@ -120,13 +123,13 @@ export function ItemDetail(props: ItemDetailViewProps) {
           <ul className="detail-prices">
             <li>
               {code}: {priceText(usdPerUnit, separators)} USD · {source?.name ?? 'source not named'}{' '}
-              · <OriginLine origin={origin} now={now} />
+              · <OriginLine origin={origin} now={now} i18n={i18n} />
             </li>
             {baseId !== id && baseId !== DOLLAR_ID && baseOrigin !== undefined && (
               <li>
                 {baseCode}: {priceText(baseRate, separators)} USD ·{' '}
                 {baseOrigin.source?.name ?? 'source not named'} ·{' '}
-                <OriginLine origin={baseOrigin} now={now} />
+                <OriginLine origin={baseOrigin} now={now} i18n={i18n} />
               </li>
             )}
           </ul>
@@ -159,7 +162,7 @@ export function ItemDetail(props: ItemDetailViewProps) {
           <p className={origin.stale ? 'detail-age stale' : 'detail-age'}>
             {origin.at === undefined
               ? 'The price list does not say how old this price is.'
-              : `${origin.atIsListTime ? 'List made' : 'Price set'} ${lastCheckLabel(origin.at, now).toLowerCase()}`}
+              : `${origin.atIsListTime ? 'List made' : 'Price set'} ${lastCheckLabel(origin.at, now, i18n).toLowerCase()}`}
             {origin.stale && (
               <strong className="detail-stale-mark"> · Older than this source usually is</strong>
             )}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { historyFilesOf, seriesOf } from '../../tests/support/detailFeed';
+import { historyFilesOf, seriesOf, storedPrice } from '../../tests/support/detailFeed';
 import { startPriceHost, type PriceHost } from '../../tests/support/priceHost';
 import { HISTORY_PREFIX, recentBucket, recentPath } from './history';
 import {
@@ -56,12 +56,12 @@ describe('the history store', () => {
     const first = await history.fetch('3-aapl', TODAY - 365, TODAY, HISTORY_PREFIX);
     expect(first.fetched).toBe(true);
     expect(Array.from(first.history.days)).toEqual([TODAY - 3, TODAY - 2, TODAY - 1]);
-    expect(first.history.values[2]).toBeCloseTo(252, 2);
+    expect(first.history.values[2]).toBeCloseTo(storedPrice(252), 9);
     expect(historyRequests()).toEqual([recentPath(recentBucket('3-aapl'))]);
 
     // Another start of the app finds it on the device, and does not ask the host again soon.
     const again = store();
-    expect((await again.cached('3-aapl'))?.values[0]).toBeCloseTo(250, 2);
+    expect((await again.cached('3-aapl'))?.values[0]).toBeCloseTo(storedPrice(250), 9);
     clock += HISTORY_FRESH_MS - 1;
     expect((await again.fetch('3-aapl', TODAY - 365, TODAY, HISTORY_PREFIX)).fetched).toBe(false);
     expect(historyRequests()).toHaveLength(1);
@@ -77,7 +77,12 @@ describe('the history store', () => {
 
     await host.stop();
     await expect(
-      store({ now: () => clock + HISTORY_FRESH_MS }).fetch('3-aapl', TODAY - 365, TODAY, HISTORY_PREFIX),
+      store({ now: () => clock + HISTORY_FRESH_MS }).fetch(
+        '3-aapl',
+        TODAY - 365,
+        TODAY,
+        HISTORY_PREFIX,
+      ),
     ).rejects.toThrow();
     // What the device had is still there.
     expect((await store().cached('3-aapl'))?.days).toHaveLength(3);
