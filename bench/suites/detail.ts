@@ -8,7 +8,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { historyFilesOf, seriesOf } from '../../tests/support/detailFeed';
+import { historyFilesOf, seriesOf } from '../../tests/support/historyFiles';
 import { ItemDetail } from '../../src/detail/ItemDetail';
 import { cutRange, dayOf, DAY_MS, pairSeries, withLatest } from '../../src/detail/chartSeries';
 import { HISTORY_PREFIX } from '../../src/price/history';

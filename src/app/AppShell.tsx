@@ -13,6 +13,7 @@ import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
+import { getLastUsedCurrencyId, getPinnedCurrencyIds } from '../prefs/preferences';
 import { afterFirstRows } from './afterFirstRows';
 import { priceService } from './priceService';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
@@ -29,6 +30,30 @@ const SettingsScreen = lazy(() =>
 const ItemDetail = lazy(() =>
   import('./itemDetail').then((module) => ({ default: module.AppItemDetail })),
 );
+
+/** Pinned items beyond this many keep only the history of their last look. */
+const PINNED_HISTORY_LIMIT = 32;
+
+/**
+ * Brings the saved history of the pinned items (and of the base, the other half of their charts)
+ * up to date once the first rows are up, so that their details have it offline too. Its code
+ * loads only then, and only for a list whose host publishes history.
+ */
+function usePinnedHistory(): void {
+  useEffect(
+    () =>
+      afterFirstRows(priceService, () => {
+        void priceService.latest().then(async (snapshot) => {
+          const prefix = snapshot?.historyPrefix;
+          if (prefix === undefined) return;
+          const ids = [...new Set([getLastUsedCurrencyId(), ...getPinnedCurrencyIds()])];
+          const { historyStore } = await import('./historyStore');
+          await historyStore.refresh(ids.slice(0, PINNED_HISTORY_LIMIT), prefix);
+        });
+      }),
+    [],
+  );
+}
 
 function usePrefetchedSettingsScreen(): void {
   useEffect(
@@ -101,6 +126,7 @@ export function AppShell({ pageSize }: { pageSize: number }) {
   const { i18n } = useI18n();
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
+  usePinnedHistory();
   return (
     <IonApp>
       <a className="skip-link" href="#tab-bar" onClick={focusTabBar}>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { historyFilesOf, seriesOf, storedPrice } from '../../tests/support/detailFeed';
+import { historyFilesOf, seriesOf, storedPrice } from '../../tests/support/historyFiles';
 import { startPriceHost, type PriceHost } from '../../tests/support/priceHost';
 import { HISTORY_PREFIX, recentBucket, recentPath } from './history';
 import {
@@ -98,5 +98,16 @@ describe('the history store', () => {
     const kept = await Promise.all(ids.map(async (id) => (await history.cached(id)) !== undefined));
     // The pinned first one stays; of the others the oldest two go, the last KEEP_VIEWED stay.
     expect(kept).toEqual([true, false, false, ...Array<boolean>(KEEP_VIEWED).fill(true)]);
+  });
+
+  it('refreshes the pinned items one by one, and stops quietly when the host is out of reach', async () => {
+    await store().refresh(['3-aapl', '1-eur'], HISTORY_PREFIX);
+    expect((await store().cached('1-eur'))?.days).toHaveLength(1);
+    expect(historyRequests()).toHaveLength(2);
+
+    await host.stop();
+    clock += HISTORY_FRESH_MS;
+    await expect(store().refresh(['3-aapl', '1-eur'], HISTORY_PREFIX)).resolves.toBeUndefined();
+    expect((await store().cached('3-aapl'))?.days).toHaveLength(3);
   });
 });

@@ -3,7 +3,7 @@
 // once and offline. Kept are the pinned items and the ones viewed last; the rest is let go.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { log } from '../lib/log';
-import { historyFiles, mergeSeries, readHistoryFile, type DailySeries } from './history';
+import { historyFiles, mergeSeries, readHistoryFile, utcDay, type DailySeries } from './history';
 
 export const HISTORY_DB = 'price-history';
 export const HISTORY_DB_VERSION = 1;
@@ -66,6 +66,11 @@ export interface HistoryStore {
     toDay: number,
     prefix: string,
   ): Promise<{ history: StoredHistory; fetched: boolean }>;
+  /**
+   * Brings the year of each id up to date, one after the other, without marking them viewed; stops
+   * at the first failure (the host is out of reach, the rest would fail as well).
+   */
+  refresh(ids: readonly string[], prefix: string): Promise<void>;
 }
 
 class HttpStatusError extends Error {
@@ -130,6 +135,44 @@ export function createHistoryStore(deps: HistoryStoreDeps): HistoryStore {
     return readHistoryFile(await response.json(), id);
   }
 
+  async function fetchHistory(
+    id: string,
+    fromDay: number,
+    toDay: number,
+    prefix: string,
+    viewing: boolean,
+  ): Promise<{ history: StoredHistory; fetched: boolean }> {
+    const now = deps.now();
+    const saved = await read(id).catch(() => undefined);
+    if (
+      saved !== undefined &&
+      saved.fromDay <= fromDay &&
+      now - saved.fetchedAt < HISTORY_FRESH_MS
+    ) {
+      const viewed = viewing ? { ...saved, viewedAt: now } : saved;
+      await keep(viewed).catch(() => undefined);
+      return { history: viewed, fetched: false };
+    }
+    const parts = await Promise.all(
+      historyFiles(id, fromDay, toDay, prefix).map((path) => fetchFile(path, id)),
+    );
+    const merged = mergeSeries(saved === undefined ? parts : [saved, ...parts]);
+    const entry: StoredHistory = {
+      id,
+      days: merged.days,
+      values: merged.values,
+      fromDay: Math.min(fromDay, saved?.fromDay ?? fromDay),
+      fetchedAt: now,
+      viewedAt: viewing ? now : (saved?.viewedAt ?? 0),
+    };
+    try {
+      await keep(entry);
+    } catch (error) {
+      log.warn('Could not save the history:', error);
+    }
+    return { history: entry, fetched: true };
+  }
+
   return {
     async cached(id) {
       try {
@@ -141,35 +184,19 @@ export function createHistoryStore(deps: HistoryStoreDeps): HistoryStore {
     },
 
     async fetch(id, fromDay, toDay, prefix) {
-      const now = deps.now();
-      const saved = await read(id).catch(() => undefined);
-      if (
-        saved !== undefined &&
-        saved.fromDay <= fromDay &&
-        now - saved.fetchedAt < HISTORY_FRESH_MS
-      ) {
-        const viewed = { ...saved, viewedAt: now };
-        await keep(viewed).catch(() => undefined);
-        return { history: viewed, fetched: false };
+      return fetchHistory(id, fromDay, toDay, prefix, true);
+    },
+
+    async refresh(ids, prefix) {
+      const toDay = utcDay(deps.now());
+      for (const id of ids) {
+        try {
+          await fetchHistory(id, toDay - 365, toDay, prefix, false);
+        } catch (error) {
+          log.warn('Stopped refreshing the saved history at', id, error);
+          return;
+        }
       }
-      const parts = await Promise.all(
-        historyFiles(id, fromDay, toDay, prefix).map((path) => fetchFile(path, id)),
-      );
-      const merged = mergeSeries(saved === undefined ? parts : [saved, ...parts]);
-      const entry: StoredHistory = {
-        id,
-        days: merged.days,
-        values: merged.values,
-        fromDay: Math.min(fromDay, saved?.fromDay ?? fromDay),
-        fetchedAt: now,
-        viewedAt: now,
-      };
-      try {
-        await keep(entry);
-      } catch (error) {
-        log.warn('Could not save the history:', error);
-      }
-      return { history: entry, fetched: true };
     },
   };
 }

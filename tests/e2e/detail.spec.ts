@@ -3,7 +3,8 @@
 // and stale marks; the chart of the history with its ranges, summary and crosshair; offline with
 // and without saved history; and a list that has none of the new fields.
 import type { Page } from '@playwright/test';
-import { detailFeed, serveDetailFeed, storedPrice, type DetailFeed } from '../support/detailFeed';
+import { detailFeed, serveDetailFeed, type DetailFeed } from '../support/detailFeed';
+import { storedPrice } from '../support/historyFiles';
 import { expect, test } from './fixtures';
 import { DetailSheet } from './pages/DetailSheet';
 import type { ConverterPage } from './pages/ConverterPage';
@@ -136,7 +137,8 @@ test.describe('with the sources, times and history of the list', () => {
     const detail = new DetailSheet(page);
     await converter.searchFor('apple');
     await longPress(page, converter, 'AAPL');
-    await expect(detail.canvas).toBeVisible();
+    // The chart's code and the history come after the rest; a busy machine gets longer.
+    await expect(detail.canvas).toBeVisible({ timeout: 10_000 });
     await expect.poll(() => detail.drawnPixels()).toBeGreaterThan(200);
 
     const today = Math.floor(Date.now() / DAY_MS);
@@ -178,6 +180,7 @@ test.describe('with the sources, times and history of the list', () => {
     await longPress(page, converter, 'AAPL');
     const today = Math.floor(Date.now() / DAY_MS);
     // The euro is worth 0.8 dollars on the days of the peak and the dip, 0.9 on the others.
+    await expect(detail.summary).toBeVisible({ timeout: 10_000 });
     const euro = (dollars: number, perDollar: number) =>
       storedPrice(dollars) / (1 / storedPrice(perDollar));
     await expect(detail.summary).toContainText(

@@ -1,15 +1,7 @@
 // A price feed with what an item's detail reads: records with their source and time, the list's
-// sources with credit lines, and daily history files in the host's layout, written by the same
-// module the feed builder writes them with.
-import {
-  HISTORY_PREFIX,
-  HISTORY_STEP,
-  recentBucket,
-  recentPath,
-  utcDay,
-  writeHistoryFile,
-  type DailySeries,
-} from '../../src/price/history';
+// sources with credit lines, and daily history files in the host's layout.
+import { HISTORY_PREFIX, utcDay } from '../../src/price/history';
+import { historyFilesOf, seriesOf } from './historyFiles';
 import type { PriceHost } from './priceHost';
 import { sampleRecords } from './sampleRecords';
 
@@ -37,34 +29,6 @@ export const DETAIL_SOURCES = [
     cadence: 'end-of-day',
   },
 ] as const;
-
-/** A price as the history file keeps it: the nearest step of its logarithm. */
-export function storedPrice(price: number): number {
-  return Math.exp(Math.round(Math.log(price) / HISTORY_STEP) * HISTORY_STEP);
-}
-
-/** Daily points as a series. */
-export function seriesOf(points: ReadonlyMap<number, number>): DailySeries {
-  const days = Int32Array.from([...points.keys()].sort((a, b) => a - b));
-  return { days, values: Float64Array.from(days, (day) => points.get(day) as number) };
-}
-
-/** Recent history files holding `series` (the last year of each id is one file), by path. */
-export function historyFilesOf(
-  series: ReadonlyMap<string, DailySeries>,
-  from: number,
-  to: number,
-): Record<string, unknown> {
-  const byPath = new Map<string, Map<string, DailySeries>>();
-  for (const [id, points] of series) {
-    const path = recentPath(recentBucket(id), HISTORY_PREFIX);
-    if (!byPath.has(path)) byPath.set(path, new Map());
-    byPath.get(path)!.set(id, points);
-  }
-  return Object.fromEntries(
-    [...byPath].map(([path, items]) => [path, writeHistoryFile(from, to, items)]),
-  );
-}
 
 export interface DetailFeed {
   readonly records: readonly unknown[];
