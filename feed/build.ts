@@ -4,14 +4,14 @@ import { packFeed } from '../scripts/feedPack.mjs';
 import type { PackedFeed } from '../scripts/feedPack.mjs';
 import type { FeedConfig, SourceConfig } from './config';
 import { MAX_RECORDS } from '../src/price/priceList';
-import { checkAgainstPrevious, DEFAULT_ITEM_GUARD, guardedPrices, reportBaseline } from './guard';
-import type { Baseline, GuardLimits, GuardVerdict } from './guard';
+import { checkAgainstPrevious, guardedPrices, reportBaseline } from './guard';
+import type { Baseline, GuardVerdict } from './guard';
 import type { Net } from './http';
 import { countByType, mergeSources } from './merge';
 import type { OutOfRange, SourceRecords } from './merge';
 import type { PreviousList } from './previous';
 import type { Progress } from './progress';
-import { DEFAULT_PRICE_RANGES, dropReason } from './records';
+import { dropReason } from './records';
 import type { Drops, FeedRecord, PriceRanges } from './records';
 import { fetchEuroReference } from './sources/euroReference';
 import { fetchListed } from './sources/listed';
@@ -96,11 +96,6 @@ export interface BuildOptions {
   force?: boolean;
 }
 
-/** The price ranges and the guard's limits of a configuration, with the defaults filled in. */
-function limitsOf(config: FeedConfig): { ranges: PriceRanges; guard: GuardLimits } {
-  return { ranges: DEFAULT_PRICE_RANGES, guard: { ...DEFAULT_ITEM_GUARD, ...config.guard } };
-}
-
 /** Sources that can supply currencies, whose rates price securities quoted in them. */
 const CURRENCY_KINDS: ReadonlySet<SourceConfig['kind']> = new Set([
   'euro-reference',
@@ -140,7 +135,7 @@ function currencyRates(
 
 export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const { config, net, progress } = options;
-  const { ranges, guard } = limitsOf(config);
+  const { priceRanges: ranges, guard } = config;
   const previousInput = Promise.resolve(options.previous);
   // Awaited below; until then a failure must not count as unhandled.
   previousInput.catch(() => undefined);

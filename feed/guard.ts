@@ -8,19 +8,6 @@ import type { FeedRecord } from './records';
 
 export const WORST_SHOWN = 20;
 
-/** The guard's settings beyond the shares of the whole list. */
-export interface ItemGuard {
-  /** Besides every currency, the items ranked this high or higher in each kind are held to
-   * `moveFactor` one by one. */
-  topRanked: number;
-  /** Refuse when the new list has more new items than this share of the published ones. */
-  maxGrowthShare: number;
-}
-
-export const DEFAULT_ITEM_GUARD: ItemGuard = { topRanked: 100, maxGrowthShare: 0.5 };
-
-export type GuardLimits = GuardConfig & ItemGuard;
-
 /**
  * What a new list is compared with: the published list, or, when that cannot be read, the
  * prices of the guarded items that the last good build's report kept.
@@ -153,7 +140,7 @@ export function reportBaseline(report: unknown): Baseline | undefined {
 export function checkAgainstPrevious(
   baseline: Baseline,
   next: GuardedList,
-  guard: GuardLimits,
+  guard: GuardConfig,
 ): GuardVerdict {
   const previous = baseline.prices;
   // A report holds the guarded items alone: each of them is held to the factor.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAgainstPrevious, DEFAULT_ITEM_GUARD, guardedList, listBaseline } from './guard';
+import { checkAgainstPrevious, guardedList, listBaseline } from './guard';
 import { mergeSources } from './merge';
 import type { SourceRecords } from './merge';
 import { dropReason } from './records';
@@ -120,7 +120,13 @@ describe('merging sources', () => {
 });
 
 describe('the guard', () => {
-  const GUARD = { moveFactor: 10, maxMovedShare: 0.05, maxLostShare: 0.2, ...DEFAULT_ITEM_GUARD };
+  const GUARD = {
+    moveFactor: 10,
+    maxMovedShare: 0.05,
+    maxLostShare: 0.2,
+    topRanked: 100,
+    maxGrowthShare: 0.5,
+  };
   const list = (n: number, price = (i: number) => i + 1) =>
     Array.from({ length: n }, (_, i) => ({ t: 3, s: `s${i}`, n: `S ${i}`, p: price(i) }));
 
