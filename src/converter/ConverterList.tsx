@@ -288,12 +288,18 @@ export function ConverterList(props: ConverterListProps) {
     [baseCode, context, copy, i18n],
   );
 
+  // The long press's timer fires after a redraw may have built the rows anew (a search result
+  // arriving, say): it reads the rows of that moment, not of the press.
+  const latestViews = useRef(viewsById);
+  useEffect(() => {
+    latestViews.current = viewsById;
+  }, [viewsById]);
   const openDetails = useCallback(
     (id: string) => {
-      const row = viewsById.get(id);
+      const row = latestViews.current.get(id);
       if (row !== undefined) onDetails?.(id, rowActions(row));
     },
-    [viewsById, onDetails, rowActions],
+    [onDetails, rowActions],
   );
 
   const openMenu = useCallback(

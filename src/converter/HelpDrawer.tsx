@@ -92,7 +92,7 @@ const FOCUSABLE =
  * where it was when it closes, Tab cycles inside it, and Escape closes it like the close button.
  * Focus that something else pulls out (the calculator opening underneath) is brought back.
  */
-function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => void): void {
+export function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => void): void {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;

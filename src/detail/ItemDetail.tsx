@@ -2,21 +2,16 @@
 // how that was worked out, whose prices these are and how old, and a chart of the item priced in
 // the base. Everything but the chart shows at once from the list; the chart shows the history
 // the device has and then the host's. Escape, the Back button and the system's Back close it.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useMemo, useState } from 'react';
+import { chevronBack } from 'ionicons/icons';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { openExternal } from '../lib/openExternal';
 import { AssetBadge } from '../converter/AssetBadge';
+import { iconPath } from '../converter/ConverterRow';
+import { useModalFocus } from '../converter/HelpDrawer';
 import type { ItemDetailProps } from '../converter/itemDetail';
 import { rowCode } from '../converter/rowView';
 import { formatValue } from '../converter/valueText';
@@ -192,9 +187,14 @@ export function ItemDetail(props: ItemDetailViewProps) {
         {actions.length > 0 && (
           <section className="detail-actions" aria-label="Actions">
             {actions.map((action) => (
-              <IonButton key={action.text} fill="outline" onClick={action.run}>
+              <button
+                key={action.text}
+                type="button"
+                className="detail-action"
+                onClick={action.run}
+              >
                 {action.text}
-              </IonButton>
+              </button>
             ))}
           </section>
         )}
@@ -204,22 +204,55 @@ export function ItemDetail(props: ItemDetailViewProps) {
 
   const title = item === undefined ? 'Details' : `${rowCode(item)} details`;
   return (
-    <IonModal
-      isOpen
-      className="item-detail"
-      onDidDismiss={onClose}
-      // The dialog is inside the sheet's shadow root, where a label by id cannot reach.
-      htmlAttributes={{ 'aria-label': title }}
-    >
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton onClick={onClose}>Back</IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">{body}</IonContent>
-    </IonModal>
+    <DetailSheet title={title} onClose={onClose}>
+      {body}
+    </DetailSheet>
+  );
+}
+
+const BACK_PATH = iconPath(chevronBack);
+
+/**
+ * The sheet itself: over the whole app (drawn into the page's body), a modal dialog for the
+ * keyboard and screen readers, with the focus kept inside and Escape closing it. A sheet of our
+ * own rather than the kit's modal, whose code would otherwise join the first screen's.
+ */
+function DetailSheet({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, onClose);
+  return createPortal(
+    <div className="item-detail-layer">
+      <div className="item-detail-backdrop" aria-hidden="true" onClick={onClose} />
+      <div
+        ref={dialog}
+        className="item-detail"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="item-detail-title"
+        tabIndex={-1}
+      >
+        <header className="item-detail-header">
+          <button type="button" className="item-detail-back" onClick={onClose}>
+            <svg viewBox="0 0 512 512" aria-hidden="true">
+              <path d={BACK_PATH} />
+            </svg>
+            Back
+          </button>
+          <h2 id="item-detail-title" className="item-detail-title">
+            {title}
+          </h2>
+        </header>
+        <div className="item-detail-body">{children}</div>
+      </div>
+    </div>,
+    document.body,
   );
 }

@@ -67,7 +67,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await converter.searchFor('apple');
       await converter.openCopyMenu(converter.row('AAPL'));
       await page.getByRole('button', { name: 'Details', exact: true }).click();
-      const detail = page.locator('ion-modal.item-detail');
+      const detail = page.locator('.item-detail');
       await expect(detail.locator('.detail-summary')).toContainText('Past year');
       await expect(detail.locator('.price-chart-canvas canvas')).toBeVisible();
       await expectNoSeriousViolations(page, 'detail');

@@ -142,7 +142,7 @@ test.describe('copying a result', () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
     await page.waitForTimeout(800);
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const detail = page.locator('ion-modal.item-detail');
+    const detail = page.locator('.item-detail');
     await expect(detail.getByRole('button', { name: 'Copy value', exact: true })).toBeVisible();
     await detail.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(detail).toBeHidden();

@@ -12,10 +12,8 @@ export class DetailSheet {
   readonly reading: Locator;
 
   constructor(readonly page: Page) {
-    // The kit's dialog element lies in the sheet's shadow root, around the slotted content; the
-    // content is found through the sheet itself.
     this.dialog = page.getByRole('dialog', { name: /details$/ });
-    this.sheet = page.locator('ion-modal.item-detail');
+    this.sheet = page.locator('.item-detail');
     this.back = this.sheet.getByRole('button', { name: 'Back', exact: true });
     this.summary = this.sheet.locator('.detail-summary');
     this.historyStatus = this.sheet.locator('.detail-history-status');
