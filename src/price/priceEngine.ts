@@ -11,13 +11,15 @@ import {
   writeCachedList,
 } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
-import { isUsableList, MAX_RECORDS, prepareList } from './priceList';
+import { isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
 
 export interface DownloadRequest {
   /** The address of all.zip, with the version it is asked for. */
   readonly url: string;
   /** The update info's `lastUpdated` (absent: none). */
   readonly lastUpdated?: unknown;
+  /** The update info's `generatedAt`, when it names one: what identifies a list without its own `lastUpdated`. */
+  readonly generatedAt?: number;
   /** Start of the check, the list's `timestamp`. */
   readonly timestamp: number;
   /** Bound of the whole transfer, in ms. */
@@ -198,20 +200,33 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       }
       // A cache between the host and the device may serve an older list than info.json names.
       const members = document as { lastUpdated?: unknown; generatedAt?: unknown };
-      if ('lastUpdated' in members && !sameVersion(members.lastUpdated, request.lastUpdated)) {
-        throw new RefusedListError('The price list is not the one its update info names');
+      const { generatedAt } = members;
+      let current = 'lastUpdated' in request;
+      if ('lastUpdated' in members) {
+        if (!sameVersion(members.lastUpdated, request.lastUpdated)) {
+          throw new RefusedListError('The price list is not the one its update info names');
+        }
+      } else if (request.generatedAt !== undefined) {
+        if (generatedAt !== request.generatedAt) {
+          throw new RefusedListError('The price list is not the one its update info names');
+        }
+      } else if (current) {
+        // Nothing tells whether this is the list the update info names or an older copy; stored
+        // under that name, an older copy would hold off the real list until the next change.
+        current = false;
+        log.warn('The price list does not name its version; it is kept, and checked for again');
       }
+      const { list, leftOut } = prepareListCounting(data);
       log.info('Successfully fetched price data:', {
         itemCount: data.length,
         sampleItem: data[0] as unknown,
+        ...leftOut,
       });
-      const list = prepareList(data);
       if (!isUsableList(list)) throw new UnusableListError(data.length);
-      const { generatedAt } = members;
       const entry: CachedList = {
         list,
         timestamp: request.timestamp,
-        ...('lastUpdated' in request ? { lastUpdated: request.lastUpdated } : {}),
+        ...(current ? { lastUpdated: request.lastUpdated } : {}),
         ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
         downloadedAt: deps.now(),
       };

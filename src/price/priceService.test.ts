@@ -166,7 +166,12 @@ describe('first start', () => {
       'Successfully decompressed and parsed data',
       'Successfully fetched price data:',
     ]);
-    expect(logs.at(-1)?.args[1]).toEqual({ itemCount: 3, sampleItem: LIST_A[0] });
+    expect(logs.at(-1)?.args[1]).toEqual({
+      itemCount: 3,
+      sampleItem: LIST_A[0],
+      unpriced: 0,
+      refusedAnchors: 0,
+    });
   });
 
   it('without a connection broadcasts nothing and sends no notice', async () => {
@@ -329,8 +334,7 @@ describe('with a cached list', () => {
 
   it.each<[string, unknown, unknown]>([
     ['the number 5 and the text "5"', 5, '5'],
-    ['two equal objects', { v: 1 }, { v: 1 }],
-    ['two equal arrays', [1], [1]],
+    ['a text of 200 characters and another', 'a'.repeat(200), 'b'.repeat(200)],
   ])('treats %s as different lastUpdated values', async (_name, first, second) => {
     host.setLastUpdated(first);
     const { service, clock, notices } = setUp();
@@ -341,6 +345,38 @@ describe('with a cached list', () => {
     await service.initializePrices();
     expect(host.requests).toEqual(['info.json', 'all.zip']);
     expect(notices).toEqual(['Prices have been updated', 'Prices have been updated']);
+  });
+
+  it.each<[string, unknown]>([
+    ['1 MB of text', 'x'.repeat(1024 * 1024)],
+    ['a text of 201 characters', 'a'.repeat(201)],
+    ['an object', { v: 1 }],
+    ['an array', [1]],
+  ])(
+    'counts update info whose lastUpdated is %s as a failed check, keeping the cache',
+    async (_name, value) => {
+      const { service, events } = await withCachedListA();
+      const before = await storedEntry();
+      host.setRecords(LIST_B);
+      host.setLastUpdated(value);
+      await service.initializePrices();
+
+      expect(events).toEqual(['list of 3']);
+      expect(host.requests).toEqual(['info.json']);
+      expect(await storedEntry()).toEqual(before);
+      expect(texts('warn')).toContain(
+        'Ignoring update info whose lastUpdated is not a short text or number',
+      );
+      expect(service.getStatus()).toMatchObject({ lastCheckFailed: true, offline: false });
+    },
+  );
+
+  it('on a first start with such update info shows nothing and downloads nothing', async () => {
+    host.setLastUpdated({ v: 1 });
+    const { service, events } = setUp();
+    await service.initializePrices();
+    expect(events).toEqual([]);
+    expect(host.requests).toEqual(['info.json']);
   });
 
   it.each<[string, InfoMode]>([
@@ -431,6 +467,65 @@ describe('with a cached list', () => {
     expect(texts('warn')).toContain('Ignoring the downloaded price list:');
     expect(service.getStatus().lastCheckFailed).toBe(true);
   });
+
+  it('leaves out records it cannot price, counted in the line of the new list', async () => {
+    const { service, events } = await withCachedListA();
+    host.setRecords([
+      { t: 1, s: 'usd', n: 'Fake dollar', p: 2 },
+      ...LIST_B,
+      { t: 3, s: 'zero', p: 0 },
+      { t: 3, s: 'minus', p: -5 },
+    ]);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    const line = logs.findLast((l) => l.args[0] === 'Successfully fetched price data:');
+    expect(line?.args[1]).toMatchObject({ itemCount: 5, unpriced: 2, refusedAnchors: 1 });
+  });
+
+  it('keeps a list without a lastUpdated of its own but does not take it as the one info.json names', async () => {
+    const { service, clock, events } = await withCachedListA();
+    host.setRecords(LIST_B);
+    // A cache on the way still serves the old list, from before lists named their version.
+    host.setListBytes(packed(JSON.stringify({ data: LIST_A })));
+    await service.initializePrices();
+    expect(summary(await storedEntry())).not.toHaveProperty('lastUpdated');
+    expect(texts('warn')).toContain(
+      'The price list does not name its version; it is kept, and checked for again',
+    );
+
+    host.setListBytes(undefined);
+    host.clearRequests();
+    events.length = 0;
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(summary(await storedEntry())).toMatchObject({
+      ids: IDS_B,
+      lastUpdated: host.lastUpdated,
+    });
+  });
+
+  it.each<[string, number, string[]]>([
+    ['refuses', 9, ['list of 3']],
+    ['takes', 10, ['list of 2', 'Prices have been updated']],
+  ])(
+    '%s a list without lastUpdated by the generatedAt that info.json names',
+    async (_name, generatedAt, expected) => {
+      const { service, clock, events } = await withCachedListA();
+      host.setRecords(LIST_B);
+      host.setInfoDocument({ lastUpdated: 'v2', generatedAt: 10 });
+      host.setDocumentFields({ lastUpdated: undefined, generatedAt });
+      await service.initializePrices();
+      expect(events).toEqual(expected);
+
+      host.clearRequests();
+      clock.time += CHECK_INTERVAL;
+      await service.initializePrices();
+      // Only the list that was taken counts as the one named; the refused one is asked for again.
+      expect(host.requests).toEqual(generatedAt === 10 ? ['info.json'] : ['info.json', 'all.zip']);
+    },
+  );
 
   it('takes a list whose lastUpdated is the one info.json names', async () => {
     const { service, events } = await withCachedListA();

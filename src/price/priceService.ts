@@ -34,7 +34,7 @@ const INITIAL_STATUS: PriceStatus = {
   hasList: false,
 };
 
-/** The host's update-info document; only `lastUpdated` is read. */
+/** The host's update-info document; only `lastUpdated` and `generatedAt` are read. */
 export type UpdateInfo = unknown;
 
 export interface PriceServiceDeps {
@@ -85,6 +85,30 @@ function defaultDeps(): PriceServiceDeps {
     inflateBudget: INFLATE_BUDGET,
     useWorker: true,
   };
+}
+
+/**
+ * The longest `lastUpdated` text taken: the feed writes a hash or a time, and the value travels in
+ * all.zip's address, where a long one would be refused by the host or by a cache in between.
+ */
+export const MAX_VERSION_LENGTH = 200;
+
+/**
+ * A `lastUpdated` that can name a list: absent, a short text, a number, a flag or null. An object
+ * or an array never equals the cached one, so every check would download the list again.
+ */
+export function isVersionValue(value: unknown): boolean {
+  if (typeof value === 'string') return value.length <= MAX_VERSION_LENGTH;
+  return value === undefined || value === null || typeof value !== 'object';
+}
+
+/** The update info's `generatedAt`, when it is a time. */
+function generatedAtOf(info: UpdateInfo): { generatedAt?: number } {
+  const value =
+    typeof info === 'object' && info !== null
+      ? (info as { generatedAt?: unknown }).generatedAt
+      : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? { generatedAt: value } : {};
 }
 
 function lastUpdatedOf(info: UpdateInfo): unknown {
@@ -215,6 +239,11 @@ export class PriceService {
         return;
       }
       const lastUpdated = lastUpdatedOf(info);
+      if (!isVersionValue(lastUpdated)) {
+        log.warn('Ignoring update info whose lastUpdated is not a short text or number');
+        if (!shownFirst) await this.showCached();
+        return;
+      }
       const cached = this.current;
       if (
         cached !== undefined &&
@@ -233,6 +262,7 @@ export class PriceService {
         timestamp: now,
         timeout: this.deps.requestTimeout,
         ...(lastUpdated === undefined ? {} : { lastUpdated }),
+        ...generatedAtOf(info),
       };
       const { entry, stored } = await this.engine.download(request, (loaded, total) => {
         if (!superseded()) {

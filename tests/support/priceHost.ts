@@ -68,7 +68,7 @@ export interface PriceHost {
   /** Serves `document` as "info.json" verbatim, whatever it is; `setRecords` ends this. */
   setInfoDocument(document: unknown): void;
   setMode(modes: { info?: InfoMode; feed?: FeedMode }): void;
-  /** Members written into the all.zip document beside `data` (undefined: as packed). */
+  /** Members written into the all.zip document beside `data` and `lastUpdated`; undefined leaves one out. */
   setDocumentFields(fields: Record<string, unknown> | undefined): void;
   /** Serves these bytes as "all.zip" whatever the list is (undefined: back to the list). */
   setListBytes(bytes: Uint8Array | undefined): void;
@@ -127,7 +127,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     if (listBytes !== undefined) return listBytes;
     switch (feedMode) {
       case 'gzip':
-        return compress(JSON.stringify({ data: records }), true);
+        return compress(JSON.stringify({ lastUpdated, data: records }), true);
       case 'truncated':
         return packed.list.subarray(0, Math.floor(packed.list.length / 2));
       case 'corrupt':
@@ -141,9 +141,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
       case 'data-not-array':
         return compress(JSON.stringify({ data: { 0: records[0] ?? null } }));
       default:
-        // Only `data` unless a test asks for more: the packer also writes lastUpdated and
-        // generatedAt, which tests of those members set themselves.
-        return compress(JSON.stringify({ data: records, ...documentFields }));
+        // The `lastUpdated` that info.json names, as the packer writes it, unless a test sets its
+        // own members (undefined leaves one out); the packer's generatedAt only when a test asks.
+        return compress(JSON.stringify({ lastUpdated, data: records, ...documentFields }));
     }
   }
 
