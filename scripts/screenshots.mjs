@@ -47,9 +47,7 @@ async function closeCalculator(page) {
 }
 
 const rows = (/** @type {Page} */ page) =>
-  page
-    .getByRole('listitem')
-    .filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }) });
+  page.getByRole('listitem').filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) \S/ }) });
 const firstRow = (/** @type {Page} */ page) => rows(page).first();
 const row = (/** @type {Page} */ page, /** @type {string} */ code) =>
   rows(page).filter({ has: page.getByText(code, { exact: true }) });

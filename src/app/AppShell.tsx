@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
 import { priceService } from './priceService';
@@ -81,12 +81,30 @@ function useTabBarVisibility(): { visible: boolean; shown: boolean } {
   return { visible, shown };
 }
 
+/**
+ * The skip link's target: the tab bar lies after the list, which a keyboard would otherwise cross
+ * row by row (two stops each) to reach it.
+ */
+function focusTabBar(event: MouseEvent<HTMLAnchorElement>): void {
+  event.preventDefault();
+  const bar = document.querySelector('ion-tab-bar');
+  const tab =
+    bar?.querySelector<HTMLElement>('ion-tab-button.tab-selected') ??
+    bar?.querySelector<HTMLElement>('ion-tab-button');
+  // The tab button's link lives in its shadow root; the host itself takes no focus.
+  const link = tab?.shadowRoot?.querySelector<HTMLElement>('a, button');
+  (link ?? tab)?.focus();
+}
+
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
     <IonApp>
+      <a className="skip-link" href="#tab-bar" onClick={focusTabBar}>
+        Skip to tab bar
+      </a>
       <IonReactRouter basename={routerBasename()} future={ROUTER_FUTURE}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
           <IonRouterOutlet>
@@ -112,7 +130,7 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             slot="bottom"
             className={`app-tab-bar ${visible ? 'tab-bar-visible' : 'tab-bar-hidden'}${shown ? '' : ' tab-bar-gone'}`}
           >
-            <IonTabBar>
+            <IonTabBar id="tab-bar">
               <IonTabButton tab="home" href="/home">
                 <IonIcon icon={homeOutline} aria-hidden="true" />
                 <IonLabel>Home</IonLabel>

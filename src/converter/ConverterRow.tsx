@@ -25,6 +25,9 @@ export const ConverterRow = memo(function ConverterRow({
 }) {
   const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
+  // The pin says which item it pins: a list of stars all named alike tells a screen reader nothing.
+  const item =
+    view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
   return (
     <div
       role="listitem"
@@ -47,7 +50,7 @@ export const ConverterRow = memo(function ConverterRow({
       <button
         type="button"
         className="pin-button"
-        aria-label={view.isPinned ? 'Unpin currency' : 'Pin currency'}
+        aria-label={`${view.isPinned ? 'Unpin' : 'Pin'} ${item}`}
       >
         <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
           <path d={view.isPinned ? PINNED_PATH : PIN_PATH} />

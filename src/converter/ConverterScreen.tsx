@@ -196,7 +196,10 @@ export function ConverterScreen({
     >
       <IonHeader className="ion-no-border converter-header">
         <IonToolbar className="converter-toolbar">
-          <IonTitle>{APP_NAME}</IonTitle>
+          {/* The bar is folded away, but its title still names the page for assistive technology. */}
+          <IonTitle>
+            <h1 className="screen-title">{APP_NAME}</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent

@@ -112,7 +112,9 @@ export function SettingsScreen({
           <IonButtons slot="start">
             <IonBackButton defaultHref="/" />
           </IonButtons>
-          <IonTitle>Settings</IonTitle>
+          <IonTitle>
+            <h1 className="screen-title">Settings</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent color="light">

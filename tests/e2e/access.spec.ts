@@ -140,3 +140,77 @@ test('the mode switch is named after the mode in force', async ({ opened, calcul
   await opened.modeToggle.click();
   await expect(opened.modeToggle).toHaveAccessibleName('Calculation mode: Unit Price');
 });
+
+test.describe('reaching and naming things', () => {
+  test('each screen has one heading of level 1 that names it', async ({
+    page,
+    opened,
+    settings,
+  }) => {
+    await expect(opened.page.getByRole('heading', { level: 1 })).toHaveText(['OmniRate']);
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(['Settings']);
+  });
+
+  test('pin buttons name their item, and stocks are not called currencies', async ({
+    opened,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    await expect(opened.pinButton(opened.row('USD'))).toHaveAccessibleName('Pin USD, US Dollar');
+    const stock = await opened.scrollToRow('KO');
+    await expect(opened.pinButton(stock)).toHaveAccessibleName('Pin KO, The Coca-Cola Company');
+  });
+
+  test('a skip link at the start leads the keyboard past the list to the tab bar', async ({
+    page,
+    converter,
+  }) => {
+    // A base the list lacks keeps the calculator closed, so Tab starts at the top of the page.
+    await converter.openWithoutHelp({ lastUsedCurrencyId: '1-none' });
+    await expect(converter.rows.first()).toBeVisible();
+    await page.keyboard.press('Tab');
+    const skip = page.getByRole('link', { name: 'Skip to tab bar' });
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    // The focused link lies in the tab button's shadow root; the document sees the button.
+    expect(await page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.id)).toBe(
+      'tab-button-home',
+    );
+    await expect(skip).not.toBeInViewport();
+  });
+
+  test('the search field and the settings rows show a focus ring', async ({
+    page,
+    converter,
+    settings,
+  }) => {
+    await converter.openWithoutHelp({ lastUsedCurrencyId: '1-none' });
+    await expect(converter.rows.first()).toBeVisible();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await expect(converter.search).toBeFocused();
+    await expect(converter.search).toHaveCSS('outline-style', 'solid');
+    await expect(converter.search).toHaveCSS('outline-width', '2px');
+
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    const ringOfFocusedRow = () =>
+      page.evaluate(() => {
+        const item = document.activeElement?.closest('ion-item');
+        const native = item?.shadowRoot?.querySelector('[part~="native"]');
+        if (item === null || item === undefined || native == null) return undefined;
+        const style = getComputedStyle(native);
+        return { text: item.textContent, ring: `${style.outlineStyle} ${style.outlineWidth}` };
+      });
+    let row: Awaited<ReturnType<typeof ringOfFocusedRow>>;
+    for (let step = 0; step < 12; step++) {
+      await page.keyboard.press('Tab');
+      row = await ringOfFocusedRow();
+      if (row?.text?.includes('Check for Price Updates') === true) break;
+    }
+    expect(row).toMatchObject({ ring: 'solid 2px' });
+  });
+});

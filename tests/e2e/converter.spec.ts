@@ -241,16 +241,22 @@ test.describe('pins and modes', () => {
     await converter.pinButton(converter.row('KO')).click();
     await expect(converter.rows.nth(1)).toContainText('KO');
     await expect(converter.rows.nth(1)).toHaveClass(/pinned/);
-    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName(
+      'Unpin KO, The Coca-Cola Company',
+    );
 
     await page.reload();
     await expect(converter.rows.nth(1)).toContainText('KO');
-    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName('Unpin currency');
+    await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName(
+      'Unpin KO, The Coca-Cola Company',
+    );
 
     await calculator.close.click();
     await converter.pinButton(converter.row('KO')).click();
     const unpinned = await converter.scrollToRow('KO');
-    await expect(converter.pinButton(unpinned)).toHaveAccessibleName('Pin currency');
+    await expect(converter.pinButton(unpinned)).toHaveAccessibleName(
+      'Pin KO, The Coca-Cola Company',
+    );
     await expect(unpinned).not.toHaveClass(/pinned/);
     // Scrolling down to the pin may have loaded the next page below these rows.
     await converter.scrollToTop();

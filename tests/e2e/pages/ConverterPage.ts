@@ -26,7 +26,7 @@ export class ConverterPage {
     // A row is a list item with a pin button; the help guide's tips are list items too.
     this.rows = page
       .getByRole('listitem')
-      .filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) currency$/ }) });
+      .filter({ has: page.getByRole('button', { name: /^(Pin|Unpin) \S/ }) });
     this.modeToggle = page.getByRole('switch', { name: /^Calculation mode: / });
     this.noMatches = page.getByText('No matches found', { exact: true });
     this.clearSearchButton = page.getByRole('button', { name: 'Clear Search', exact: true });
@@ -78,7 +78,7 @@ export class ConverterPage {
   }
 
   pinButton(row: Locator): Locator {
-    return row.getByRole('button', { name: /^(Pin|Unpin) currency$/ });
+    return row.getByRole('button', { name: /^(Pin|Unpin) \S/ });
   }
 
   async tapRow(code: string): Promise<void> {
