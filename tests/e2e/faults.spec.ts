@@ -163,6 +163,28 @@ test.describe('a fault of the storage', () => {
     expect(errors).toEqual([]);
   });
 
+  test('closes the features guide when the storage refuses every write', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = function setItem(): void {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await converter.open();
+    await expect(converter.help).toBeVisible();
+    await converter.closeHelpButton.click();
+    await expect(converter.help).toBeHidden();
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(calculator.display).toBeInViewport();
+    expect(await page.evaluate(() => localStorage.getItem('helpDismissed'))).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
   test('goes to the host when the database never opens, and shows its list', async ({
     page,
     priceHost,
