@@ -106,12 +106,14 @@ describe('npm run feed:build', () => {
   it.each([
     ['no --config', ['--out', 'x'], '--config is required'],
     ['no target', ['--config', 'c.json'], 'give --out, --publish or both'],
+    ['an unknown option', ['--config', 'c.json', '--out', 'x', '--dry'], "Unknown option '--dry'"],
+    ['a value missing', ['--config'], "Option '--config <value>' argument missing"],
+    ['an empty value', ['--config=', '--out', 'x'], '--config needs a value'],
     [
-      'an unknown option',
-      ['--config', 'c.json', '--out', 'x', '--dry'],
-      'unknown argument "--dry"',
+      'a value given to a flag',
+      ['--config', 'c.json', '--out', 'x', '--force=no'],
+      "'--force' does not take an argument",
     ],
-    ['a value missing', ['--config'], '--config needs a value'],
     [
       'a bad target',
       ['--config', 'CONFIG', '--publish', 'https://bucket'],
