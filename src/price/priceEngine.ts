@@ -3,6 +3,7 @@
 // where workers or the platform's inflater are missing; the code is the same.
 import { log } from '../lib/log';
 import { inflateToText } from './inflate';
+import { checkResponseOrigin } from './priceHost';
 import {
   CACHE_TIMEOUT,
   openPriceCache,
@@ -22,7 +23,10 @@ export interface DownloadRequest {
   readonly generatedAt?: number;
   /** Start of the check, the list's `timestamp`. */
   readonly timestamp: number;
-  /** Bound of the whole transfer, in ms. */
+  /**
+   * Bound of the wait for the response, and of each stall of its body (a time without a byte), in
+   * ms. A download that is moving is never cut off: on a slow network the list takes a minute.
+   */
   readonly timeout: number;
 }
 
@@ -74,7 +78,7 @@ export class UnusableListError extends RefusedListError {
   }
 }
 
-/** The body's bytes, reporting each chunk as it arrives. */
+/** The body's bytes, reporting each chunk as it arrives (which also keeps a stall bound off). */
 async function readBody(
   response: Response,
   onProgress: ProgressListener,
@@ -104,6 +108,24 @@ async function readBody(
     at += chunk.byteLength;
   }
   return bytes;
+}
+
+/**
+ * A signal that aborts, as a time-out, once `ms` pass without a sign of life: first the response's
+ * headers, then each chunk of its body.
+ */
+function stallBound(ms: number): { signal: AbortSignal; moved: () => void; stop: () => void } {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => controller.abort(new DOMException(`No data for ${ms} ms`, 'TimeoutError')),
+      ms,
+    );
+  };
+  arm();
+  return { signal: controller.signal, moved: arm, stop: () => clearTimeout(timer) };
 }
 
 /** Two `lastUpdated` values name the same list: equal texts, numbers, flags or null. */
@@ -151,19 +173,22 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
   async function fetchDocument(request: DownloadRequest, onProgress: ProgressListener) {
     const { url } = request;
     log.info(`Fetching data from ${url}`);
+    const stall = stallBound(request.timeout);
     try {
-      const response = await deps.fetch(url, {
-        cache: 'no-cache',
-        signal: AbortSignal.timeout(request.timeout),
-      });
+      const response = await deps.fetch(url, { cache: 'no-cache', signal: stall.signal });
+      checkResponseOrigin(url, response);
       if (!response.ok) throw new HttpStatusError(url, response.status);
       let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await readBody(response, onProgress);
+        bytes = await readBody(response, (loaded, total) => {
+          stall.moved();
+          onProgress(loaded, total);
+        });
       } catch (error) {
         log.error('Failed to read the price list body:', error);
         throw error;
       }
+      stall.stop();
       log.info(`Received response from ${url}, size:`, bytes.byteLength);
       try {
         log.info('Decompressing price data');
@@ -177,6 +202,8 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
     } catch (error) {
       log.error('Failed to fetch and decompress data:', error);
       throw error;
+    } finally {
+      stall.stop();
     }
   }
 

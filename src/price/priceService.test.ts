@@ -6,7 +6,7 @@ import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHos
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { prepareList, textAt } from './priceList';
-import { CHECK_INTERVAL, PriceService } from './priceService';
+import { CHECK_INTERVAL, PriceService, RETRY_DELAYS } from './priceService';
 import type { PriceServiceDeps, PriceSnapshot, PriceStatus } from './priceService';
 
 const LIST_A = [
@@ -819,6 +819,197 @@ describe('the list document', () => {
       expect(await storedEntry()).toEqual(snapshots[0]);
     },
   );
+});
+
+/** A scheduler the test runs by hand: each task with its wait, in order. */
+function manualSchedule() {
+  const tasks: { ms: number; run: () => void; cancelled: boolean }[] = [];
+  return {
+    tasks,
+    waits: () => tasks.filter((t) => !t.cancelled).map((t) => t.ms),
+    schedule: (run: () => void, ms: number) => {
+      const task = { ms, run, cancelled: false };
+      tasks.push(task);
+      return () => {
+        task.cancelled = true;
+      };
+    },
+    /** Runs the pending task, with the clock moved by its wait, and waits for its check. */
+    async runNext(clock: { time: number }, service: PriceService) {
+      const task = tasks.find((t) => !t.cancelled);
+      if (task === undefined) throw new Error('Nothing is scheduled');
+      task.cancelled = true;
+      clock.time += task.ms;
+      task.run();
+      // The task starts a check, which shows at once in the status; its end shows there too.
+      expect(service.getStatus().checking).toBe(true);
+      await vi.waitFor(() => expect(service.getStatus().checking).toBe(false));
+    },
+  };
+}
+
+describe('a slow or unreliable network', () => {
+  it('receives a list that arrives slowly but steadily, far beyond the bound of one pause', async () => {
+    const slow = await startPriceHost({
+      records: LIST_A,
+      feed: 'trickle',
+      trickle: { bytes: 8, everyMs: 20 },
+    });
+    try {
+      const { service, events } = setUp({ requestTimeout: 150 }, slow);
+      const loaded: number[] = [];
+      service.subscribeToStatus(() => {
+        const download = service.getStatus().download;
+        if (download !== undefined) loaded.push(download.loaded);
+      });
+      await service.initializePrices();
+      expect(events).toEqual(['list of 3', 'Prices have been updated']);
+      // Far longer than 150 ms in all, shown as it came.
+      expect(loaded.length).toBeGreaterThan(10);
+      expect(service.getStatus().lastCheckFailed).toBe(false);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('refuses a second check while a slow download still moves, however long it has run', async () => {
+    const slow = await startPriceHost({
+      records: LIST_A,
+      feed: 'trickle',
+      trickle: { bytes: 8, everyMs: 20 },
+    });
+    try {
+      const { service, clock, events } = setUp({ requestTimeout: 100, cacheTimeout: 100 }, slow);
+      const first = service.initializePrices();
+      await vi.waitFor(() => expect(service.getStatus().download).toBeDefined());
+      clock.time += 10_000;
+      const before = service.getStatus().download?.loaded;
+      await vi.waitFor(() => expect(service.getStatus().download?.loaded).not.toBe(before));
+      await service.initializePrices();
+      expect(texts()).toContain('Price update already in progress, skipping');
+      await first;
+      expect(events).toEqual(['list of 3', 'Prices have been updated']);
+      expect(slow.requests).toEqual(['info.json', 'all.zip']);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('tries a failed first start again, waiting longer each time, until a check succeeds', async () => {
+    const timer = manualSchedule();
+    const { service, clock, events } = setUp({ schedule: timer.schedule });
+    const release = service.keepTrying();
+    await host.stop();
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    await timer.runNext(clock, service);
+    await timer.runNext(clock, service);
+    expect(timer.tasks.map((t) => t.ms)).toEqual(RETRY_DELAYS.slice(0, 3));
+    expect(events).toEqual([]);
+
+    await host.restart();
+    await timer.runNext(clock, service);
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(timer.waits()).toEqual([]);
+    release();
+  });
+
+  it('tries a failed update in the background again, and starts over after a success', async () => {
+    const timer = manualSchedule();
+    const { service, clock, events } = await withCachedListA({
+      schedule: timer.schedule,
+      requestTimeout: 150,
+    });
+    const release = service.keepTrying();
+    host.setRecords(LIST_B);
+    host.setMode({ feed: 'stall' });
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    host.setMode({ feed: 'zlib' });
+    await timer.runNext(clock, service);
+    expect(events).toEqual(['list of 3', 'list of 2', 'Prices have been updated']);
+
+    host.setMode({ info: 'error' });
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    release();
+  });
+
+  it('does not try again once no screen holds it, nor before one does', async () => {
+    const timer = manualSchedule();
+    const { service } = setUp({ schedule: timer.schedule });
+    await host.stop();
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([]);
+
+    const release = service.keepTrying();
+    const again = service.keepTrying();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    release();
+    release();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    again();
+    expect(timer.waits()).toEqual([]);
+  });
+
+  it('keeps waiting the longest wait once every wait has been used', async () => {
+    const timer = manualSchedule();
+    const { service, clock } = setUp({ schedule: timer.schedule });
+    const release = service.keepTrying();
+    await host.stop();
+    await service.initializePrices();
+    for (let i = 0; i < RETRY_DELAYS.length + 1; i++) await timer.runNext(clock, service);
+    expect(timer.tasks.map((t) => t.ms)).toEqual([
+      ...RETRY_DELAYS,
+      RETRY_DELAYS.at(-1),
+      RETRY_DELAYS.at(-1),
+    ]);
+    release();
+  });
+});
+
+describe('responses from another origin', () => {
+  let other: PriceHost;
+  beforeEach(async () => {
+    other = await startPriceHost({ records: LIST_B });
+  });
+  afterEach(async () => {
+    await other.close();
+  });
+
+  it('refuses a list redirected to another host and keeps the cached one', async () => {
+    const { service, events } = await withCachedListA();
+    const before = await storedEntry();
+    host.setRecords(LIST_B);
+    host.setRedirect('all.zip', `${other.url}all.zip`);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    expect(service.getStatus()).toMatchObject({ lastCheckFailed: true, offline: false });
+    const failure = logs.find((l) => l.args[0] === 'Failed to initialize prices:');
+    expect(String(failure?.args[1])).toMatch(/^ForeignResponseError: .*another origin/);
+  });
+
+  it('refuses update info redirected to another host', async () => {
+    const { service, events } = await withCachedListA();
+    other.setLastUpdated('the other host’s list');
+    host.setRedirect('info.json', `${other.url}info.json`);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3']);
+    expect(host.requests).toEqual(['info.json']);
+    expect(other.requests).toEqual(['info.json']);
+    expect(texts('warn')).toContain('Could not fetch price info');
+  });
+
+  it('takes a list redirected within the price host', async () => {
+    const { service, events } = await withCachedListA();
+    host.setRecords(LIST_B);
+    host.setRedirect('all.zip', '/mirror/all.zip');
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(host.urls.at(-1)).toBe('/mirror/all.zip');
+  });
 });
 
 describe('the status', () => {
