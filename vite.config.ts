@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,7 @@ import { pwaPlugin } from './scripts/pwa.ts';
 export default defineConfig({
   plugins: [
     react(),
+    lingui(),
     contentSecurityPolicyPlugin(),
     pwaPlugin(),
     ionicTreeShakingPlugin(),

@@ -8,33 +8,28 @@ import {
   IonTabs,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useI18n } from '../i18n/useI18n';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
+import { afterFirstRows } from './afterFirstRows';
 import { priceService } from './priceService';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
 import './AppShell.css';
 
-// The settings screen stays off the first screen's download; it is fetched once the converter is up,
-// so the Settings tab rarely waits for it.
+// The settings screen stays off the first screen's download; it is fetched once the first rows are
+// up, so the Settings tab rarely waits for it.
 const loadSettingsScreen = () => import('../settings/SettingsScreen');
 const SettingsScreen = lazy(() =>
   loadSettingsScreen().then((module) => ({ default: module.SettingsScreen })),
 );
-const PREFETCH_DELAY_MS = 2000;
 
-/** Fetches the settings screen's code after the first screen has had its start. */
 function usePrefetchedSettingsScreen(): void {
-  useEffect(() => {
-    const prefetch = () => void loadSettingsScreen().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(prefetch, { timeout: PREFETCH_DELAY_MS });
-      return () => window.cancelIdleCallback(idle);
-    }
-    const timer = window.setTimeout(prefetch, PREFETCH_DELAY_MS);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useEffect(
+    () => afterFirstRows(priceService, () => void loadSettingsScreen().catch(() => undefined)),
+    [],
+  );
 }
 
 /**
@@ -98,12 +93,13 @@ function focusTabBar(event: MouseEvent<HTMLAnchorElement>): void {
 
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
+  const { i18n } = useI18n();
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
     <IonApp>
       <a className="skip-link" href="#tab-bar" onClick={focusTabBar}>
-        Skip to tab bar
+        {i18n._('Skip to tab bar')}
       </a>
       <IonReactRouter basename={routerBasename()} future={ROUTER_FUTURE}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
@@ -133,11 +129,11 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             <IonTabBar id="tab-bar">
               <IonTabButton tab="home" href="/home">
                 <IonIcon icon={homeOutline} aria-hidden="true" />
-                <IonLabel>Home</IonLabel>
+                <IonLabel>{i18n._('Home')}</IonLabel>
               </IonTabButton>
               <IonTabButton tab="settings" href="/settings">
                 <IonIcon icon={settingsOutline} aria-hidden="true" />
-                <IonLabel>Settings</IonLabel>
+                <IonLabel>{i18n._('Settings')}</IonLabel>
               </IonTabButton>
             </IonTabBar>
           </div>
