@@ -67,31 +67,36 @@ test('at 400 kbit/s a first start gets the list of 99,000 records, and shows it 
   page,
   converter,
 }) => {
-  // 2 MB at 50 KB a second: the download alone takes about 40 s.
-  test.setTimeout(150_000);
+  // 2 MB at 400 kbit/s: the download alone takes about 45 s.
+  test.setTimeout(180_000);
   const records = generateRecords(99_000);
-  const slow = await startPriceHost({
-    records,
-    feed: 'trickle',
-    trickle: { bytes: 5000, everyMs: 100 },
-  });
+  const host = await startPriceHost({ records });
   try {
-    await downloadListFrom(page, slow);
+    await downloadListFrom(page, host);
     await watchForFailedState(page);
+    // Chromium's own network emulation, which covers the price worker's requests too.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
     await converter.openWithoutHelp();
     await expect(loading(page)).toBeVisible();
     const progress = page.getByRole('progressbar', { name: 'Download progress' });
-    await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 20_000 });
+    await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 30_000 });
 
-    await expect(converter.rows.first()).toContainText('USD', { timeout: 120_000 });
+    await expect(converter.rows.first()).toContainText('USD', { timeout: 150_000 });
     await expect(converter.search).toHaveAttribute(
       'placeholder',
       `Search Across ${records.length} Prices`,
     );
-    expect(slow.requests.filter((name) => name === 'all.zip')).toHaveLength(1);
+    expect(host.requests.filter((name) => name === 'all.zip')).toHaveLength(1);
     expect(await page.evaluate(() => sessionStorage.getItem('sawFailedState'))).toBeNull();
   } finally {
-    await slow.close();
+    await host.close();
   }
 });
 
