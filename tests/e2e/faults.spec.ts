@@ -129,10 +129,10 @@ test.describe('a fault of the feed or the network', () => {
 });
 
 /**
- * Serves the app's own files without any page policy, neither the header nor the meta element: a
- * check of where a response came from must not lean on a policy being there.
+ * Serves the app's own files without their policy header, as a static host without headers does:
+ * the policy then comes from the page's meta element alone, which the price worker does not get.
  */
-async function withoutPolicy(page: Page, baseURL: string): Promise<void> {
+async function policyFromMetaOnly(page: Page, baseURL: string): Promise<void> {
   const app = new URL(baseURL).origin;
   // On the context: the price worker's requests are not the page's.
   await page.context().route(
@@ -141,11 +141,7 @@ async function withoutPolicy(page: Page, baseURL: string): Promise<void> {
       const response = await route.fetch();
       const headers = { ...response.headers() };
       delete headers['content-security-policy'];
-      const isPage = (headers['content-type'] ?? '').startsWith('text/html');
-      const body = isPage
-        ? (await response.text()).replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '')
-        : await response.body();
-      await route.fulfill({ response, headers, body });
+      await route.fulfill({ response, headers });
     },
   );
 }
@@ -168,7 +164,7 @@ test.describe('a response from another origin', () => {
       priceHost.setRecords(priceHost.records.slice(0, 30));
       foreign.setDocumentFields({ lastUpdated: priceHost.lastUpdated });
       const elsewhere = foreign.url.replace('127.0.0.1', 'localhost');
-      await withoutPolicy(page, baseURL ?? '');
+      await policyFromMetaOnly(page, baseURL ?? '');
       // Straight to the price host, whose redirect the browser then follows itself.
       priceHost.setRedirect('all.zip', `${elsewhere}all.zip`);
       await page
