@@ -67,6 +67,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(converter.rows.first()).toBeVisible();
       await calculator.close.click();
       await converter.searchFor('apple');
+      await expect.poll(() => converter.loadedCount()).toBeLessThan(10);
       await converter.openCopyMenu(converter.row('AAPL'));
       await page.getByRole('button', { name: 'Details', exact: true }).click();
       const detail = page.locator('.item-detail');

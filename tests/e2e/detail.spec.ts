@@ -40,6 +40,12 @@ async function longPress(page: Page, converter: ConverterPage, code: string): Pr
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Searches, and waits until the list shows the few matches, not the rows from before. */
+async function search(converter: ConverterPage, text: string): Promise<void> {
+  await converter.searchFor(text);
+  await expect.poll(() => converter.loadedCount()).toBeLessThan(10);
+}
+
 let feed: DetailFeed;
 
 test.describe('with the sources, times and history of the list', () => {
@@ -135,7 +141,7 @@ test.describe('with the sources, times and history of the list', () => {
     converter,
   }) => {
     const detail = new DetailSheet(page);
-    await converter.searchFor('apple');
+    await search(converter, 'apple');
     await longPress(page, converter, 'AAPL');
     // The chart's code and the history come after the rest; a busy machine gets longer.
     await expect(detail.canvas).toBeVisible({ timeout: 10_000 });
@@ -176,7 +182,7 @@ test.describe('with the sources, times and history of the list', () => {
     const detail = new DetailSheet(page);
     await converter.mainArea(converter.row('EUR')).click();
     await calculator.close.click();
-    await converter.searchFor('apple');
+    await search(converter, 'apple');
     await longPress(page, converter, 'AAPL');
     const today = Math.floor(Date.now() / DAY_MS);
     // The euro is worth 0.8 dollars on the days of the peak and the dip, 0.9 on the others.
@@ -195,7 +201,7 @@ test.describe('with the sources, times and history of the list', () => {
     calculator,
   }) => {
     const detail = new DetailSheet(page);
-    await converter.searchFor('apple');
+    await search(converter, 'apple');
     await longPress(page, converter, 'AAPL');
     await expect(detail.summary).toContainText('Past year');
     await detail.back.click();
@@ -204,14 +210,14 @@ test.describe('with the sources, times and history of the list', () => {
     await page.reload();
     await expect(converter.rows.first()).toBeVisible();
     await calculator.close.click();
-    await converter.searchFor('apple');
+    await search(converter, 'apple');
     await longPress(page, converter, 'AAPL');
     await expect(detail.summary).toContainText('Past year: up');
     await expect(detail.historyStatus).toHaveText('History saved on this device just now.');
     await expect.poll(() => detail.drawnPixels()).toBeGreaterThan(200);
     await detail.back.click();
 
-    await converter.searchFor('bitcoin');
+    await search(converter, 'bitcoin');
     await longPress(page, converter, 'BTC');
     await expect(detail.historyStatus).toContainText('No price history at hand');
     // Everything else still shows.
