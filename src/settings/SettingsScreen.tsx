@@ -43,6 +43,7 @@ import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
 import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
+import { PersonalSettings } from '../personal/PersonalSettings';
 import { PopoverSelect } from './PopoverSelect';
 import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
 import './SettingsScreen.css';
@@ -227,6 +228,8 @@ export function SettingsScreen({
             )}
           </IonItem>
         </IonList>
+
+        <PersonalSettings store={store} now={now} />
 
         <IonList lines="full">
           <IonListHeader>
