@@ -45,7 +45,8 @@ import { numberFormatLabel } from './numberFormatLabel';
 import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
 import { PersonalSettings } from '../personal/PersonalSettings';
 import { PopoverSelect } from './PopoverSelect';
-import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
+import { LANGUAGE_NAMES } from '../i18n/languageNames';
+import { isLanguageCode, LANGUAGE_CODES } from '../i18n/languages';
 import './SettingsScreen.css';
 
 /** What a check the user asked for ended in, in the language in use. */
@@ -114,7 +115,9 @@ export function SettingsScreen({
     (code: string) =>
       code === SYSTEM_LANGUAGE
         ? i18n._('System default')
-        : (LANGUAGES.find((each) => each.code === code)?.name ?? code),
+        : isLanguageCode(code)
+          ? LANGUAGE_NAMES[code]
+          : code,
     [i18n],
   );
   const chooseLanguage = useCallback((code: string) => setLanguage(code, store), [store]);
