@@ -27,10 +27,10 @@ import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import type { RowAction } from './itemDetail';
 import { COPIED } from './NoticePill';
-import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import type { PriceList } from '../price/priceList';
+import { conversionText, itemAtPosition, rowView, type RowContext, type RowView } from './rowView';
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
-import { conversionText, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
 import './ConverterRow.css';
 
@@ -91,12 +91,21 @@ export interface ConverterListProps {
   toggle: ReactNode;
   onSelect: (id: string) => void;
   onTogglePin: (id: string) => void;
+  /** Further entries of a row's menu, after the copies and before "Cancel". */
+  menuItems?: (row: RowView) => readonly RowMenuItem[];
   /** Shows a short notice, where the screen shows its price notices. */
   onNotice: (text: string) => void;
   /** The sources the list names, whose cadences tell a stale price. */
   sources?: readonly SourceInfo[];
   /** Opens the row's detail, with the row's menu entries to offer inside it. */
   onDetails?: (id: string, actions: readonly RowAction[]) => void;
+}
+
+/** An entry of a row's menu. */
+export interface RowMenuItem {
+  readonly text: string;
+  readonly role?: 'destructive';
+  readonly handler: () => void;
 }
 
 interface View {
@@ -173,9 +182,10 @@ export function ConverterList(props: ConverterListProps) {
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
 
   const firstPosition = order[0];
+  const { extras } = personal;
   const firstRowSymbol =
     count > 0 && firstPosition !== undefined
-      ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
+      ? itemAtPosition(list, extras, firstPosition, baseRate, baseValue, pinnedIds).item.symbol
       : '';
   const context = useMemo<RowContext>(
     () => ({
@@ -227,19 +237,28 @@ export function ConverterList(props: ConverterListProps) {
     const built: RowView[] = [];
     for (let index = start; index < end; index++) {
       const position = order[index] as number;
-      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
+      const { item, record } = itemAtPosition(
+        list,
+        extras,
+        position,
+        baseRate,
+        baseValue,
+        pinnedIds,
+      );
       // The list keeps one row per id, so the id is the row's key.
       const key = item.id;
       let row = cache.get(key);
       if (row === undefined || row.index !== index) {
-        const stale = isPriceStale(list, position, staleness.sources, staleness.now);
-        row = rowView(item, () => recordAt(list, position), index, key, context, stale);
+        // Rows of the person's own items lie past the list's and have no published price.
+        const stale =
+          position < list.count && isPriceStale(list, position, staleness.sources, staleness.now);
+        row = rowView(item, record, index, key, context, stale);
         cache.set(key, row);
       }
       built.push(row);
     }
     return built;
-  }, [source, context, staleness, start, end, list, order, baseRate, baseValue, pinnedIds]);
+  }, [source, context, staleness, start, end, list, extras, order, baseRate, baseValue, pinnedIds]);
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
@@ -261,7 +280,7 @@ export function ConverterList(props: ConverterListProps) {
     [onNotice],
   );
 
-  const { baseCode, onDetails } = props;
+  const { baseCode, onDetails, menuItems } = props;
   /** A row's menu entries, in their order; the menu and the row's detail both offer them. */
   const rowActions = useCallback(
     (row: RowView): RowAction[] => {
@@ -297,9 +316,15 @@ export function ConverterList(props: ConverterListProps) {
   const openDetails = useCallback(
     (id: string) => {
       const row = latestViews.current.get(id);
-      if (row !== undefined) onDetails?.(id, rowActions(row));
+      if (row === undefined) return;
+      // The detail offers every entry of the menu, the ones others add too.
+      const further = (menuItems?.(row) ?? []).map((entry) => ({
+        text: entry.text,
+        run: entry.handler,
+      }));
+      onDetails?.(id, [...rowActions(row), ...further]);
     },
-    [onDetails, rowActions],
+    [onDetails, rowActions, menuItems],
   );
 
   const openMenu = useCallback(
@@ -310,8 +335,9 @@ export function ConverterList(props: ConverterListProps) {
       const buttons: ActionSheetButton[] = [
         ...(onDetails === undefined
           ? []
-          : [{ text: i18n._('Details'), handler: () => onDetails(id, actions) }]),
+          : [{ text: i18n._('Details'), handler: () => openDetails(id) }]),
         ...actions.map((action) => ({ text: action.text, handler: action.run })),
+        ...(menuItems?.(row) ?? []).map((entry) => ({ ...entry })),
         { text: i18n._('Cancel'), role: 'cancel' },
       ];
       menuOpen.current = true;
@@ -323,7 +349,17 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, rowActions, onDetails, baseCode, context, presentSheet, i18n],
+    [
+      viewsById,
+      rowActions,
+      onDetails,
+      openDetails,
+      menuItems,
+      baseCode,
+      context,
+      presentSheet,
+      i18n,
+    ],
   );
 
   const cancelPress = useCallback(() => {
