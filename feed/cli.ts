@@ -225,8 +225,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       list: packed.list,
       listPath: list,
       info: infoText(packed.lastUpdated, list),
-      report: () =>
-        `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`,
+      report: (late: readonly string[]) =>
+        `${JSON.stringify(
+          {
+            ...report,
+            warnings: [...report.warnings, ...late],
+            durationMs: io.net.now() - started,
+          },
+          null,
+          2,
+        )}\n`,
     };
     const warnings = [...report.warnings];
     failedReport = { ...report, status: 'failed' };
