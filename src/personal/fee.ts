@@ -26,9 +26,18 @@ export function feeChoiceText(tenths: number, i18n: I18n): string {
   return tenths === 0 ? i18n._('Off') : feePercentText(tenths);
 }
 
+const notes = new Map<string, string>();
+
 /** The words that rows and copies carry while a fee is in force: "incl. 2.5 % fee". */
 export function feeNote(tenths: number, i18n: I18n): string {
-  return i18n._('incl. {percent} fee', { percent: feePercentText(tenths) });
+  // Asked for by every row on every keypad press; there are only 101 of them in each language.
+  const key = `${i18n.locale} ${String(tenths)}`;
+  let note = notes.get(key);
+  if (note === undefined) {
+    note = i18n._('incl. {percent} fee', { percent: feePercentText(tenths) });
+    notes.set(key, note);
+  }
+  return note;
 }
 
 /**
