@@ -3,17 +3,15 @@
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonSearchbar,
   IonTitle,
   IonToolbar,
   useIonRouter,
-  type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
 import {
+  createElement,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -36,7 +34,9 @@ import {
   togglePinnedCurrencyId,
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
+import { afterFirstRows, type IdleScheduler } from '../price/afterFirstRows';
 import type { PriceService } from '../price/priceService';
+import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -47,13 +47,45 @@ import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
-import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
+import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { rowCode } from './rowView';
 import './ConverterScreen.css';
+
+// The guide is off the first screen's download: fetched while the rows are on their way, it is
+// drawn once they are up (or the start's check ended without them).
+const loadHelpDrawer = () => import('./HelpDrawer');
+type Guide = typeof GuideComponent;
+
+const nextTask: IdleScheduler = (run) => {
+  const timer = window.setTimeout(run, 0);
+  return () => window.clearTimeout(timer);
+};
+
+/** The guide's component, once it is wanted, loaded, and the first rows are up. */
+function useGuide(service: PriceService, wanted: boolean): Guide | undefined {
+  const [after, setAfter] = useState(false);
+  // Right after the rows rather than at an idle moment: the guide is what a new user reads first.
+  useEffect(() => afterFirstRows(service, () => setAfter(true), nextTask), [service]);
+  const [guide, setGuide] = useState<Guide | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    loadHelpDrawer().then(
+      (module) => {
+        if (live) setGuide(() => module.HelpDrawer);
+      },
+      (error: unknown) => log.warn('Could not load the features guide', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return after ? guide : undefined;
+}
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
@@ -75,6 +107,7 @@ export function ConverterScreen({
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
   const status = usePriceStatus(service);
+  const guide = useGuide(service, !helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseRate, baseValue } = state;
@@ -186,22 +219,7 @@ export function ConverterScreen({
   }, []);
 
   const listLength = order.length;
-  // The trigger is told that loading is over once the new rows are committed, so it does not fire
-  // again on the old end; nothing waits for them synchronously.
-  const pendingLoad = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  const [loads, setLoads] = useState(0);
-  const loadMore = useCallback(
-    (event: InfiniteScrollCustomEvent) => {
-      pendingLoad.current = event.target;
-      dispatch({ type: 'loadMore', listLength });
-      setLoads((n) => n + 1);
-    },
-    [listLength],
-  );
-  useEffect(() => {
-    void pendingLoad.current?.complete();
-    pendingLoad.current = null;
-  }, [loads]);
+  const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
 
   const toggle = useMemo(
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
@@ -306,13 +324,11 @@ export function ConverterScreen({
             </div>
           )}
 
-        {searchText === '' && (
-          <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText="Loading more currencies..." />
-          </IonInfiniteScroll>
+        {searchText === '' && shownCount < listLength && (
+          <LoadMoreTrigger content={contentRef} loaded={shownCount} onLoadMore={loadMore} />
         )}
 
-        {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
+        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
 
         <CalculatorDrawer
           session={state.drawerSession}
