@@ -20,6 +20,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';
+import { startLanguage } from './language';
 import { afterFirstRows } from '../price/afterFirstRows';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
@@ -35,9 +36,14 @@ setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
-// As a transition, the first render yields to the browser every few milliseconds instead of
-// holding the main thread for the whole tree; the page's own first screen shows meanwhile.
-startTransition(() => createRoot(root).render(<AppShell pageSize={pageSize} />));
+const mount = root;
+// English is bundled and in force at once; another language is drawn from its first frame, so
+// nothing appears in English first and then changes. As a transition, the first render yields to
+// the browser every few milliseconds instead of holding the main thread for the whole tree; the
+// page's own first screen shows meanwhile.
+void startLanguage().then(() =>
+  startTransition(() => createRoot(mount).render(<AppShell pageSize={pageSize} />)),
+);
 
 afterFirstRows(priceService, () => {
   void import('./serviceWorker').then((module) => module.registerServiceWorker());
