@@ -100,7 +100,7 @@ describe('ConverterScreen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(<ConverterScreen service={service} pageSize={25} />);
-    // It comes once the start's check has ended (here: without a list).
+    // It comes in a chunk of its own, a moment after the screen.
     const guide = await screen.findByRole('dialog', { name: 'Features' });
     const tips = Array.from(guide.querySelectorAll('.help-tip'), (tip) => [
       tip.querySelector('h3')?.textContent,

@@ -37,7 +37,6 @@ import {
   togglePinnedCurrencyId,
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
-import { afterFirstRows, type IdleScheduler } from '../price/afterFirstRows';
 import type { PriceService } from '../price/priceService';
 import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { positionOfId, type PriceList } from '../price/priceList';
@@ -61,21 +60,14 @@ import { ModeToggle } from './ModeToggle';
 import { rowCode } from './rowView';
 import './ConverterScreen.css';
 
-// The guide is off the first screen's download: fetched while the rows are on their way, it is
-// drawn once they are up (or the start's check ended without them).
+// The guide is off the first screen's script: its own small chunk, fetched alongside the start's
+// check and drawn once it has come. It is not held back for the rows: a new user's rows wait for a
+// download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
 
-const nextTask: IdleScheduler = (run) => {
-  const timer = window.setTimeout(run, 0);
-  return () => window.clearTimeout(timer);
-};
-
-/** The guide's component, once it is wanted, loaded, and the first rows are up. */
-function useGuide(service: PriceService, wanted: boolean): Guide | undefined {
-  const [after, setAfter] = useState(false);
-  // Right after the rows rather than at an idle moment: the guide is what a new user reads first.
-  useEffect(() => afterFirstRows(service, () => setAfter(true), nextTask), [service]);
+/** The guide's component, once it is wanted and loaded. */
+function useGuide(wanted: boolean): Guide | undefined {
   const [guide, setGuide] = useState<Guide | undefined>(undefined);
   useEffect(() => {
     if (!wanted) return undefined;
@@ -90,7 +82,7 @@ function useGuide(service: PriceService, wanted: boolean): Guide | undefined {
       live = false;
     };
   }, [wanted]);
-  return after ? guide : undefined;
+  return guide;
 }
 
 const SCROLL_TO_TOP_DURATION = 500;
@@ -116,7 +108,7 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
-  const guide = useGuide(service, !helpDismissed);
+  const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
