@@ -4,7 +4,7 @@
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once. A long press opens the row's detail, which holds the row's menu entries too; a
 // right click or the keyboard's menu key opens the menu, whose first entry is "Details".
-import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import type { ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
@@ -199,6 +199,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     }),
     [
       mode,
@@ -211,6 +212,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     ],
   );
   const { sources } = props;
@@ -262,7 +264,6 @@ export function ConverterList(props: ConverterListProps) {
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
-  const [presentSheet] = useIonActionSheet();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);
@@ -341,25 +342,18 @@ export function ConverterList(props: ConverterListProps) {
         { text: i18n._('Cancel'), role: 'cancel' },
       ];
       menuOpen.current = true;
-      void presentSheet({
-        header: conversionText(row, baseCode, context),
-        buttons,
-        onDidDismiss: () => {
-          menuOpen.current = false;
-        },
-      });
+      const conversion = conversionText(row, baseCode, context);
+      const closed = () => {
+        menuOpen.current = false;
+      };
+      import('./actionSheet')
+        .then((sheet) => sheet.presentActionSheet({ header: conversion, buttons }, closed))
+        .catch((error: unknown) => {
+          closed();
+          log.warn('Could not open the row menu', error);
+        });
     },
-    [
-      viewsById,
-      rowActions,
-      onDetails,
-      openDetails,
-      menuItems,
-      baseCode,
-      context,
-      presentSheet,
-      i18n,
-    ],
+    [viewsById, rowActions, onDetails, openDetails, menuItems, baseCode, context, i18n],
   );
 
   const cancelPress = useCallback(() => {
