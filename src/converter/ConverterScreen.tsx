@@ -60,7 +60,12 @@ import {
 import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
-import { getPersonalData, updatePersonalData, usePersonalData } from '../personal/personalStore';
+import {
+  getPersonalData,
+  NEWER_DATA_TEXT,
+  updatePersonalData,
+  usePersonalData,
+} from '../personal/personalStore';
 import { RateEditor, type RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
@@ -176,8 +181,9 @@ export function ConverterScreen({
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
   const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
   const removeRate = useCallback((row: RowView) => {
-    updatePersonalData((data) => withoutRate(data, row.id));
-    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
+    const done = updatePersonalData((data) => withoutRate(data, row.id));
+    const text = done ? `${row.code} uses the published rate` : NEWER_DATA_TEXT;
+    dispatch({ type: 'noticeReceived', text });
   }, []);
   const saveRate = useCallback(
     (row: RowView, price: number) => {
@@ -187,8 +193,9 @@ export function ConverterScreen({
         dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
         return;
       }
-      updatePersonalData((data) => withRate(data, rate));
-      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+      const done = updatePersonalData((data) => withRate(data, rate));
+      const text = done ? `My rate for ${row.code} saved` : NEWER_DATA_TEXT;
+      dispatch({ type: 'noticeReceived', text });
     },
     [rateBaseId],
   );
@@ -203,16 +210,19 @@ export function ConverterScreen({
   }, []);
   useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
   const saveItem = useCallback((item: OwnItem) => {
-    updatePersonalData((data) => withItem(data, item));
+    const done = updatePersonalData((data) => withItem(data, item));
     setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
+    dispatch({ type: 'noticeReceived', text: done ? `${item.code} saved` : NEWER_DATA_TEXT });
   }, []);
   const deleteItem = useCallback((id: string, code: string) => {
-    updatePersonalData((data) => withoutItem(data, id));
+    setItemEditing(undefined);
+    if (!updatePersonalData((data) => withoutItem(data, id))) {
+      dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+      return;
+    }
     // A deleted base gives way to the dollar; a deleted pin goes with it.
     if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
     if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
-    setItemEditing(undefined);
     dispatch({ type: 'noticeReceived', text: `${code} deleted` });
   }, []);
   const choiceAt = useCallback(

@@ -3,10 +3,15 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, useIonRouter } from '@ionic/react';
 import { addOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { preferences, setPersonalDataText, type ObservableStore } from '../prefs/preferences';
+import { preferences, type ObservableStore } from '../prefs/preferences';
 import { requestItemEditor } from './itemRequests';
-import { exportText, importPersonalData, MAX_IMPORT_CHARS, storedText } from './personalData';
-import { getPersonalData, usePersonalRead } from './personalStore';
+import { exportText, importPersonalData, MAX_IMPORT_CHARS } from './personalData';
+import {
+  getPersonalData,
+  NEWER_DATA_TEXT,
+  updatePersonalData,
+  usePersonalRead,
+} from './personalStore';
 import './personal.css';
 
 /** "2 rates and 1 item". */
@@ -68,7 +73,10 @@ export function PersonalSettings({
       setMessage({ text: `Nothing was imported. ${result.error}`, error: true });
       return;
     }
-    setPersonalDataText(storedText(result.data), store);
+    if (!updatePersonalData(() => result.data, store)) {
+      setMessage({ text: `Nothing was imported. ${NEWER_DATA_TEXT}.`, error: true });
+      return;
+    }
     setMessage({ text: `Imported ${countText(result.rates, result.items)}.`, error: false });
   };
 
