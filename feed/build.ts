@@ -18,6 +18,7 @@ import { fetchMarkets } from './sources/markets';
 import { fetchRatesJson } from './sources/ratesJson';
 import { readRecordsFile } from './sources/recordsFile';
 import type { SourceContext, SourceResult } from './sources/source';
+import { recordSource, sourceTable, stampRecords } from './sourceInfo';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -138,7 +139,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     report: Pick<SourceReport, 'status' | 'asOf' | 'ageHours' | 'error'>,
   ) => {
     if (supplied !== undefined) {
-      results.set(source.name, { name: source.name, kind: source.kind, ...supplied });
+      results.set(source.name, {
+        name: source.name,
+        kind: source.kind,
+        ...supplied,
+        records: stampRecords(supplied.records, recordSource(source), supplied.asOf),
+      });
     }
     reports.set(source.name, {
       kind: source.kind,
@@ -274,7 +280,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const packed = packFeed(merged.records, {
     gzip: config.gzip,
     generatedAt: now,
-    extra: { sources: merged.groups },
+    extra: {
+      sources: merged.groups,
+      sourceInfo: sourceTable(
+        config.sources.filter((s) => (merged.bySource.get(s.name)?.kept ?? 0) > 0),
+      ),
+    },
   });
   report.lastUpdated = packed.lastUpdated;
   phases.pack = took();

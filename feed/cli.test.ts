@@ -72,15 +72,12 @@ describe('npm run feed:build', () => {
     const { stdout, stderr } = await run(
       'npm',
       ['run', '--silent', 'feed:build', '--', '--config', exampleConfig(), '--out', out],
-      {
-        cwd: ROOT,
-        env: { ...process.env, OPENEXCHANGERATES_APP_ID: 'app-key' },
-      },
+      { cwd: ROOT },
     );
     const { info, doc, report } = readOut(out);
     expect(info).toEqual({ lastUpdated: doc.lastUpdated });
     expect(doc.data.map((r: { s: string }) => r.s)).toEqual(
-      expect.arrayContaining(['usd', 'eur', 'xau', 'bitcoin', 'bgn', 'eek']),
+      expect.arrayContaining(['usd', 'eur', 'jpy', 'bitcoin', 'bgn', 'eek']),
     );
     expect(report).toMatchObject({
       lastUpdated: info.lastUpdated,
@@ -94,9 +91,6 @@ describe('npm run feed:build', () => {
       (name) => statSync(join(out, name)).mtimeMs,
     );
     expect([...written].sort((a, b) => a - b)).toEqual(written);
-    expect(host.requests.find((r) => r.path === '/api/latest.json')?.query.get('app_id')).toBe(
-      'app-key',
-    );
     expect(stdout).toContain(`lastUpdated ${info.lastUpdated}`);
     // Not a terminal: plain lines, one per event.
     expect(stderr).toMatch(/^crypto: page 1, 3 records$/m);
@@ -142,7 +136,7 @@ describe('npm run feed:build', () => {
     host.route('/stats/eurofxref/eurofxref-daily.xml', {
       body: "<Cube><Cube time='2026-12-29'><Cube currency='USD' rate='1.17'/><Cube currency='JPY' rate='1.8342'/><Cube currency='GBP' rate='0.0087'/></Cube></Cube>",
     });
-    host.route('/api/latest.json', { status: 500 });
+    host.route(MARKETS_PAGE_1, { status: 500 });
     const refused = await cli(['--config', config, '--out', out]);
     expect(refused.code).toBe(EXIT.refused);
     expect(refused.stderr).toMatch(/The largest changes:\n {2}1-gbp .*×100/);
@@ -152,8 +146,8 @@ describe('npm run feed:build', () => {
     const forced = await cli(['--config', config, '--out', out, '--force']);
     expect(forced.code).toBe(EXIT.ok);
     expect(readFileSync(join(out, 'info.json'), 'utf8')).not.toBe(before);
-    // The rates failed, so their records came from the list published before.
-    expect(readOut(out).report.sources.rates).toMatchObject({ status: 'carried', records: 8 });
+    // The markets failed, so their records came from the list published before.
+    expect(readOut(out).report.sources.crypto).toMatchObject({ status: 'carried', records: 3 });
   });
 
   it('fails with status 1 when a required source has nothing', async () => {
@@ -264,9 +258,9 @@ describe('publishing to an S3-compatible store', () => {
       store.endpoint,
     ];
     expect((await cli(args)).code).toBe(EXIT.ok);
-    host.route('/api/latest.json', { status: 500 });
+    host.route(MARKETS_PAGE_1, { status: 500 });
     expect((await cli(args)).code).toBe(EXIT.ok);
     const report = JSON.parse((await object('report.json')).body.toString('utf8'));
-    expect(report).toMatchObject({ previous: 'read', sources: { rates: { status: 'carried' } } });
+    expect(report).toMatchObject({ previous: 'read', sources: { crypto: { status: 'carried' } } });
   });
 });

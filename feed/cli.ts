@@ -5,6 +5,9 @@ import { buildFeed } from './build';
 import type { BuildResult } from './build';
 import { ConfigError, parseConfig } from './config';
 import type { Net } from './http';
+import { directoryHistoryStore, s3HistoryStore } from './historyStore';
+import { infoWithHistory, runHistory } from './historyRun';
+import type { HistoryRun } from './historyRun';
 import { createProgress } from './progress';
 import type { ProgressStream } from './progress';
 import {
@@ -18,7 +21,7 @@ import {
 import type { S3Target } from './publish';
 
 export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>] [--publish s3://bucket/prefix]
-       [--endpoint <url>] [--region <region>] [--force]
+       [--endpoint <url>] [--region <region>] [--force] [--seed-history]
 
   --config    the configuration file (see feed/config.example.json)
   --out       write all.zip, report.json and info.json into this folder
@@ -26,6 +29,8 @@ export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>]
   --endpoint  the address of an S3-compatible store other than AWS
   --region    the store's region (default AWS_REGION, else us-east-1)
   --force     publish even when the list differs too much from the published one
+  --seed-history  also fill the price history with the past the sources offer
+              (the euro reference rates' history once, a few hundred market charts a run)
 
 Exit status: 0 published, 1 build failed, 2 wrong arguments or configuration, 3 refused by the guard.`;
 
@@ -46,6 +51,7 @@ interface Args {
   endpoint?: string;
   region?: string;
   force: boolean;
+  seedHistory: boolean;
 }
 
 const VALUED = ['--config', '--out', '--publish', '--endpoint', '--region'] as const;
@@ -53,10 +59,12 @@ const VALUED = ['--config', '--out', '--publish', '--endpoint', '--region'] as c
 function parseArgs(argv: readonly string[]): Args | string {
   const values: Partial<Record<(typeof VALUED)[number], string>> = {};
   let force = false;
+  let seedHistory = false;
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i]!;
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
     if (flag === '--force' && inline === undefined) force = true;
+    else if (flag === '--seed-history' && inline === undefined) seedHistory = true;
     else if ((VALUED as readonly string[]).includes(flag!)) {
       const value = inline ?? argv[(i += 1)];
       if (value === undefined || value === '') return `${flag} needs a value`;
@@ -77,6 +85,7 @@ function parseArgs(argv: readonly string[]): Args | string {
     endpoint: values['--endpoint'],
     region: values['--region'],
     force,
+    seedHistory,
   };
 }
 
@@ -112,6 +121,21 @@ function guardText(result: BuildResult): string {
       `  gone: ${guard.lostIds.join(', ')}${guard.lost > guard.lostIds.length ? ', …' : ''}`,
     );
   return lines.length > 0 ? `The largest changes:\n${lines.join('\n')}\n` : '';
+}
+
+function historyLine(run: HistoryRun): string {
+  const files = run.files;
+  const bytes = files?.written.reduce((sum, w) => sum + w.bytes, 0) ?? 0;
+  return (
+    `history of ${run.target}: ${run.status}` +
+    (run.through !== undefined ? `, through ${run.through}` : '') +
+    (files !== undefined
+      ? `, ${files.written.length} files written (${Math.round(bytes / 1024)} KB), ${files.unchanged} unchanged, ${files.durationMs} ms` +
+        (files.movedFiles.length > 0
+          ? `, ${files.movedFiles.length} with a day that moved more than the guard's factor`
+          : '')
+      : '')
+  );
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
@@ -181,15 +205,52 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     if (result.report.guard?.forced)
       io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
     const { packed, report } = result;
-    const files = {
-      list: packed.list,
-      info: packed.info,
-      report: () =>
-        `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`,
+    // The history a list refers to is stored before its info.json; a failure is reported and
+    // the list goes out all the same.
+    const published = await previous;
+    const historyOf = async (
+      target: string,
+      historyStore: Parameters<typeof runHistory>[0]['store'],
+    ) => {
+      const run = await runHistory({
+        store: historyStore,
+        target,
+        config,
+        net: io.net,
+        previous: typeof published === 'object' ? published : undefined,
+        records: result.records,
+        seed: args.seedHistory,
+        progress: (text) => io.stderr.write(`history: ${text}\n`),
+      });
+      io.stdout.write(`${historyLine(run)}\n`);
+      if (run.error !== undefined) io.stderr.write(`The history of ${target}: ${run.error}\n`);
+      return run;
     };
-    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files);
+    const history: HistoryRun[] = [];
+    const filesWith = (runs: HistoryRun[]) => ({
+      list: packed.list,
+      info: infoWithHistory(packed.info, runs),
+      report: () =>
+        `${JSON.stringify({ ...report, history, durationMs: io.net.now() - started }, null, 2)}\n`,
+    });
+    if (args.out !== undefined) {
+      const runs = config.history.enabled
+        ? [await historyOf(args.out, directoryHistoryStore(resolve(args.out)))]
+        : [];
+      history.push(...runs);
+      await writeToDirectory(resolve(args.out), filesWith(runs));
+    }
     if (store !== undefined) {
-      await publishToS3(store.client, store.target, files, config.cacheControl);
+      const runs = config.history.enabled
+        ? [
+            await historyOf(
+              args.publish!,
+              s3HistoryStore(store.client, store.target, config.history.cacheControl),
+            ),
+          ]
+        : [];
+      history.push(...runs);
+      await publishToS3(store.client, store.target, filesWith(runs), config.cacheControl);
     }
     io.stdout.write(
       `lastUpdated ${packed.lastUpdated}, all.zip ${packed.list.length} bytes, ${io.net.now() - started} ms` +

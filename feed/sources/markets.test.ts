@@ -59,6 +59,8 @@ describe('crypto markets', () => {
       n: 'Bitcoin',
       p: 94213.5,
       r: 1,
+      // The coin's own update time, not the build's.
+      at: Date.parse('2026-12-29T11:58:12.402Z'),
     });
     expect(result.records[3]).not.toHaveProperty('r');
     expect(result.drops).toEqual({ price: 2 });

@@ -11,7 +11,6 @@ export const MARKETS_PAGE_1 =
 export function startExampleHost(): Promise<FixtureHost> {
   return startFixtureHost({
     '/stats/eurofxref/eurofxref-daily.xml': { file: 'eurofxref-daily.xml' },
-    '/api/latest.json': { file: 'rates-gbp.json' },
     '/api/v3/coins/markets': { file: 'markets-empty.json' },
     [MARKETS_PAGE_1]: { file: 'markets-1.json' },
   });

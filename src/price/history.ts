@@ -42,8 +42,11 @@ export const PERIOD_DAYS = 4096;
 export const CHUNK_DAYS = 32;
 /** A recent file always holds at least this many days up to its last one. */
 export const RECENT_MIN_DAYS = 366;
-/** A relative error of at most 0.005 %, far below what a chart can show. */
-export const HISTORY_STEP = 1e-4;
+/**
+ * A relative error of at most 0.01 %, below what a chart can show; a finer step would cost a
+ * year of a full bucket its 60 kB.
+ */
+export const HISTORY_STEP = 2e-4;
 
 const EMPTY: DailySeries = { days: new Int32Array(0), values: new Float64Array(0) };
 
@@ -288,14 +291,53 @@ export function sliceSeries(series: DailySeries, fromDay: number, toDay: number)
   return { days: days.subarray(start, end), values: series.values.subarray(start, end) };
 }
 
+/** Two series as one; on a day in both, `b`'s value. */
+function mergeTwo(a: DailySeries, b: DailySeries): DailySeries {
+  if (a.days.length === 0) return b;
+  if (b.days.length === 0) return a;
+  const days = new Int32Array(a.days.length + b.days.length);
+  const values = new Float64Array(days.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.days.length || j < b.days.length) {
+    const da = i < a.days.length ? a.days[i]! : Infinity;
+    const db = j < b.days.length ? b.days[j]! : Infinity;
+    if (db <= da) {
+      days[n] = db;
+      values[n] = b.values[j]!;
+      j += 1;
+      if (da === db) i += 1;
+    } else {
+      days[n] = da;
+      values[n] = a.values[i]!;
+      i += 1;
+    }
+    n += 1;
+  }
+  return { days: days.subarray(0, n), values: values.subarray(0, n) };
+}
+
+function isAscending(series: DailySeries): boolean {
+  for (let i = 1; i < series.days.length; i += 1) {
+    if (!(series.days[i]! > series.days[i - 1]!)) return false;
+  }
+  return true;
+}
+
+/** Days in ascending order, the last value of a day kept. */
+function ordered(series: DailySeries): DailySeries {
+  if (isAscending(series)) return series;
+  const byDay = new Map<number, number>();
+  series.days.forEach((day, i) => byDay.set(day, series.values[i]!));
+  const days = Int32Array.from(byDay.keys()).sort();
+  return { days, values: Float64Array.from(days, (day) => byDay.get(day)!) };
+}
+
 /** One series of the parts; a day in several parts takes the value of the last of them. */
 export function mergeSeries(parts: readonly DailySeries[]): DailySeries {
-  const byDay = new Map<number, number>();
-  for (const part of parts) {
-    for (let i = 0; i < part.days.length; i += 1) byDay.set(part.days[i]!, part.values[i]!);
-  }
-  const days = Int32Array.from(byDay.keys()).sort();
-  const values = new Float64Array(days.length);
-  days.forEach((day, i) => (values[i] = byDay.get(day)!));
-  return { days, values };
+  return parts.reduce<DailySeries>(
+    (merged, part) => mergeTwo(merged, ordered(part)),
+    emptySeries(),
+  );
 }
