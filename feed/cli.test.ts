@@ -15,10 +15,21 @@ import { promisify } from 'node:util';
 import { unzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT, runCli } from './cli';
+import {
+  historyFiles,
+  mergeSeries,
+  readHistoryFile,
+  recentBucket,
+  recentPath,
+  utcDay,
+} from '../src/price/history';
+import type { DailySeries } from '../src/price/history';
+import { s3HistoryStore } from './historyStore';
+import type { HistoryStore } from './history';
 import { s3Client } from './publish';
 import { MARKETS_PAGE_1, startExampleHost, writeExampleConfig } from './testing/example';
 import type { FixtureHost } from './testing/fixtureHost';
-import { testNet } from './testing/net';
+import { NOW, testNet } from './testing/net';
 import { BUCKET, CREDENTIALS, startFailingProxy, startStore } from './testing/s3';
 import type { TestStore } from './testing/s3';
 
@@ -47,14 +58,14 @@ function output() {
   };
 }
 
-async function cli(args: string[], options: { s3MaxAttempts?: number } = {}) {
+async function cli(args: string[], options: { s3MaxAttempts?: number; now?: number } = {}) {
   const stdout = output();
   const stderr = output();
   const code = await runCli(args, {
-    net: testNet(),
+    net: testNet({ now: options.now }),
     stdout: stdout.stream,
     stderr: stderr.stream,
-    ...options,
+    s3MaxAttempts: options.s3MaxAttempts,
   });
   return { code, stdout: stdout.text(), stderr: stderr.text() };
 }
@@ -75,17 +86,46 @@ describe('npm run feed:build', () => {
       { cwd: ROOT },
     );
     const { info, doc, report } = readOut(out);
-    expect(info).toEqual({ lastUpdated: doc.lastUpdated });
+    expect(info).toEqual({ lastUpdated: doc.lastUpdated, history: 'history/' });
     expect(doc.data.map((r: { s: string }) => r.s)).toEqual(
       expect.arrayContaining(['usd', 'eur', 'jpy', 'bitcoin', 'bgn', 'eek']),
     );
+    // Each record says where its price comes from and when that source set it.
+    type Record = { s: string; src: string; at: number };
+    const bySymbol = new Map<string, Record>(doc.data.map((r: Record) => [r.s, r]));
+    expect(bySymbol.get('eur')).toMatchObject({
+      src: 'ecb',
+      at: Date.parse('2026-12-29T15:00:00Z'),
+    });
+    expect(bySymbol.get('bitcoin')).toMatchObject({
+      src: 'crypto',
+      at: Date.parse('2026-12-29T11:58:12.402Z'),
+    });
+    expect(bySymbol.get('eek')).toMatchObject({ src: 'manual', at: expect.any(Number) });
+    expect(doc.sourceInfo).toEqual([
+      {
+        id: 'ecb',
+        name: 'European Central Bank',
+        credit: 'Source: European Central Bank',
+        url: expect.stringMatching(/^https:\/\/www\.ecb\.europa\.eu\//),
+        cadence: 'working-days',
+      },
+      {
+        id: 'crypto',
+        name: 'CoinGecko',
+        credit: 'Data provided by CoinGecko',
+        url: 'https://www.coingecko.com',
+        cadence: 'minutes',
+      },
+      { id: 'manual', name: 'Kept by hand', credit: '', cadence: 'manual' },
+    ]);
     expect(report).toMatchObject({
       lastUpdated: info.lastUpdated,
       count: doc.data.length,
       previous: 'none',
     });
     expect(report.durationMs).toBeGreaterThanOrEqual(0);
-    expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'report.json']);
+    expect(readdirSync(out).sort()).toEqual(['all.zip', 'history', 'info.json', 'report.json']);
     // Written in this order, so info.json never names a list that is not in place.
     const written = ['all.zip', 'info.json', 'report.json'].map(
       (name) => statSync(join(out, name)).mtimeMs,
@@ -100,12 +140,14 @@ describe('npm run feed:build', () => {
   it.each([
     ['no --config', ['--out', 'x'], '--config is required'],
     ['no target', ['--config', 'c.json'], 'give --out, --publish or both'],
+    ['an unknown option', ['--config', 'c.json', '--out', 'x', '--dry'], "Unknown option '--dry'"],
+    ['a value missing', ['--config'], "Option '--config <value>' argument missing"],
+    ['an empty value', ['--config=', '--out', 'x'], '--config needs a value'],
     [
-      'an unknown option',
-      ['--config', 'c.json', '--out', 'x', '--dry'],
-      'unknown argument "--dry"',
+      'a value given to a flag',
+      ['--config', 'c.json', '--out', 'x', '--force=no'],
+      "'--force' does not take an argument",
     ],
-    ['a value missing', ['--config'], '--config needs a value'],
     [
       'a bad target',
       ['--config', 'CONFIG', '--publish', 'https://bucket'],
@@ -194,6 +236,7 @@ describe('publishing to an S3-compatible store', () => {
     ]);
     expect(result.code).toBe(EXIT.ok);
     expect(store.stored).toEqual([
+      'prices/v1/history/index.json',
       'prices/v1/all.zip',
       'prices/v1/info.json',
       'prices/v1/report.json',
@@ -203,7 +246,10 @@ describe('publishing to an S3-compatible store', () => {
     expect(list).toMatchObject({ type: 'application/octet-stream', cache: 'no-cache' });
     expect(info).toMatchObject({ type: 'application/json', cache: 'no-cache' });
     const doc = JSON.parse(unzipSync(list.body).toString('utf8'));
-    expect(JSON.parse(info.body.toString('utf8'))).toEqual({ lastUpdated: doc.lastUpdated });
+    expect(JSON.parse(info.body.toString('utf8'))).toEqual({
+      lastUpdated: doc.lastUpdated,
+      history: 'history/',
+    });
   });
 
   it('leaves the published info.json in place when the all.zip upload fails', async () => {
@@ -227,7 +273,12 @@ describe('publishing to an S3-compatible store', () => {
     } finally {
       await proxy.close();
     }
-    expect(store.stored).toEqual(['prices/all.zip', 'prices/info.json', 'prices/report.json']);
+    expect(store.stored).toEqual([
+      'prices/history/index.json',
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+    ]);
     expect((await object('prices/info.json')).body).toEqual(before.body);
     expect((await object('prices/all.zip')).body).toEqual(beforeList.body);
   });
@@ -262,5 +313,111 @@ describe('publishing to an S3-compatible store', () => {
     expect((await cli(args)).code).toBe(EXIT.ok);
     const report = JSON.parse((await object('report.json')).body.toString('utf8'));
     expect(report).toMatchObject({ previous: 'read', sources: { crypto: { status: 'carried' } } });
+  });
+
+  /** An item's days as the app reads them from the bucket. */
+  async function days(history: HistoryStore, id: string, today = utcDay(NOW)) {
+    const parts: DailySeries[] = [];
+    for (const path of historyFiles(id, 0, today)) {
+      const content = await history.read(path);
+      if (content !== undefined) parts.push(readHistoryFile(content, id));
+    }
+    return [...mergeSeries(parts).days].map((d) =>
+      new Date(d * 86_400_000).toISOString().slice(0, 10),
+    );
+  }
+
+  it('stores the seeded history before info.json names it, and a failed history upload holds back neither the list nor the old history', async () => {
+    const target = `s3://${BUCKET}/prices`;
+    const args = ['--config', exampleConfig(), '--publish', target, '--endpoint', store.endpoint];
+    const seeded = await cli([...args, '--seed-history']);
+    expect(seeded.code).toBe(EXIT.ok);
+    const history = s3HistoryStore(
+      client(),
+      { bucket: BUCKET, prefix: 'prices/' },
+      {
+        recent: '',
+        archive: '',
+      },
+    );
+    // Every history file, the index last, before the list and the info.json that names it.
+    const list = store.stored.indexOf('prices/all.zip');
+    const historyKeys = store.stored.filter((key) => key.startsWith('prices/history/'));
+    expect(historyKeys.length).toBeGreaterThan(2);
+    expect(historyKeys.at(-1)).toBe('prices/history/index.json');
+    expect(store.stored.slice(list)).toEqual([
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+    ]);
+    expect(JSON.parse((await object('prices/info.json')).body.toString('utf8'))).toMatchObject({
+      history: 'history/',
+    });
+    // The euro reference history with its gaps, and the markets chart of the coin it serves.
+    expect(await days(history, '1-eur')).toEqual([
+      '2026-12-18',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-28',
+    ]);
+    expect(await days(history, '2-bitcoin')).toEqual([
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
+      '2026-12-28',
+    ]);
+    const report = JSON.parse((await object('prices/report.json')).body.toString('utf8'));
+    expect(report.history[0]).toMatchObject({
+      status: 'written',
+      through: '2026-12-28',
+      seed: { euro: { lastDay: '2026-12-28' }, charts: { read: ['bitcoin'] } },
+    });
+    expect(report.history[0].seed.charts.failed.map((f: { id: string }) => f.id)).toEqual([
+      'ethereum',
+      'tether',
+    ]);
+    expect(report.history[0].files.written.length).toBe(historyKeys.length - 1);
+
+    // The next day, the upload of the euro's file fails: the list goes out all the same.
+    const failing = recentPath(recentBucket('1-eur'));
+    const proxy = await startFailingProxy(store.endpoint, failing);
+    const nextDay = NOW + 86_400_000;
+    try {
+      const next = await cli(
+        ['--config', exampleConfig(), '--publish', target, '--endpoint', proxy.endpoint],
+        { s3MaxAttempts: 1, now: nextDay },
+      );
+      expect(next.code).toBe(EXIT.ok);
+      expect(next.stderr).toContain(
+        'The history of s3://feed-bucket/prices: 1 files could not be written',
+      );
+    } finally {
+      await proxy.close();
+    }
+    expect(store.stored.slice(-3)).toEqual([
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+    ]);
+    const after = JSON.parse((await object('prices/report.json')).body.toString('utf8'));
+    expect(after.history[0]).toMatchObject({ status: 'failed', through: '2026-12-28' });
+    expect(after.history[0].files.failed).toEqual([
+      { path: failing, error: expect.stringContaining('') },
+    ]);
+    // The euro's file is the one before, whole; the coin's has its new day.
+    expect(await days(history, '1-eur', utcDay(nextDay))).toEqual([
+      '2026-12-18',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-28',
+    ]);
+    expect((await days(history, '2-bitcoin', utcDay(nextDay))).at(-1)).toBe('2026-12-29');
+
+    // A build after it writes the day the failed one could not.
+    expect((await cli(args, { now: nextDay + 3_600_000 })).code).toBe(EXIT.ok);
+    expect((await days(history, '1-eur', utcDay(nextDay))).at(-1)).toBe('2026-12-29');
   });
 });

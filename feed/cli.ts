@@ -1,6 +1,7 @@
 // npm run feed:build -- --config <file> (--out <dir> | --publish s3://bucket/prefix) [options]
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { buildFeed } from './build';
 import type { BuildResult } from './build';
 import { ConfigError, parseConfig } from './config';
@@ -44,49 +45,39 @@ export interface CliIo {
   s3MaxAttempts?: number;
 }
 
-interface Args {
-  config: string;
-  out?: string;
-  publish?: string;
-  endpoint?: string;
-  region?: string;
-  force: boolean;
-  seedHistory: boolean;
-}
+const OPTIONS = {
+  config: { type: 'string' },
+  out: { type: 'string' },
+  publish: { type: 'string' },
+  endpoint: { type: 'string' },
+  region: { type: 'string' },
+  force: { type: 'boolean', default: false },
+  'seed-history': { type: 'boolean', default: false },
+  help: { type: 'boolean', short: 'h', default: false },
+} as const;
 
-const VALUED = ['--config', '--out', '--publish', '--endpoint', '--region'] as const;
+type Args = ReturnType<typeof parseArgs<{ options: typeof OPTIONS }>>['values'];
 
-function parseArgs(argv: readonly string[]): Args | string {
-  const values: Partial<Record<(typeof VALUED)[number], string>> = {};
-  let force = false;
-  let seedHistory = false;
-  for (let i = 0; i < argv.length; i += 1) {
-    const arg = argv[i]!;
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? arg.split(/=(.*)/s) : [arg];
-    if (flag === '--force' && inline === undefined) force = true;
-    else if (flag === '--seed-history' && inline === undefined) seedHistory = true;
-    else if ((VALUED as readonly string[]).includes(flag!)) {
-      const value = inline ?? argv[(i += 1)];
-      if (value === undefined || value === '') return `${flag} needs a value`;
-      values[flag as (typeof VALUED)[number]] = value;
-    } else return `unknown argument "${arg}"`;
+/** The arguments, or the message saying what is wrong with them. */
+function readArgs(argv: readonly string[]): Args | string {
+  let values: Args;
+  try {
+    ({ values } = parseArgs({ args: [...argv], options: OPTIONS, strict: true }));
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
   }
-  if (values['--config'] === undefined) return '--config is required';
-  if (values['--out'] === undefined && values['--publish'] === undefined) {
+  if (values.help) return values;
+  for (const [name, value] of Object.entries(values)) {
+    if (value === '') return `--${name} needs a value`;
+  }
+  if (values.config === undefined) return '--config is required';
+  if (values.out === undefined && values.publish === undefined) {
     return 'give --out, --publish or both';
   }
-  if (values['--endpoint'] !== undefined && !/^https?:\/\//.test(values['--endpoint'])) {
+  if (values.endpoint !== undefined && !/^https?:\/\//.test(values.endpoint)) {
     return '--endpoint must be an http or https address';
   }
-  return {
-    config: values['--config'],
-    out: values['--out'],
-    publish: values['--publish'],
-    endpoint: values['--endpoint'],
-    region: values['--region'],
-    force,
-    seedHistory,
-  };
+  return values;
 }
 
 function summary(result: BuildResult): string {
@@ -139,14 +130,15 @@ function historyLine(run: HistoryRun): string {
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
-  if (argv.includes('--help') || argv.includes('-h')) {
-    io.stdout.write(`${USAGE}\n`);
-    return EXIT.ok;
-  }
-  const args = parseArgs(argv);
+  const args = readArgs(argv);
   if (typeof args === 'string') {
     io.stderr.write(`${args}\n${USAGE}\n`);
     return EXIT.usage;
+  }
+  // Without --help, a configuration was given: readArgs says so otherwise.
+  if (args.help || args.config === undefined) {
+    io.stdout.write(`${USAGE}\n`);
+    return EXIT.ok;
   }
   let config;
   try {
@@ -219,7 +211,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         net: io.net,
         previous: typeof published === 'object' ? published : undefined,
         records: result.records,
-        seed: args.seedHistory,
+        seed: args['seed-history'],
         progress: (text) => io.stderr.write(`history: ${text}\n`),
       });
       io.stdout.write(`${historyLine(run)}\n`);

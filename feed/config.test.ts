@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, DEFAULTS, parseConfig } from './config';
+import { ConfigError, parseConfig } from './config';
 
 const ECB = { name: 'ecb', kind: 'euro-reference', url: 'https://rates.test/daily.xml' };
 
@@ -22,11 +22,10 @@ describe('the configuration', () => {
     const config = parseConfig(example, '/srv/feed');
     expect(config.sources.map((s) => [s.name, s.kind])).toEqual([
       ['ecb', 'euro-reference'],
-      ['rates', 'rates-json'],
       ['crypto', 'markets'],
       ['hand-kept', 'records'],
     ]);
-    expect(config.sources[3]).toMatchObject({
+    expect(config.sources[2]).toMatchObject({
       file: '/srv/feed/records/withdrawn.json',
       maxAgeHours: 72,
     });
@@ -37,15 +36,21 @@ describe('the configuration', () => {
       { sources: [ECB, { name: 'c', kind: 'markets', url: 'https://c.test/m' }] },
       '/',
     );
-    expect(config.guard).toEqual(DEFAULTS.guard);
-    expect(config.http).toEqual(DEFAULTS.http);
-    expect(config.cacheControl).toEqual(DEFAULTS.cacheControl);
+    expect(config.guard).toEqual({ moveFactor: 10, maxMovedShare: 0.05, maxLostShare: 0.2 });
+    expect(config.http).toEqual({
+      timeoutMs: 30_000,
+      tries: 4,
+      backoffMs: 1_000,
+      maxRetryAfterSeconds: 120,
+    });
+    expect(config.cacheControl).toEqual({ info: 'no-cache', list: 'no-cache' });
+    expect(config.gzip).toBe(false);
     expect(config.sources[0]).toMatchObject({
       required: false,
       maxAgeHours: 72,
       refreshMinutes: 0,
     });
-    expect(config.sources[1]).toMatchObject(DEFAULTS.markets);
+    expect(config.sources[1]).toMatchObject({ perPage: 250, pageLimit: 60, pauseMs: 2_000 });
   });
 
   it.each([
@@ -73,6 +78,21 @@ describe('the configuration', () => {
       'sources[0].name must be letters, digits, ".", "_" or "-", not "a/b"',
     ],
     ['a name used twice', { sources: [ECB, ECB] }, 'the source name "ecb" is used twice'],
+    [
+      'a source that is not an object',
+      { sources: [ECB, 5] },
+      'sources[1] must be an object, not 5',
+    ],
+    [
+      'a name that is not a text',
+      { sources: [{ ...ECB, names: { EUR: 3 } }] },
+      'sources[0].names.EUR must be a non-empty text, not 3',
+    ],
+    [
+      'a section that is not an object',
+      { sources: [ECB], http: 3 },
+      'http must be an object, not 3',
+    ],
     [
       'a file address',
       { sources: [{ ...ECB, url: 'file:///etc/passwd' }] },

@@ -86,7 +86,7 @@ export function closingPrices(
     const day = utcDay(at);
     if (day >= today || day < oldest) continue;
     let days = latest.get(id);
-    if (days === undefined) latest.set(id, (days = new Map()));
+    if (days === undefined) latest.set(id, (days = new Map<number, { at: number; p: number }>()));
     const held = days.get(day);
     if (held === undefined || at >= held.at) days.set(day, { at, p });
   }
@@ -253,7 +253,7 @@ export async function updateHistory(update: HistoryUpdate): Promise<HistoryRepor
           if (part.days.length === 0) continue;
           const file = archivePath(period, archiveBucket(id));
           let items = archived.get(file);
-          if (items === undefined) archived.set(file, (items = new Map()));
+          if (items === undefined) archived.set(file, (items = new Map<string, DailySeries>()));
           items.set(id, part);
         }
       }

@@ -2,6 +2,7 @@
 // published last and the one just built) go into the history files, and a seeding run adds the
 // past the sources offer. It runs before the new list is announced and never holds it back.
 import { DAY_MS, HISTORY_PREFIX, recentBucket, recentPath, utcDay } from '../src/price/history';
+import type { DailySeries } from '../src/price/history';
 import type { FeedConfig } from './config';
 import type { Net } from './http';
 import { INDEX_PATH, closingPrices, indexOf, updateHistory } from './history';
@@ -81,7 +82,7 @@ export async function runHistory(options: {
           today,
           today - 366,
         )
-      : new Map();
+      : new Map<string, DailySeries>();
     let seeded: Awaited<ReturnType<typeof seedHistory>> | undefined;
     if (options.seed) {
       seeded = await seedHistory({

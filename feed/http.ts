@@ -1,5 +1,6 @@
 // GET with the retry rules every source shares: a 429 waits as long as Retry-After asks, other
 // passing failures back off exponentially, and the number of tries is bounded.
+import { hasKeyPlaceholder, KEY_PLACEHOLDER } from './config';
 import type { HttpConfig, KeySetting } from './config';
 
 export interface Net {
@@ -36,12 +37,6 @@ export interface Target {
   url: string;
   headers: Record<string, string>;
   shown: string;
-}
-
-const KEY_PLACEHOLDER = /\{key\}|%7Bkey%7D/gi;
-
-export function hasKeyPlaceholder(url: string): boolean {
-  return new RegExp(KEY_PLACEHOLDER.source, 'i').test(url);
 }
 
 /**

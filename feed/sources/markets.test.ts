@@ -30,6 +30,8 @@ const source = (overrides: Partial<MarketsSource> = {}): MarketsSource => ({
   perPage: 3,
   pageLimit: 10,
   pauseMs: 1500,
+  seedTop: 1000,
+  seedPerRun: 250,
   ...overrides,
 });
 

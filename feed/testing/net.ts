@@ -1,6 +1,6 @@
 // The network seam as tests use it: the real fetch, a fixed clock, and pauses that return at once
 // and are recorded, so back-off and polite pauses take no time.
-import { DEFAULTS } from '../config';
+import { httpSchema } from '../config';
 import type { HttpConfig } from '../config';
 import type { Net } from '../http';
 
@@ -25,4 +25,4 @@ export function testNet(options: { now?: number; env?: Record<string, string> } 
   };
 }
 
-export const HTTP: HttpConfig = { ...DEFAULTS.http, timeoutMs: 5_000 };
+export const HTTP: HttpConfig = { ...httpSchema.parse(undefined), timeoutMs: 5_000 };

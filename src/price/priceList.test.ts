@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { actualPrice } from './records';
 import {
+  COLUMNS,
   columnText,
   displayItemAt,
   isPriceList,
@@ -113,6 +114,18 @@ describe('preparing a feed', () => {
   });
 });
 
+describe('the column table', () => {
+  it('gives back, for a row, every record field a column holds', () => {
+    // 3 reads back as itself in every number column; each text is its field's name.
+    const record = Object.fromEntries(
+      Object.values(COLUMNS).flatMap((column) =>
+        'field' in column ? [[column.field, column.kind === 'text' ? column.field : 3]] : [],
+      ),
+    );
+    expect(recordAt(prepareList([record]), 0)).toEqual(record);
+  });
+});
+
 describe('a usable list', () => {
   it.each<[string, unknown[], boolean]>([
     ['no records', [], false],
@@ -169,6 +182,22 @@ describe('a list read back', () => {
     const value = structuredClone(list) as unknown as Record<string, unknown>;
     damage(value);
     expect(isPriceList(value)).toBe(false);
+  });
+
+  it.each(Object.keys(COLUMNS))('is refused without its %s column', (column) => {
+    const value = structuredClone(list) as unknown as Record<string, unknown>;
+    delete value[column];
+    expect(isPriceList(value)).toBe(false);
+  });
+
+  it('moves every column, none copied', () => {
+    const fresh = prepareList(entries);
+    structuredClone(fresh, { transfer: listBuffers(fresh) });
+    for (const column of Object.keys(COLUMNS) as (keyof typeof COLUMNS)[]) {
+      const value = fresh[column];
+      const arrays = 'units' in value ? [value.units, value.starts] : [value];
+      for (const array of arrays) expect(array.buffer.byteLength, column).toBe(0);
+    }
   });
 
   it.each([null, 'list', { data: [1] }])('is refused when it is %j', (value) => {

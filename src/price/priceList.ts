@@ -61,34 +61,99 @@ export function columnText(column: TextColumn): string {
   return text;
 }
 
-export interface PriceList {
+interface ArrayOfKind {
+  Uint8Array: Uint8Array;
+  Uint32Array: Uint32Array;
+  Int32Array: Int32Array;
+  Float64Array: Float64Array;
+}
+type ArrayKind = keyof ArrayOfKind;
+
+/**
+ * A column of the prepared list. `field` names the record field the column holds, which
+ * `recordAt` gives back unless it is `absent` (the empty text, for a text column); `read` turns
+ * the feed's value into the column's. A column without a field is worked out from the others.
+ */
+type ColumnSpec =
+  | {
+      readonly kind: ArrayKind;
+      /** One entry per row, or a length of its own that the check of a stored list knows. */
+      readonly extent: 'rows' | 'typeStarts' | 'idTable';
+      readonly field?: string;
+      readonly read?: (value: unknown) => number;
+      readonly absent?: number;
+    }
+  | { readonly kind: 'text'; readonly field?: string };
+
+/**
+ * Every column of the prepared list, declared once: the list's type, the buffers moved between
+ * threads, the check of a stored or received list and the reader of a row follow from here, and
+ * the cache's version must follow any change (its test holds the layout of each version).
+ */
+export const COLUMNS = {
+  /** `t` if one of 1 to 6, else `UNKNOWN_TYPE`. */
+  types: { kind: 'Uint8Array', extent: 'rows', field: 't', read: knownType },
+  typeOrders: { kind: 'Uint8Array', extent: 'rows' },
+  /** The fields `s`, `symbol`, `s2` (as the feed has it) and `n`; the empty text when absent. */
+  codes: { kind: 'text', field: 's' },
+  symbols: { kind: 'text', field: 'symbol' },
+  s2s: { kind: 'text', field: 's2' },
+  names: { kind: 'text', field: 'n' },
+  /** `p`, or NaN when it is not a number. */
+  prices: {
+    kind: 'Float64Array',
+    extent: 'rows',
+    field: 'p',
+    read: (p) => (typeof p === 'number' ? p : NaN),
+  },
+  /** `r`, or `DEFAULT_RANK` when it is missing or 0. */
+  ranks: {
+    kind: 'Float64Array',
+    extent: 'rows',
+    field: 'r',
+    read: (r) => (typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK),
+    absent: DEFAULT_RANK,
+  },
+  ids: { kind: 'text' },
+  /** Lower-cased shown symbols and names, what a search matches. */
+  symbolSearch: { kind: 'text' },
+  nameSearch: { kind: 'text' },
+  /** Every position by type order, rank, the collated symbol and feed order. */
+  sorted: { kind: 'Uint32Array', extent: 'rows' },
+  /** Type order `k` spans `sorted` from `typeStarts[k]` to `typeStarts[k + 1]`. */
+  typeStarts: { kind: 'Uint32Array', extent: 'typeStarts' },
+  /** An open-addressing table of position + 1 by the id's hash; 0 is an empty slot. */
+  idTable: { kind: 'Int32Array', extent: 'idTable' },
+} as const satisfies Record<string, ColumnSpec>;
+
+type Columns = typeof COLUMNS;
+export type ColumnName = keyof Columns;
+type ColumnOf<S> = S extends { kind: 'text' }
+  ? TextColumn
+  : S extends { kind: infer K extends ArrayKind }
+    ? ArrayOfKind[K]
+    : never;
+type FieldColumnName = {
+  [K in ColumnName]: Columns[K] extends { field: string } ? K : never;
+}[ColumnName];
+
+export type PriceList = {
   /** Rows: the listed records, first of each id, in feed order; positions index the columns. */
   readonly count: number;
   /** Entries of the feed's `data` array, listed or not. */
   readonly recordCount: number;
-  /** `t` if one of 1 to 6, else `UNKNOWN_TYPE`. */
-  readonly types: Uint8Array;
-  readonly typeOrders: Uint8Array;
-  /** `p`, or NaN when it is not a number. */
-  readonly prices: Float64Array;
-  /** `r`, or `DEFAULT_RANK` when it is missing or 0. */
-  readonly ranks: Float64Array;
-  readonly ids: TextColumn;
-  /** The fields `s`, `symbol`, `s2` (as the feed has it) and `n`; the empty text when absent. */
-  readonly codes: TextColumn;
-  readonly symbols: TextColumn;
-  readonly s2s: TextColumn;
-  readonly names: TextColumn;
-  /** Lower-cased shown symbols and names, what a search matches. */
-  readonly symbolSearch: TextColumn;
-  readonly nameSearch: TextColumn;
-  /** Every position by type order, rank, the collated symbol and feed order. */
-  readonly sorted: Uint32Array;
-  /** Type order `k` spans `sorted` from `typeStarts[k]` to `typeStarts[k + 1]`. */
-  readonly typeStarts: Uint32Array;
-  /** An open-addressing table of position + 1 by the id's hash; 0 is an empty slot. */
-  readonly idTable: Int32Array;
-}
+} & { readonly [K in ColumnName]: ColumnOf<Columns[K]> };
+
+const COLUMN_ENTRIES = Object.entries(COLUMNS) as [ColumnName, ColumnSpec][];
+const FIELD_COLUMNS = COLUMN_ENTRIES.filter(
+  (entry): entry is [FieldColumnName, ColumnSpec & { field: string }] =>
+    entry[1].field !== undefined,
+);
+
+/** The columns' layout as one text: what the cache's version must follow. */
+export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
+  ([name, spec]) => `${name}:${spec.kind}${spec.field === undefined ? '' : `<${spec.field}`}`,
+).join(',');
 
 // Bidirectional controls in a feed text would reorder the digits beside it on screen.
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
@@ -363,7 +428,8 @@ export function prepareList(entries: readonly unknown[]): PriceList {
   const shownSymbols: string[] = new Array<string>(n);
   const lowerSymbols: string[] = new Array<string>(n);
   const lowerNames: string[] = new Array<string>(n);
-  // One read of each field: records come in many shapes, so every property read is a slow one.
+  // One read of each field, written out rather than driven by the table: records come in many
+  // shapes, so every property read is a slow one, and a loop over the columns is slower still.
   for (let i = 0; i < n; i++) {
     const record = records[i] as PriceRecord;
     const { t, p, r } = record;
@@ -371,10 +437,10 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     const symbol = text(record.symbol);
     const name = text(record.n);
     const shown = symbol !== '' ? symbol : s;
-    types[i] = knownType(t);
+    types[i] = COLUMNS.types.read(t);
     typeOrders[i] = typeOrder(t);
-    prices[i] = typeof p === 'number' ? p : NaN;
-    ranks[i] = typeof r === 'number' && r !== 0 ? r : DEFAULT_RANK;
+    prices[i] = COLUMNS.prices.read(p);
+    ranks[i] = COLUMNS.ranks.read(r);
     codes[i] = s;
     symbolTexts[i] = symbol;
     s2s[i] = text(record.s2);
@@ -395,6 +461,7 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     typeStarts[k] = (typeStarts[k] as number) + (typeStarts[k - 1] as number);
   }
 
+  // Typed by the table: a column it declares and this leaves out does not compile.
   return {
     count: n,
     recordCount: entries.length,
@@ -423,51 +490,29 @@ export function isUsableList(list: PriceList): boolean {
 
 /** The buffers of a list's columns, moved rather than copied to another thread. */
 export function listBuffers(list: PriceList): ArrayBuffer[] {
-  const columns = [
-    list.ids,
-    list.codes,
-    list.symbols,
-    list.s2s,
-    list.names,
-    list.symbolSearch,
-    list.nameSearch,
-  ];
-  const arrays: ArrayBufferView[] = [
-    list.types,
-    list.typeOrders,
-    list.prices,
-    list.ranks,
-    list.sorted,
-    list.typeStarts,
-    list.idTable,
-    ...columns.flatMap((c) => [c.units, c.starts]),
-  ];
+  const arrays = COLUMN_ENTRIES.flatMap(([name, spec]): ArrayBufferView[] => {
+    if (spec.kind !== 'text') return [list[name] as ArrayBufferView];
+    const column = list[name] as TextColumn;
+    return [column.units, column.starts];
+  });
   return [...new Set(arrays.map((a) => a.buffer as ArrayBuffer))];
 }
-
-const TYPED_FIELDS = {
-  types: 'Uint8Array',
-  typeOrders: 'Uint8Array',
-  prices: 'Float64Array',
-  ranks: 'Float64Array',
-  sorted: 'Uint32Array',
-  typeStarts: 'Uint32Array',
-  idTable: 'Int32Array',
-} as const;
 
 /** By its tag rather than `instanceof`: a value read back may come from another realm. */
 function isArrayOf(value: unknown, type: string): boolean {
   return Object.prototype.toString.call(value) === `[object ${type}]`;
 }
-const TEXT_FIELDS = [
-  'ids',
-  'codes',
-  'symbols',
-  's2s',
-  'names',
-  'symbolSearch',
-  'nameSearch',
-] as const;
+
+function hasExtent(length: number, extent: 'rows' | 'typeStarts' | 'idTable', count: number) {
+  switch (extent) {
+    case 'rows':
+      return length === count;
+    case 'typeStarts':
+      return length === UNKNOWN_TYPE_ORDER + 2;
+    case 'idTable':
+      return length >= count && length > 0 && (length & (length - 1)) === 0;
+  }
+}
 
 /**
  * Whether a value read from storage or another thread has the list's shape, with columns that
@@ -479,25 +524,22 @@ export function isPriceList(value: unknown): value is PriceList {
   const count = list.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
   if (typeof list.recordCount !== 'number') return false;
-  for (const [field, type] of Object.entries(TYPED_FIELDS)) {
-    if (!isArrayOf(list[field], type)) return false;
-  }
-  for (const field of ['types', 'typeOrders', 'prices', 'ranks', 'sorted'] as const) {
-    if ((list[field] as ArrayLike<number>).length !== count) return false;
+  for (const [name, spec] of COLUMN_ENTRIES) {
+    if (spec.kind === 'text') {
+      const column = list[name] as Partial<TextColumn> | undefined;
+      if (!isArrayOf(column?.units, 'Uint16Array') || !isArrayOf(column?.starts, 'Uint32Array')) {
+        return false;
+      }
+      const { units, starts } = column as TextColumn;
+      if (starts.length !== count + 1 || starts[count] !== units.length) return false;
+    } else {
+      const array = list[name];
+      if (!isArrayOf(array, spec.kind)) return false;
+      if (!hasExtent((array as ArrayLike<number>).length, spec.extent, count)) return false;
+    }
   }
   const typeStarts = list.typeStarts as Uint32Array;
-  if (typeStarts.length !== UNKNOWN_TYPE_ORDER + 2 || typeStarts[typeStarts.length - 1] !== count)
-    return false;
-  const idTable = list.idTable as Int32Array;
-  if (idTable.length < count || (idTable.length & (idTable.length - 1)) !== 0) return false;
-  for (const field of TEXT_FIELDS) {
-    const column = list[field] as Partial<TextColumn> | undefined;
-    if (!isArrayOf(column?.units, 'Uint16Array') || !isArrayOf(column?.starts, 'Uint32Array')) {
-      return false;
-    }
-    const { units, starts } = column as TextColumn;
-    if (starts.length !== count + 1 || starts[count] !== units.length) return false;
-  }
+  if (typeStarts[typeStarts.length - 1] !== count) return false;
   const sorted = list.sorted as Uint32Array;
   for (let i = 0; i < count; i++) if ((sorted[i] as number) >= count) return false;
   return true;
@@ -508,20 +550,17 @@ export function recordAt(list: PriceList, position: number): PriceRecord {
   if (!(position >= 0 && position < list.count)) {
     throw new RangeError(`No row at position ${position}`);
   }
-  const s = textAt(list.codes, position);
-  const symbol = textAt(list.symbols, position);
-  const s2 = textAt(list.s2s, position);
-  const n = textAt(list.names, position);
-  const r = list.ranks[position] as number;
-  return {
-    t: list.types[position],
-    ...(s === '' ? {} : { s }),
-    ...(symbol === '' ? {} : { symbol }),
-    ...(s2 === '' ? {} : { s2 }),
-    ...(n === '' ? {} : { n }),
-    p: list.prices[position] as number,
-    ...(r === DEFAULT_RANK ? {} : { r }),
-  };
+  const record: Record<string, unknown> = {};
+  for (const [name, spec] of FIELD_COLUMNS) {
+    if (spec.kind === 'text') {
+      const value = textAt(list[name] as TextColumn, position);
+      if (value !== '') record[spec.field] = value;
+    } else {
+      const value = (list[name] as ArrayLike<number>)[position] as number;
+      if (spec.absent === undefined || !Object.is(value, spec.absent)) record[spec.field] = value;
+    }
+  }
+  return record as PriceRecord;
 }
 
 /** The row at a position, with its value for this base and amount. */
