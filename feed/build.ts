@@ -143,7 +143,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
         name: source.name,
         kind: source.kind,
         ...supplied,
-        records: stampRecords(supplied.records, recordSource(source), supplied.asOf),
+        records: stampRecords(supplied.records, recordSource(source)),
       });
     }
     reports.set(source.name, {

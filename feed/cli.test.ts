@@ -101,7 +101,9 @@ describe('npm run feed:build', () => {
       src: 'crypto',
       at: Date.parse('2026-12-29T11:58:12.402Z'),
     });
-    expect(bySymbol.get('eek')).toMatchObject({ src: 'manual', at: expect.any(Number) });
+    // The hand-kept file says nowhen: no time rather than the build's.
+    expect(bySymbol.get('eek')).toMatchObject({ src: 'manual' });
+    expect(bySymbol.get('eek')).not.toHaveProperty('at');
     expect(doc.sourceInfo).toEqual([
       {
         id: 'ecb',

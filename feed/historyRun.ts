@@ -32,23 +32,13 @@ function date(day: number): string {
   return new Date(day * DAY_MS).toISOString().slice(0, 10);
 }
 
-/** The prices of a list with the time each was set: its own, else its source's, else the list's. */
-export function pricePoints(
-  records: readonly FeedRecord[],
-  fallback: number | undefined,
-): PricePoint[] {
+/** The prices of a list that carry the time their source set them; without it, no day is known. */
+export function pricePoints(records: readonly FeedRecord[]): PricePoint[] {
   const points: PricePoint[] = [];
   for (const record of records) {
-    const at = isTime(record.at) ? record.at : fallback;
-    if (at !== undefined) points.push({ id: recordId(record), p: record.p, at });
+    if (isTime(record.at)) points.push({ id: recordId(record), p: record.p, at: record.at });
   }
   return points;
-}
-
-function previousPoints(previous: PreviousList | undefined): PricePoint[] {
-  if (previous === undefined) return [];
-  if (previous.groups.size === 0) return pricePoints(previous.records, previous.generatedAt);
-  return [...previous.groups.values()].flatMap((g) => pricePoints(g.records, g.asOf));
 }
 
 export async function runHistory(options: {
@@ -78,7 +68,7 @@ export async function runHistory(options: {
     // A price more than a year old adds nothing the history can still show as recent.
     let closes = due
       ? closingPrices(
-          [...previousPoints(options.previous), ...pricePoints(options.records, undefined)],
+          [...pricePoints(options.previous?.records ?? []), ...pricePoints(options.records)],
           today,
           today - 366,
         )

@@ -141,13 +141,9 @@ export async function seedHistory(options: {
       .slice(0, markets.seedTop)
       .filter((r) => !done.has(recordId(r)));
     const now = top.slice(0, markets.seedPerRun);
-    result.report.charts.left = top.length - now.length;
     let failuresInARow = 0;
     for (const [i, record] of now.entries()) {
-      if (failuresInARow >= MAX_CHART_FAILURES_IN_A_ROW) {
-        result.report.charts.left += now.length - i;
-        break;
-      }
+      if (failuresInARow >= MAX_CHART_FAILURES_IN_A_ROW) break;
       if (i > 0 && markets.pauseMs > 0) await net.sleep(markets.pauseMs);
       const id = recordId(record);
       try {
@@ -165,6 +161,8 @@ export async function seedHistory(options: {
         });
       }
     }
+    // Failed items stay to be read by a later run.
+    result.report.charts.left = top.length - result.report.charts.read.length;
   }
   return result;
 }

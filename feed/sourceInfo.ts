@@ -45,20 +45,17 @@ export function isTime(value: unknown): value is number {
 }
 
 /**
- * The records with their source and time: a time the record already carries (a market's own
- * update time, or one kept from the published list) stays, else the source's time.
+ * The records with their source. Their time `at` is what the source said (set by its adapter, or
+ * kept from the published list); a record whose source gives no time has none, rather than the
+ * build's, which would date the price wrongly and change the list on every build.
  */
-export function stampRecords(
-  records: readonly FeedRecord[],
-  src: string,
-  asOf: number,
-): FeedRecord[] {
+export function stampRecords(records: readonly FeedRecord[], src: string): FeedRecord[] {
   // Entries that are not records stay as they are, to be counted as such when merged.
-  return records.map((record) =>
-    typeof record === 'object' && record !== null && !Array.isArray(record)
-      ? { ...record, src, at: isTime(record.at) ? record.at : asOf }
-      : record,
-  );
+  return records.map((record) => {
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+    const { at, ...rest } = record;
+    return isTime(at) ? { ...rest, src, at } : { ...rest, src };
+  });
 }
 
 /** One entry per `src` of the sources given, in their order. */

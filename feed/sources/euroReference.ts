@@ -55,5 +55,7 @@ export async function fetchEuroReference(
     drops,
   );
   ctx.progress(`${records.length} currencies of ${day}`);
-  return { records, asOf: Date.parse(`${day}${EURO_PUBLISHED_AT_UTC}`), drops };
+  const asOf = Date.parse(`${day}${EURO_PUBLISHED_AT_UTC}`);
+  for (const record of records) record.at = asOf;
+  return { records, asOf, drops };
 }
