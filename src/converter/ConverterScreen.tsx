@@ -38,6 +38,7 @@ import {
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import { positionOfId, type PriceList } from '../price/priceList';
+import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
@@ -94,6 +95,9 @@ export function ConverterScreen({
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
+    // The app starts its check before any screen is drawn, so a list may be out already.
+    const shown = service.latestSnapshot();
+    if (shown !== undefined) receiveSnapshot(shown.list);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
     return () => {
@@ -135,7 +139,22 @@ export function ConverterScreen({
     log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
   }, []);
-  const refreshPrices = useCallback(() => service.initializePrices(), [service]);
+  // A check the user asked for always ends in a word: the service announces new and unchanged
+  // lists itself; a failure, or a check it skipped, is said here.
+  const [asking, setAsking] = useState(false);
+  const refreshPrices = useCallback(async () => {
+    setAsking(true);
+    try {
+      const { outcome, announced } = await checkPrices(service);
+      if (!announced) dispatch({ type: 'noticeReceived', text: OUTCOME_TEXT[outcome] });
+    } finally {
+      setAsking(false);
+    }
+  }, [service]);
+  const checkFromAgeLine = useCallback(
+    () => void refreshPrices().catch(() => undefined),
+    [refreshPrices],
+  );
   const openSettings = useCallback(() => router.push('/settings'), [router]);
 
   // The open calculator covers the bottom of the screen (or its side); the list is padded by as
@@ -189,6 +208,9 @@ export function ConverterScreen({
     [mode, toggleMode],
   );
   const filtered = searchText !== '' || kind !== 'all';
+  // The base row stays through every search and kind; alone, it is no match.
+  const onlyBase = order.length === 1 && order[0] === positionOfId(list, baseId);
+  const nothingMatched = order.length === 0 || onlyBase;
 
   return (
     <IonPage
@@ -226,8 +248,8 @@ export function ConverterScreen({
               </button>
             )}
           </div>
-          <div className="search-status">
-            <PriceAgeLine service={service} status={status} />
+          <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
+            <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -266,7 +288,7 @@ export function ConverterScreen({
         {/* A kind alone says "no matches" once there is a list to filter; before the first list the
             state above says why nothing can match. */}
         {filtered &&
-          order.length === 0 &&
+          nothingMatched &&
           status.hasList &&
           (searchText !== '' || state.recordCount > 0) && (
             <div className="no-matches">
@@ -301,6 +323,7 @@ export function ConverterScreen({
           onValueChange={handleValueChange}
           initialValue={calculatorInitialValue(state)}
           onRefresh={refreshPrices}
+          checking={status.checking || asking}
           onOpenSettings={openSettings}
         />
       </IonContent>
