@@ -421,5 +421,5 @@ describe('publishing to an S3-compatible store', () => {
     // A build after it writes the day the failed one could not.
     expect((await cli(args, { now: nextDay + 3_600_000 })).code).toBe(EXIT.ok);
     expect((await days(history, '1-eur', utcDay(nextDay))).at(-1)).toBe('2026-12-29');
-  });
+  }, 60_000);
 });

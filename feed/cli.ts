@@ -199,14 +199,22 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     const { packed, report } = result;
     // The history a list refers to is stored before its info.json; a failure is reported and
     // the list goes out all the same.
+    // The history lives where the published list is read from: the bucket when publishing,
+    // else the folder. It is stored before the info.json that names it; a failure is reported
+    // and the list goes out all the same.
     const published = await previous;
-    const historyOf = async (
-      target: string,
-      historyStore: Parameters<typeof runHistory>[0]['store'],
-    ) => {
+    const historyTarget =
+      store !== undefined
+        ? {
+            name: args.publish!,
+            files: s3HistoryStore(store.client, store.target, config.history.cacheControl),
+          }
+        : { name: args.out!, files: directoryHistoryStore(resolve(args.out!)) };
+    const history: HistoryRun[] = [];
+    if (config.history.enabled) {
       const run = await runHistory({
-        store: historyStore,
-        target,
+        store: historyTarget.files,
+        target: historyTarget.name,
         config,
         net: io.net,
         previous: typeof published === 'object' ? published : undefined,
@@ -215,34 +223,20 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         progress: (text) => io.stderr.write(`history: ${text}\n`),
       });
       io.stdout.write(`${historyLine(run)}\n`);
-      if (run.error !== undefined) io.stderr.write(`The history of ${target}: ${run.error}\n`);
-      return run;
-    };
-    const history: HistoryRun[] = [];
-    const filesWith = (runs: HistoryRun[]) => ({
+      if (run.error !== undefined) {
+        io.stderr.write(`The history of ${run.target}: ${run.error}\n`);
+      }
+      history.push(run);
+    }
+    const files = {
       list: packed.list,
-      info: infoWithHistory(packed.info, runs),
+      info: infoWithHistory(packed.info, history),
       report: () =>
         `${JSON.stringify({ ...report, history, durationMs: io.net.now() - started }, null, 2)}\n`,
-    });
-    if (args.out !== undefined) {
-      const runs = config.history.enabled
-        ? [await historyOf(args.out, directoryHistoryStore(resolve(args.out)))]
-        : [];
-      history.push(...runs);
-      await writeToDirectory(resolve(args.out), filesWith(runs));
-    }
+    };
+    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files);
     if (store !== undefined) {
-      const runs = config.history.enabled
-        ? [
-            await historyOf(
-              args.publish!,
-              s3HistoryStore(store.client, store.target, config.history.cacheControl),
-            ),
-          ]
-        : [];
-      history.push(...runs);
-      await publishToS3(store.client, store.target, filesWith(runs), config.cacheControl);
+      await publishToS3(store.client, store.target, files, config.cacheControl);
     }
     io.stdout.write(
       `lastUpdated ${packed.lastUpdated}, all.zip ${packed.list.length} bytes, ${io.net.now() - started} ms` +
