@@ -13,6 +13,8 @@ import {
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
+import { directionOf, isLanguageCode } from '../i18n/languages';
+import { useI18n } from '../i18n/useI18n';
 import {
   useCallback,
   useEffect,
@@ -66,6 +68,7 @@ export function ConverterScreen({
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
 }) {
+  const { i18n, locale } = useI18n();
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
@@ -165,9 +168,11 @@ export function ConverterScreen({
     if (area === undefined) return;
     setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
+  // The sheet stands at the right edge in either direction; right to left, that edge is the start.
+  const rightEdge = directionOf(isLanguageCode(locale) ? locale : 'en') === 'rtl' ? 'start' : 'end';
   const contentStyle = {
     '--padding-bottom': `${String(inset.bottom)}px`,
-    '--padding-end': `${String(inset.end)}px`,
+    [`--padding-${rightEdge}`]: `${String(inset.end)}px`,
   } as CSSProperties;
   // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
   // view; a chosen kind keeps them, since it decides which rows are shown.
@@ -235,7 +240,9 @@ export function ConverterScreen({
               className="converter-search"
               value={searchText}
               debounce={SEARCH_DEBOUNCE}
-              placeholder={`Search Across ${String(state.recordCount)} Prices`}
+              placeholder={i18n._('Search Across {count} Prices', {
+                count: String(state.recordCount),
+              })}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
                 dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
@@ -292,15 +299,15 @@ export function ConverterScreen({
           status.hasList &&
           (searchText !== '' || state.recordCount > 0) && (
             <div className="no-matches">
-              <p>No matches found</p>
+              <p>{i18n._('No matches found')}</p>
               {searchText !== '' && (
                 <button type="button" className="plain-button" onClick={clearSearch}>
-                  Clear Search
+                  {i18n._('Clear Search')}
                 </button>
               )}
               {kind !== 'all' && (
                 <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
-                  Show All
+                  {i18n._('Show All')}
                 </button>
               )}
             </div>
@@ -308,7 +315,7 @@ export function ConverterScreen({
 
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText="Loading more currencies..." />
+            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
           </IonInfiniteScroll>
         )}
 

@@ -1,6 +1,7 @@
 // What one row of the converter list shows, computed once where the row is built: its two lines,
 // its value text and its accessible name. Rows and value cells draw these texts and compute nothing.
 
+import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
@@ -36,7 +37,12 @@ export interface RowContext {
   readonly separators: NumberSeparators;
   /** `symbol` of the row at position 0. */
   readonly firstRowSymbol: string;
+  /** The language in use, for currency names; English when absent. */
+  readonly language?: string;
 }
+
+/** The asset type of currencies, whose names the runtime knows in every language. */
+const CURRENCY_TYPE = 1;
 
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
@@ -72,7 +78,11 @@ export function rowView(
     separators: context.separators,
   });
   const code = rowCode(item);
-  const name = item.name.length > NAME_LIMIT ? shortText(item.name, NAME_LIMIT) : item.name;
+  const named =
+    type === CURRENCY_TYPE && context.language !== undefined
+      ? currencyName(item.symbol, item.name, context.language)
+      : item.name;
+  const name = named.length > NAME_LIMIT ? shortText(named, NAME_LIMIT) : named;
   const shown = valueCellText(value);
   return {
     key,

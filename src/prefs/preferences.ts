@@ -15,6 +15,7 @@ export const PREF_KEYS = {
   lastPriceCheck: 'lastPriceCheck',
   kindFilter: 'kindFilter',
   numberFormat: 'numberFormat',
+  language: 'language',
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;
@@ -37,6 +38,9 @@ export type NumberFormat = (typeof NUMBER_FORMATS)[number];
 
 export const DEFAULT_BASE_ID = '1-usd';
 
+/** The language choice that follows the system's preferred languages. */
+export const SYSTEM_LANGUAGE = 'system';
+
 /** The parsed value of each key, as readers see it. */
 export interface PreferenceValues {
   lastUsedCurrencyId: string;
@@ -47,6 +51,8 @@ export interface PreferenceValues {
   lastPriceCheck: number;
   kindFilter: KindFilter;
   numberFormat: NumberFormat;
+  /** A language code of the app's, or "system" (the default) for the system's preference. */
+  language: string;
 }
 
 /** The part of `Storage` that preferences need; tests pass a small in-memory one. */
@@ -127,6 +133,8 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
   numberFormat: (text) => (text === 'regional' ? 'regional' : 'plain'),
+  // Which codes exist is the languages module's business; an unknown one reads as the system's.
+  language: (text) => text ?? SYSTEM_LANGUAGE,
 };
 
 /** An empty text counts as absent. */
@@ -274,4 +282,12 @@ export function getNumberFormat(store: PreferenceStore = preferences): NumberFor
 
 export function setNumberFormat(format: NumberFormat, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.numberFormat, format);
+}
+
+export function getLanguage(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'language');
+}
+
+export function setLanguage(code: string, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.language, code);
 }
