@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFeed } from './build';
-import type { BuildResult } from './build';
+import type { BuildReport, BuildResult } from './build';
 import { ConfigError, parseConfig } from './config';
 import type { Net } from './http';
 import { directoryHistoryStore, s3HistoryStore } from './historyStore';
@@ -12,11 +12,18 @@ import type { HistoryRun } from './historyRun';
 import { createProgress } from './progress';
 import type { ProgressStream } from './progress';
 import {
+  FAILED_REPORT_NAME,
+  infoText,
+  lastReportFromDirectory,
+  lastReportFromS3,
+  listPath,
   parseS3Target,
   previousFromDirectory,
   previousFromS3,
+  publishFailedReportToS3,
   publishToS3,
   s3Client,
+  writeFailedReportToDirectory,
   writeToDirectory,
 } from './publish';
 import type { S3Target } from './publish';
@@ -25,7 +32,7 @@ export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>]
        [--endpoint <url>] [--region <region>] [--force] [--seed-history]
 
   --config    the configuration file (see feed/config.example.json)
-  --out       write all.zip, report.json and info.json into this folder
+  --out       write the list (lists/<name>.zip and all.zip), info.json and report.json into this folder
   --publish   upload them to this bucket and prefix (credentials: AWS_ACCESS_KEY_ID, ...)
   --endpoint  the address of an S3-compatible store other than AWS
   --region    the store's region (default AWS_REGION, else us-east-1)
@@ -97,6 +104,13 @@ function summary(result: BuildResult): string {
         (source.error !== undefined ? ` (${source.error})` : ''),
     );
   }
+  if (report.outOfRange.length > 0) {
+    lines.push(
+      `  dropped for a price out of range: ${report.outOfRange
+        .map((o) => `${o.id} ${o.p} (${o.source})`)
+        .join(', ')}`,
+    );
+  }
   return lines.join('\n');
 }
 
@@ -154,6 +168,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   }
 
   const started = io.net.now();
+  let writeFailed: (report: Partial<BuildReport>) => Promise<void> = () => Promise.resolve();
+  // What the failed report holds when the run stops on an error: the build's report once there
+  // is one.
+  let failedReport: Partial<BuildReport> = { generatedAt: started, problems: [] };
   let target: S3Target | undefined;
   try {
     target = args.publish === undefined ? undefined : parseS3Target(args.publish);
@@ -180,13 +198,39 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         : args.out !== undefined
           ? previousFromDirectory(resolve(args.out))
           : undefined;
+    const out = args.out === undefined ? undefined : resolve(args.out);
+    const lastReport = () =>
+      store !== undefined
+        ? lastReportFromS3(store.client, store.target)
+        : out !== undefined
+          ? lastReportFromDirectory(out)
+          : Promise.resolve(undefined);
+    // A run that publishes nothing leaves its report beside the good one, so the reason is not on
+    // standard error alone.
+    writeFailed = async (report) => {
+      const text = `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`;
+      try {
+        if (out !== undefined) await writeFailedReportToDirectory(out, text);
+        if (store !== undefined) await publishFailedReportToS3(store.client, store.target, text);
+      } catch (error) {
+        io.stderr.write(`Warning: ${FAILED_REPORT_NAME} was not written: ${message(error)}\n`);
+      }
+    };
     const progress = createProgress(
       io.stderr,
       config.sources.map((s) => s.name),
     );
-    const result = await buildFeed({ config, net: io.net, progress, previous, force: args.force });
+    const result = await buildFeed({
+      config,
+      net: io.net,
+      progress,
+      previous,
+      lastReport,
+      force: args.force,
+    });
     io.stdout.write(`${summary(result)}\n`);
     if (result.status !== 'ok' || result.packed === undefined) {
+      await writeFailed(result.report);
       io.stderr.write(
         `${guardText(result)}Nothing was published:\n${result.report.problems.map((p) => `  - ${p}`).join('\n')}\n`,
       );
@@ -197,12 +241,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     if (result.report.guard?.forced)
       io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
     const { packed, report } = result;
-    // The history a list refers to is stored before its info.json; a failure is reported and
-    // the list goes out all the same.
     // The history lives where the published list is read from: the bucket when publishing,
     // else the folder. It is stored before the info.json that names it; a failure is reported
     // and the list goes out all the same.
-    const published = await previous;
+    const publishedList = await previous;
     const historyTarget =
       store !== undefined
         ? {
@@ -217,27 +259,42 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         target: historyTarget.name,
         config,
         net: io.net,
-        previous: typeof published === 'object' ? published : undefined,
+        previous: typeof publishedList === 'object' ? publishedList : undefined,
         records: result.records,
         seed: args['seed-history'],
         progress: (text) => io.stderr.write(`history: ${text}\n`),
       });
       io.stdout.write(`${historyLine(run)}\n`);
-      if (run.error !== undefined) {
-        io.stderr.write(`The history of ${run.target}: ${run.error}\n`);
-      }
       history.push(run);
     }
+    const list = listPath(packed.lastUpdated);
     const files = {
       list: packed.list,
-      info: infoWithHistory(packed.info, history),
+      listPath: list,
+      info: infoWithHistory(infoText(packed.lastUpdated, list), history),
       report: () =>
         `${JSON.stringify({ ...report, history, durationMs: io.net.now() - started }, null, 2)}\n`,
     };
-    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files);
+    const warnings = [
+      ...report.warnings,
+      ...history.flatMap((run) =>
+        run.error === undefined ? [] : [`the history of ${run.target}: ${run.error}`],
+      ),
+    ];
+    failedReport = { ...report, history, status: 'failed' };
+    if (out !== undefined)
+      warnings.push(...(await writeToDirectory(out, files, io.net.now())).warnings);
     if (store !== undefined) {
-      await publishToS3(store.client, store.target, files, config.cacheControl);
+      const published = await publishToS3(
+        store.client,
+        store.target,
+        files,
+        config.cacheControl,
+        io.net.now(),
+      );
+      warnings.push(...published.warnings);
     }
+    for (const warning of warnings) io.stderr.write(`Warning: ${warning}\n`);
     io.stdout.write(
       `lastUpdated ${packed.lastUpdated}, all.zip ${packed.list.length} bytes, ${io.net.now() - started} ms` +
         (args.out !== undefined ? `, written to ${args.out}` : '') +
@@ -246,9 +303,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     );
     return EXIT.ok;
   } catch (error) {
-    io.stderr.write(
-      `The feed was not published: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
+    io.stderr.write(`The feed was not published: ${message(error)}\n`);
+    await writeFailed({
+      ...failedReport,
+      status: 'failed',
+      problems: [...(failedReport.problems ?? []), `not published: ${message(error)}`],
+    });
     return EXIT.failed;
   }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

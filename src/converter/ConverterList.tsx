@@ -22,6 +22,7 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import { COPIED } from './NoticePill';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
@@ -67,6 +68,10 @@ export interface ConverterListProps {
   baseValue: number;
   decimals: number;
   separators: NumberSeparators;
+  /** The fee in tenths of a percent; 0 for none. */
+  feeTenths: number;
+  /** The person's own prices, by id. */
+  personal: PersonalPrices;
   /** The base's first line, for the copied conversion. */
   baseCode: string;
   /** The scrolling content the list lies in. */
@@ -88,7 +93,7 @@ interface View {
 export function ConverterList(props: ConverterListProps) {
   const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
-  const { separators, content, onSelect, onTogglePin } = props;
+  const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [rem, setRem] = useState(16);
@@ -158,8 +163,30 @@ export function ConverterList(props: ConverterListProps) {
       ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
       : '';
   const context = useMemo<RowContext>(
-    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language],
+    () => ({
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    }),
+    [
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    ],
   );
   const source = useMemo<ViewSource>(
     () => ({ context, order, pinnedIds }),

@@ -33,6 +33,7 @@ import {
   preferences,
   setHelpDismissed,
   setKindFilter,
+  setFee,
   setLastUsedCurrencyId,
   toggleCalculationMode,
   togglePinnedCurrencyId,
@@ -43,6 +44,9 @@ import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
+import { FeeMark } from '../personal/FeeMark';
+import { personalPrices } from '../personal/personalPrices';
+import { usePersonalData } from '../personal/personalStore';
 import { ConverterList } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -77,10 +81,18 @@ export function ConverterScreen({
   const decimals = usePreference('decimalPlaces');
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
+  const feeTenths = usePreference('fee');
+  const personalData = usePersonalData();
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, searchText, baseRate, baseValue } = state;
+  const { list, searchText, baseValue } = state;
+  // The person's own prices, worked out once per list and change of theirs: a small map by id.
+  const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
+  // A base with a personal rate prices every row at that rate.
+  const baseRate =
+    (state.baseItem === undefined ? undefined : personal.usd.get(state.baseItem.id)) ??
+    state.baseRate;
 
   // A base chosen in another window counts here too; this window's own choice is already in force.
   useEffect(
@@ -141,6 +153,10 @@ export function ConverterScreen({
   const handleValueChange = useCallback((value: number) => {
     log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
+  }, []);
+  const turnFeeOff = useCallback(() => {
+    setFee(0);
+    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
   }, []);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
@@ -256,7 +272,12 @@ export function ConverterScreen({
             )}
           </div>
           <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
-            <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+            <div className="status-line">
+              <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+              {feeTenths > 0 && status.hasList && (
+                <FeeMark tenths={feeTenths} onTurnOff={turnFeeOff} />
+              )}
+            </div>
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -282,6 +303,8 @@ export function ConverterScreen({
           baseValue={baseValue}
           decimals={decimals}
           separators={separators}
+          feeTenths={feeTenths}
+          personal={personal}
           baseCode={baseCode}
           content={contentRef}
           toggle={toggle}
