@@ -39,11 +39,17 @@ afterEach(async () => {
 });
 
 function config(
-  overrides: { required?: string[]; maxAgeHours?: number; cryptoRefreshMinutes?: number } = {},
+  overrides: {
+    required?: string[];
+    maxAgeHours?: number;
+    cryptoRefreshMinutes?: number;
+    file?: Record<string, unknown>;
+  } = {},
 ) {
   const required = (name: string) => overrides.required?.includes(name) ?? false;
   return parseConfig(
     {
+      ...overrides.file,
       maxAgeHours: overrides.maxAgeHours ?? 72,
       http: { tries: 1 },
       sources: [
@@ -342,6 +348,21 @@ describe('a build never publishes a wrong list', () => {
     const forced = await build({ previous: before, force: true });
     expect(forced.status).toBe('ok');
     expect(forced.report.guard?.forced).toBe(true);
+  });
+
+  it('takes the price ranges and the top ranks from the configuration', async () => {
+    const before = await published(await build());
+    host.route(MARKETS_1, {
+      body: fixture('markets-1.json').replace('3312.08', '3312080').replace('1.0003', '1000.3'),
+    });
+    const cfg = config({
+      file: { priceRanges: { coin: { max: 1e6 } }, guard: { topRanked: 2 } },
+    });
+    const result = await build({ previous: before, cfg });
+    // Ethereum (ranked 2) leaves the coins' range; tether (ranked 3) may move alone.
+    expect(result.status).toBe('ok');
+    expect(result.report.outOfRange).toEqual([{ source: 'crypto', id: '2-ethereum', p: 3312080 }]);
+    expect(result.report.guard).toMatchObject({ moved: 1, itemMoves: [] });
   });
 
   it('lets a single item outside the top ranks move within the shares', async () => {

@@ -1,6 +1,14 @@
 import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -232,6 +240,25 @@ describe('npm run feed:build', () => {
     expect(readOut(out).report.warnings).toEqual([
       expect.stringContaining('published with --force'),
     ]);
+  });
+
+  it('removes the lists of the folder written more than a day ago', async () => {
+    const out = join(dir, 'out');
+    const config = exampleConfig();
+    const named = () => JSON.parse(readFileSync(join(out, 'info.json'), 'utf8')).list as string;
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    const first = named();
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '94999.5') });
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    const second = named();
+    // The tests' clock stands at NOW: the first list is a day and an hour old, the second new.
+    const old = new Date(NOW - 25 * 3_600_000);
+    utimesSync(join(out, first), old, old);
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '95999.5') });
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    expect(readdirSync(join(out, 'lists')).sort()).toEqual(
+      [second, named()].map((path) => path.slice('lists/'.length)).sort(),
+    );
   });
 
   it('fails with status 1 when a required source has nothing', async () => {
@@ -516,6 +543,7 @@ describe('publishing to an S3-compatible store', () => {
     ]);
     const after = JSON.parse((await object('prices/report.json')).body.toString('utf8'));
     expect(after.history[0]).toMatchObject({ status: 'failed', through: '2026-12-28' });
+    expect(after.warnings).toContainEqual(expect.stringContaining('the history of s3://'));
     expect(after.history[0].files.failed).toEqual([
       { path: failing, error: expect.stringContaining('') },
     ]);

@@ -265,6 +265,9 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         progress: (text) => io.stderr.write(`history: ${text}\n`),
       });
       io.stdout.write(`${historyLine(run)}\n`);
+      if (run.error !== undefined) {
+        report.warnings.push(`the history of ${run.target}: ${run.error}`);
+      }
       history.push(run);
     }
     const list = listPath(packed.lastUpdated);
@@ -272,15 +275,19 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
       list: packed.list,
       listPath: list,
       info: infoWithHistory(infoText(packed.lastUpdated, list), history),
-      report: () =>
-        `${JSON.stringify({ ...report, history, durationMs: io.net.now() - started }, null, 2)}\n`,
+      report: (late: readonly string[]) =>
+        `${JSON.stringify(
+          {
+            ...report,
+            warnings: [...report.warnings, ...late],
+            history,
+            durationMs: io.net.now() - started,
+          },
+          null,
+          2,
+        )}\n`,
     };
-    const warnings = [
-      ...report.warnings,
-      ...history.flatMap((run) =>
-        run.error === undefined ? [] : [`the history of ${run.target}: ${run.error}`],
-      ),
-    ];
+    const warnings = [...report.warnings];
     failedReport = { ...report, history, status: 'failed' };
     if (out !== undefined)
       warnings.push(...(await writeToDirectory(out, files, io.net.now())).warnings);

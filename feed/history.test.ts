@@ -7,10 +7,12 @@ import {
   historyFiles,
   mergeSeries,
   readHistoryFile,
+  readHistoryItems,
   recentBucket,
   recentPath,
   sliceSeries,
   utcDay,
+  writeHistoryFile,
 } from '../src/price/history';
 import type { DailySeries } from '../src/price/history';
 import { closingPrices, updateHistory } from './history';
@@ -151,6 +153,48 @@ describe('updateHistory in a folder', () => {
     expect(recent.to - recent.from + 1).toBeGreaterThanOrEqual(366);
     expect(recent.to - recent.from + 1).toBeLessThanOrEqual(397);
     expect(daysOf(await readBack(store, '2-bitcoin', TODAY - 365, TODAY)).length).toBe(365);
+  });
+
+  it('adds day after day as if it wrote each file again, gaps, moves and archives included', async () => {
+    const ids = ['2-bitcoin', '3-msft', '1-eur'];
+    const first = TODAY - 420;
+    const all = ids.flatMap((id, k) => walk(id, first, 420, 10 ** k));
+    // Working days only for the share; a day of ×20 for the euro.
+    const points = all
+      .filter((p) => p.id !== '3-msft' || ![2, 3].includes((utcDay(p.at) + 4) % 7))
+      .map((p) => (p.id === '1-eur' && utcDay(p.at) === TODAY - 10 ? { ...p, p: p.p * 20 } : p));
+    const upTo = (day: number) => points.filter((p) => utcDay(p.at) < day);
+    await updateHistory({
+      store,
+      closes: closingPrices(upTo(TODAY - 40), TODAY - 40, 0),
+      moveFactor: 10,
+      now: clock,
+    });
+    const moved: string[] = [];
+    for (let day = TODAY - 40; day < TODAY; day += 1) {
+      const report = await updateHistory({
+        store,
+        closes: closingPrices(
+          points.filter((p) => utcDay(p.at) === day),
+          day + 1,
+          day - 365,
+        ),
+        moveFactor: 10,
+        now: clock,
+      });
+      moved.push(...report.moved.map((m) => `${m.id} ${m.day - TODAY}`));
+      for (const id of ids) {
+        const path = recentPath(recentBucket(id));
+        const text = readFileSync(join(dir, path), 'utf8');
+        const parsed = readHistoryItems(JSON.parse(text));
+        expect(text).toBe(JSON.stringify(writeHistoryFile(parsed.from, parsed.to, parsed.items)));
+      }
+    }
+    expect(moved).toEqual(['1-eur -10', '1-eur -9']);
+    for (const id of ids) {
+      const expected = closingPrices(points, TODAY, 0).get(id)!;
+      expect(daysOf(await readBack(store, id, first, TODAY))).toEqual(daysOf(expected));
+    }
   });
 
   it('reports a new day that moved more than the factor, and leaves unchanged files alone', async () => {

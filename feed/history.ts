@@ -7,13 +7,17 @@ import {
   RECENT_BUCKETS,
   archiveBucket,
   archivePath,
+  HISTORY_STEP,
   emptySeries,
+  encodeSeries,
+  historyFileOf,
   mergeSeries,
   periodOf,
   readHistoryItems,
   recentBucket,
   recentPath,
   recentStart,
+  seriesEnd,
   sliceSeries,
   utcDay,
   writeHistoryFile,
@@ -187,8 +191,9 @@ export async function updateHistory(update: HistoryUpdate): Promise<HistoryRepor
   /** Reads `path` as history; a file that is not one counts as empty and is reported. */
   const readItems = async (
     path: string,
+    read: unknown = update.store.read(path),
   ): Promise<{ content: unknown; from?: number; to?: number; items: Map<string, DailySeries> }> => {
-    const content = await update.store.read(path);
+    const content = await read;
     if (content === undefined) return { content, items: new Map<string, DailySeries>() };
     try {
       return { content, ...readHistoryItems(content) };
@@ -208,9 +213,78 @@ export async function updateHistory(update: HistoryUpdate): Promise<HistoryRepor
     report.written.push({ path, bytes });
   };
 
+  /** A new day for the guard: against the item's price on the day before it had one. */
+  const guard = (path: string, id: string, day: number, before: number, after: number) => {
+    const factor = Math.max(after / before, before / after);
+    if (!(factor > update.moveFactor)) return false;
+    moves.push({ path, id, day, before, after, factor });
+    return true;
+  };
+
+  /**
+   * The common day: only days after each item's last one, and no day leaving the file. Their
+   * text is appended to the stored text, without working out the prices already there; the
+   * result is the same file as writing it all again. Undefined when the day is not that simple.
+   */
+  const appended = (bucket: number, ids: readonly string[], content: unknown) => {
+    let file;
+    try {
+      file = historyFileOf(content);
+    } catch {
+      return undefined;
+    }
+    if (file.step !== HISTORY_STEP) return undefined;
+    let to = file.to;
+    for (const id of ids) {
+      const days = update.closes.get(id)!.days;
+      if (days.length > 0) to = Math.max(to, days[days.length - 1]!);
+    }
+    if (recentStart(bucket, to) !== file.from) return undefined;
+    const path = recentPath(bucket);
+    const items: Record<string, string> = {};
+    for (const [id, text] of Object.entries(file.items)) items[id] = text;
+    let moved = false;
+    for (const id of ids) {
+      const closes = update.closes.get(id)!;
+      if (closes.days.length === 0) continue;
+      const held = Object.hasOwn(items, id) ? items[id] : '';
+      if (typeof held !== 'string') return undefined;
+      let end;
+      try {
+        end = seriesEnd(held, file.from, file.to);
+      } catch {
+        return undefined;
+      }
+      if (closes.days[0]! < end.nextDay) return undefined;
+      let before = held === '' ? undefined : Math.exp(end.q * file.step);
+      closes.days.forEach((day, i) => {
+        const after = closes.values[i]!;
+        if (!(after > 0) || !Number.isFinite(after)) return;
+        if (before !== undefined && guard(path, id, day, before, after)) moved = true;
+        before = after;
+      });
+      const text = held + encodeSeries(closes, file.from, end);
+      if (text !== '') items[id] = text;
+    }
+    const sorted = Object.fromEntries(
+      Object.keys(items)
+        .sort()
+        .map((id) => [id, items[id]!]),
+    );
+    return { text: JSON.stringify({ ...file, to, items: sorted }), to, moved };
+  };
+
   const writeBucket = async (bucket: number, ids: readonly string[]) => {
     const path = recentPath(bucket);
-    const recent = await readItems(path);
+    const content = await update.store.read(path);
+    const quick = content === undefined ? undefined : appended(bucket, ids, content);
+    if (quick !== undefined) {
+      if (quick.moved) report.movedFiles.push(path);
+      await put(path, quick.text, content, 'recent');
+      through = through === undefined ? quick.to : Math.max(through, quick.to);
+      return;
+    }
+    const recent = await readItems(path, content);
     let to = recent.to ?? -Infinity;
     for (const id of ids) {
       const days = update.closes.get(id)!.days;
@@ -224,19 +298,16 @@ export async function updateHistory(update: HistoryUpdate): Promise<HistoryRepor
     for (const id of ids) {
       const held = recent.items.get(id) ?? emptySeries();
       const closes = update.closes.get(id)!;
-      merged.set(id, mergeSeries([held, closes]));
+      const series = mergeSeries([held, closes]);
+      merged.set(id, series);
       if (closes.days.length > 0) oldest = Math.min(oldest, closes.days[0]!);
       // Guard: each day new to the file against the item's day before it.
       const known = new Set(held.days);
       closes.days.forEach((day, i) => {
         if (known.has(day)) return;
-        const before = valueBefore(held, day);
-        const after = closes.values[i]!;
-        if (before === undefined) return;
-        const factor = Math.max(after / before, before / after);
-        if (factor > update.moveFactor) {
+        const before = valueBefore(series, day);
+        if (before !== undefined && guard(path, id, day, before, closes.values[i]!)) {
           movedHere = true;
-          moves.push({ path, id, day, before, after, factor });
         }
       });
     }

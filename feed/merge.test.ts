@@ -48,7 +48,7 @@ describe('merging sources', () => {
     const merged = mergeSources([
       source('a', [
         usd(1),
-        usd(2),
+        usd(1, 'US Dollar again'),
         { t: 1, s: 'x', n: 'X', p: 0 },
         { t: 1, s: 'y', n: 'Y', p: Number.NaN },
         { t: 1, s: '', n: 'Nothing', p: 1 },
@@ -105,6 +105,8 @@ describe('merging sources', () => {
     [{ t: 3, s: 'a', n: 'N'.repeat(200), p: 1, s2: 'S'.repeat(32) }, undefined],
     [{ t: 1, s: 'usd', n: 'US Dollar', p: Infinity }, 'price'],
     [{ t: 1, s: 'usd', n: 'US Dollar', p: -1 }, 'price'],
+    [{ t: 1, s: 'USD', n: 'US Dollar', p: 1.01 }, 'anchor'],
+    [{ t: 2, s: 'usd', n: 'A coin called usd', p: 1.01 }, undefined],
     [{ t: 1, s: 'usd', n: 'US Dollar', p: '1' }, 'price'],
     [{ s: 'usd', n: 'US Dollar', p: 1 }, 'id'],
     [{ t: 0, s: 'usd', n: 'US Dollar', p: 1 }, 'id'],

@@ -45,8 +45,11 @@ export interface FeedFiles {
   /** The list's own name (`listPath`), where it is stored before all.zip. */
   listPath: string;
   info: string;
-  /** Made when it is written, after the other two, so it can tell how long that took. */
-  report: () => string;
+  /**
+   * Made when it is written, last, so it can tell how long the rest took and what went wrong
+   * after info.json (`warnings`).
+   */
+  report: (warnings: readonly string[]) => string;
 }
 
 /** What went wrong after info.json was published: the list is out, the run succeeded. */
@@ -64,9 +67,9 @@ export interface CacheControl {
 }
 
 /**
- * The files in the order they must be written, with their types and cache rules. The report
- * comes last: it is not part of what phones read, so failing to write it must not keep the new
- * list from being announced.
+ * The files phones read, in the order they must be written, with their types and cache rules.
+ * The report comes after them: failing to write it must not keep the new list from being
+ * announced.
  */
 function inOrder(files: FeedFiles, cache: CacheControl) {
   return [
@@ -83,7 +86,6 @@ function inOrder(files: FeedFiles, cache: CacheControl) {
       cache: cache.list,
     },
     { name: INFO_NAME, body: () => files.info, type: 'application/json', cache: cache.info },
-    { name: REPORT_NAME, body: files.report, type: 'application/json', cache: 'no-cache' },
   ];
 }
 
@@ -110,7 +112,7 @@ async function writeFileSafely(dir: string, name: string, body: string | Uint8Ar
 }
 
 /**
- * Writes the files in their order; the report and the removal of lists older than a day come
+ * Writes the files in their order; the removal of lists older than a day and the report come
  * after info.json, so their failures are warnings.
  */
 export async function writeToDirectory(
@@ -121,15 +123,7 @@ export async function writeToDirectory(
   await mkdir(join(dir, LISTS_FOLDER), { recursive: true });
   const warnings: string[] = [];
   for (const file of inOrder(files, { info: '', list: '' })) {
-    if (file.name !== REPORT_NAME) {
-      await writeFileSafely(dir, file.name, file.body());
-      continue;
-    }
-    try {
-      await writeFileSafely(dir, file.name, file.body());
-    } catch (error) {
-      warnings.push(`${REPORT_NAME} was not written: ${message(error)}`);
-    }
+    await writeFileSafely(dir, file.name, file.body());
   }
   try {
     const names = await readdir(join(dir, LISTS_FOLDER));
@@ -141,6 +135,11 @@ export async function writeToDirectory(
     }
   } catch (error) {
     warnings.push(`old lists were not removed: ${message(error)}`);
+  }
+  try {
+    await writeFileSafely(dir, REPORT_NAME, files.report(warnings));
+  } catch (error) {
+    warnings.push(`${REPORT_NAME} was not written: ${message(error)}`);
   }
   return { warnings };
 }
@@ -223,28 +222,29 @@ export async function publishToS3(
   cache: CacheControl,
   now: number,
 ): Promise<Published> {
-  const warnings: string[] = [];
-  // One after the other: info.json is sent only once the list has been stored.
-  for (const file of inOrder(files, cache)) {
-    const put = client.send(
+  const put = (name: string, body: string | Uint8Array, type: string, cacheControl: string) =>
+    client.send(
       new PutObjectCommand({
         Bucket: target.bucket,
-        Key: `${target.prefix}${file.name}`,
-        Body: file.body(),
-        ContentType: file.type,
-        CacheControl: file.cache,
+        Key: `${target.prefix}${name}`,
+        Body: body,
+        ContentType: type,
+        CacheControl: cacheControl,
       }),
     );
-    if (file.name !== REPORT_NAME) await put;
-    else
-      await put.catch((error) =>
-        warnings.push(`${REPORT_NAME} was not uploaded: ${message(error)}`),
-      );
-  }
+  // One after the other: info.json is sent only once the list has been stored.
+  for (const file of inOrder(files, cache))
+    await put(file.name, file.body(), file.type, file.cache);
+  const warnings: string[] = [];
   try {
     await removeOldLists(client, target, `${target.prefix}${files.listPath}`, now);
   } catch (error) {
     warnings.push(`old lists were not removed: ${message(error)}`);
+  }
+  try {
+    await put(REPORT_NAME, files.report(warnings), 'application/json', 'no-cache');
+  } catch (error) {
+    warnings.push(`${REPORT_NAME} was not uploaded: ${message(error)}`);
   }
   return { warnings };
 }

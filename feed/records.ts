@@ -30,7 +30,8 @@ export type DropReason =
   | 'no-rate'
   | 'not-an-object'
   | 'duplicate'
-  | 'range';
+  | 'range'
+  | 'anchor';
 
 export type Drops = Partial<Record<DropReason, number>>;
 
@@ -106,6 +107,9 @@ export function inRange(record: FeedRecord, ranges: PriceRanges): boolean {
   return record.p >= min && record.p <= max;
 }
 
+/** Items whose price is fixed by definition: the app refuses them at any other price. */
+const ANCHOR_PRICES: ReadonlyMap<string, number> = new Map([['1-usd', 1]]);
+
 /** The reason a record may not be published, or undefined when it may. */
 export function dropReason(record: unknown): DropReason | undefined {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) {
@@ -127,6 +131,8 @@ export function dropReason(record: unknown): DropReason | undefined {
   ) {
     return 'long-symbol';
   }
+  const anchor = ANCHOR_PRICES.get(recordId(r as FeedRecord));
+  if (anchor !== undefined && p !== anchor) return 'anchor';
   return undefined;
 }
 

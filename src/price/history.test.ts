@@ -14,6 +14,8 @@ import {
   readHistoryItems,
   recentBucket,
   recentStart,
+  seriesEnd,
+  sliceSeries,
   utcDay,
   writeHistoryFile,
 } from './history';
@@ -82,6 +84,20 @@ describe('series text', () => {
     expect(text.slice(-5)).toBe('!0~70');
     const back = decodeSeries(text, 10, 30, HISTORY_STEP);
     expect([...back.days]).toEqual([10, 12, 20]);
+  });
+
+  it('continues a text from where it ends as if it wrote the whole series', () => {
+    const whole = series([
+      [10, 2],
+      [11, 2.1],
+      [15, 1.9],
+      [16, 50],
+    ]);
+    const text = encodeSeries(sliceSeries(whole, 0, 11), 10);
+    const end = seriesEnd(text, 10, 100);
+    expect(end.nextDay).toBe(12);
+    expect(text + encodeSeries(whole, 10, end)).toBe(encodeSeries(whole, 10));
+    expect(seriesEnd('', 10, 100)).toEqual({ nextDay: 10, q: 0 });
   });
 
   it('leaves out values that are not prices and days before the start', () => {

@@ -131,7 +131,9 @@ export function historyFiles(
 // Numbers are little-endian groups of 5 bits; the first 32 characters end a number, the other
 // 32 carry on. All are safe in JSON text and in a URL.
 const DIGITS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
-const DIGIT_VALUE = new Map([...DIGITS].map((c, i) => [c, i]));
+/** Each character's digit by its code, -1 for characters that are none. */
+const DIGIT_OF = new Int8Array(128).fill(-1);
+for (let i = 0; i < DIGITS.length; i += 1) DIGIT_OF[DIGITS.charCodeAt(i)] = i;
 const GAP = '!';
 const GAP_RUN = '~';
 /** Longer numbers than this cannot come from a price, so the text is damaged. */
@@ -150,11 +152,24 @@ function writeNumber(n: number): string {
 const zigzag = (n: number) => (n >= 0 ? 2 * n : -2 * n - 1);
 const unzigzag = (z: number) => (z % 2 === 0 ? z / 2 : -(z + 1) / 2);
 
-/** The series text of the days `from` onward; values that are not prices are left as gaps. */
-export function encodeSeries(series: DailySeries, from: number): string {
+/** Where a series text stands after its last price: the next day it would write, and its q. */
+export interface SeriesEnd {
+  nextDay: number;
+  q: number;
+}
+
+/**
+ * The series text of the days `from` onward; values that are not prices are left as gaps. Given
+ * the `end` of a text, it gives what to append to that text for the later days of `series`.
+ */
+export function encodeSeries(
+  series: DailySeries,
+  from: number,
+  end: SeriesEnd = { nextDay: from, q: 0 },
+): string {
   let text = '';
-  let previousQ = 0;
-  let nextDay = from;
+  let previousQ = end.q;
+  let nextDay = end.nextDay;
   for (let i = 0; i < series.days.length; i += 1) {
     const day = series.days[i]!;
     const value = series.values[i]!;
@@ -170,19 +185,27 @@ export function encodeSeries(series: DailySeries, from: number): string {
   return text;
 }
 
-/** The series of one item's text in a file that starts at `from` and ends at `to`. */
-export function decodeSeries(text: string, from: number, to: number, step: number): DailySeries {
-  const days: number[] = [];
-  const values: number[] = [];
+/**
+ * Reads a series text token by token, handing each price's day and q to `price`; returns where
+ * the text ends. Throws on a damaged text or one that runs past `to`.
+ */
+function scanSeries(
+  text: string,
+  from: number,
+  to: number,
+  price: (day: number, q: number) => void,
+): SeriesEnd {
   let q = 0;
   let day = from;
+  let nextDay = from;
   let i = 0;
   const readNumber = (): number => {
     let n = 0;
     let scale = 1;
     for (let count = 0; count < MAX_DIGITS; count += 1) {
-      const digit = DIGIT_VALUE.get(text[i] ?? '');
-      if (digit === undefined) break;
+      const code = text.charCodeAt(i);
+      const digit = code < 128 ? DIGIT_OF[code]! : -1;
+      if (digit < 0) break;
       i += 1;
       if (digit < 32) return n + digit * scale;
       n += (digit - 32) * scale;
@@ -204,11 +227,27 @@ export function decodeSeries(text: string, from: number, to: number, step: numbe
     }
     q += unzigzag(readNumber());
     if (day > to) throw new HistoryFormatError(`the series runs past the file's last day ${to}`);
+    price(day, q);
+    day += 1;
+    nextDay = day;
+  }
+  return { nextDay, q };
+}
+
+/** The series of one item's text in a file that starts at `from` and ends at `to`. */
+export function decodeSeries(text: string, from: number, to: number, step: number): DailySeries {
+  const days: number[] = [];
+  const values: number[] = [];
+  scanSeries(text, from, to, (day, q) => {
     days.push(day);
     values.push(Math.exp(q * step));
-    day += 1;
-  }
+  });
   return { days: Int32Array.from(days), values: Float64Array.from(values) };
+}
+
+/** Where a series text ends, without working out its prices. */
+export function seriesEnd(text: string, from: number, to: number): SeriesEnd {
+  return scanSeries(text, from, to, () => undefined);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
