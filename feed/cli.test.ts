@@ -420,7 +420,8 @@ describe('publishing to an S3-compatible store', () => {
     host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '95999.5') });
     expect((await cli(args, { now: Date.now() + 25 * 3_600_000 })).code).toBe(EXIT.ok);
     expect(await lists()).toEqual([await named()]);
-  });
+    // Three builds on different days, each writing a day of history.
+  }, 30_000);
 
   it('publishes nothing when it cannot tell what the bucket holds', async () => {
     const result = await cli([
