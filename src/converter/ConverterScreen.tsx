@@ -3,19 +3,17 @@
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonSearchbar,
   IonTitle,
   IonToolbar,
   useIonRouter,
-  type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
 import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
+  createElement,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -42,6 +40,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -68,13 +67,38 @@ import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
-import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
+import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
+
+// The guide is off the first screen's script: its own small chunk, fetched alongside the start's
+// check and drawn once it has come. It is not held back for the rows: a new user's rows wait for a
+// download (or for a connection), and the guide is what that user reads first.
+const loadHelpDrawer = () => import('./HelpDrawer');
+type Guide = typeof GuideComponent;
+
+/** The guide's component, once it is wanted and loaded. */
+function useGuide(wanted: boolean): Guide | undefined {
+  const [guide, setGuide] = useState<Guide | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    loadHelpDrawer().then(
+      (module) => {
+        if (live) setGuide(() => module.HelpDrawer);
+      },
+      (error: unknown) => log.warn('Could not load the features guide', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return guide;
+}
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
@@ -99,6 +123,7 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
@@ -175,22 +200,31 @@ export function ConverterScreen({
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
   const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
-  const removeRate = useCallback((row: RowView) => {
-    updatePersonalData((data) => withoutRate(data, row.id));
-    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
-  }, []);
+  const removeRate = useCallback(
+    (row: RowView) => {
+      updatePersonalData((data) => withoutRate(data, row.id));
+      dispatch({
+        type: 'noticeReceived',
+        text: i18n._('{code} uses the published rate', { code: row.code }),
+      });
+    },
+    [i18n],
+  );
   const saveRate = useCallback(
     (row: RowView, price: number) => {
       const rate = rateFor(row, price, rateBaseId);
       setRateTarget(undefined);
       if (!isStorableRate(rate)) {
-        dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
+        dispatch({ type: 'noticeReceived', text: i18n._('This rate cannot be kept') });
         return;
       }
       updatePersonalData((data) => withRate(data, rate));
-      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+      dispatch({
+        type: 'noticeReceived',
+        text: i18n._('My rate for {code} saved', { code: row.code }),
+      });
     },
-    [rateBaseId],
+    [rateBaseId, i18n],
   );
   // The item editor: a new item, or one of the person's own.
   const [itemEditing, setItemEditing] = useState<
@@ -202,19 +236,25 @@ export function ConverterScreen({
     setItemEditing({ item, newId: newOwnItemId(() => crypto.randomUUID()) });
   }, []);
   useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
-  const saveItem = useCallback((item: OwnItem) => {
-    updatePersonalData((data) => withItem(data, item));
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
-  }, []);
-  const deleteItem = useCallback((id: string, code: string) => {
-    updatePersonalData((data) => withoutItem(data, id));
-    // A deleted base gives way to the dollar; a deleted pin goes with it.
-    if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
-    if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${code} deleted` });
-  }, []);
+  const saveItem = useCallback(
+    (item: OwnItem) => {
+      updatePersonalData((data) => withItem(data, item));
+      setItemEditing(undefined);
+      dispatch({ type: 'noticeReceived', text: i18n._('{code} saved', { code: item.code }) });
+    },
+    [i18n],
+  );
+  const deleteItem = useCallback(
+    (id: string, code: string) => {
+      updatePersonalData((data) => withoutItem(data, id));
+      // A deleted base gives way to the dollar; a deleted pin goes with it.
+      if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
+      if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
+      setItemEditing(undefined);
+      dispatch({ type: 'noticeReceived', text: i18n._('{code} deleted', { code }) });
+    },
+    [i18n],
+  );
   const choiceAt = useCallback(
     (position: number): PriceChoice => {
       const { item } = itemAtPosition(list, personal.extras, position, 1, 1, []);
@@ -241,9 +281,9 @@ export function ConverterScreen({
     (row: RowView): RowMenuItem[] => {
       const items: RowMenuItem[] = [];
       if (row.own) {
-        items.push({ text: 'Edit item', handler: () => editItem(row.id) });
+        items.push({ text: i18n._('Edit item'), handler: () => editItem(row.id) });
         items.push({
-          text: 'Delete item',
+          text: i18n._('Delete item'),
           role: 'destructive',
           handler: () => deleteItem(row.id, row.code),
         });
@@ -252,16 +292,16 @@ export function ConverterScreen({
       // The base converts into itself: a rate for it in itself would say nothing.
       if (!row.own && !row.isBase) {
         items.push({
-          text: 'Set my rate',
+          text: i18n._('Set my rate'),
           handler: () => setRateTarget({ id: row.id, code: row.code, name: row.name, row }),
         });
       }
       if (row.personalRate) {
-        items.push({ text: 'Use the published rate', handler: () => removeRate(row) });
+        items.push({ text: i18n._('Use the published rate'), handler: () => removeRate(row) });
       }
       return items;
     },
-    [removeRate, editItem, deleteItem],
+    [removeRate, editItem, deleteItem, i18n],
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
@@ -276,8 +316,8 @@ export function ConverterScreen({
   }, []);
   const turnFeeOff = useCallback(() => {
     setFee(0);
-    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
-  }, []);
+    dispatch({ type: 'noticeReceived', text: i18n._('Fee turned off') });
+  }, [i18n]);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
   const [asking, setAsking] = useState(false);
@@ -327,22 +367,7 @@ export function ConverterScreen({
   }, []);
 
   const listLength = order.length;
-  // The trigger is told that loading is over once the new rows are committed, so it does not fire
-  // again on the old end; nothing waits for them synchronously.
-  const pendingLoad = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  const [loads, setLoads] = useState(0);
-  const loadMore = useCallback(
-    (event: InfiniteScrollCustomEvent) => {
-      pendingLoad.current = event.target;
-      dispatch({ type: 'loadMore', listLength });
-      setLoads((n) => n + 1);
-    },
-    [listLength],
-  );
-  useEffect(() => {
-    void pendingLoad.current?.complete();
-    pendingLoad.current = null;
-  }, [loads]);
+  const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
 
   const toggle = useMemo(
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
@@ -466,13 +491,11 @@ export function ConverterScreen({
           </div>
         )}
 
-        {searchText === '' && (
-          <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
-          </IonInfiniteScroll>
+        {searchText === '' && shownCount < listLength && (
+          <LoadMoreTrigger content={contentRef} loaded={shownCount} onLoadMore={loadMore} />
         )}
 
-        {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
+        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
 
         {itemEditing !== undefined && (
           <ItemEditor
