@@ -10,6 +10,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
@@ -317,6 +318,23 @@ async function runSuite(browser, origin, name, rate) {
 }
 
 /**
+ * The app's English catalog, whole: the app's build trims it (scripts/englishCatalog.ts, which
+ * Node cannot load from here), and a bench page does not need the trimming.
+ * @returns {import('vite').Plugin}
+ */
+function englishCatalog() {
+  const id = 'virtual:english-catalog';
+  return {
+    name: 'omnirate-bench-english-catalog',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (source) =>
+      source === `\0${id}`
+        ? `export { messages } from ${JSON.stringify(join(ROOT, 'src/i18n/locales/en.po'))};`
+        : undefined,
+  };
+}
+
+/**
  * Builds a page holding `names`, serves it and runs each suite; throws when the build fails.
  * @param {Browser} browser
  * @param {readonly string[]} names
@@ -329,7 +347,10 @@ async function runGroup(browser, names) {
     root: ROOT,
     logLevel: 'error',
     publicDir: false,
-    plugins: [react(), benchFeedPlugin(), suiteListPlugin(names)],
+    // Badges draw their coloured circle: the bench page ships no row pictures.
+    define: { __BUNDLED_IMAGES__: JSON.stringify('') },
+    // The app's catalogs are PO files, compiled by the same plugin as in the app's build.
+    plugins: [react(), lingui(), englishCatalog(), benchFeedPlugin(), suiteListPlugin(names)],
     build: {
       outDir,
       emptyOutDir: true,
