@@ -130,14 +130,12 @@ describe('CalculatorDrawer', () => {
       expect(display.textContent).toBe('7.00');
     });
 
-    it('keeps the text while closed and starts over on the next opening', () => {
+    it('keeps the text while it closes and starts over when it opens in a new session', () => {
       const { rerender, display } = setup();
       pressKeys('2', '5');
       rerender({ isOpen: false });
       expect(display.textContent).toBe('25.00');
-      rerender({ initialValue: 3 });
-      expect(display.textContent).toBe('25.00');
-      rerender({ isOpen: true });
+      rerender({ isOpen: true, session: 1, initialValue: 3 });
       expect(display.textContent).toBe('3.00');
     });
 

@@ -22,7 +22,7 @@ import {
 } from '../lib/numberText';
 import { usePreference } from '../prefs/usePreference';
 import { initKeypad, pressKey } from './keypad';
-import type { Key } from './keypad';
+import type { Key, KeypadState } from './keypad';
 import { isTextEntry, keyboardCommand } from './keyboardKeys';
 import { NO_COVER, sameCover } from './sheetCover';
 import type { SheetCover } from './sheetCover';
@@ -34,7 +34,11 @@ export interface CalculatorDrawerProps {
   onClose: () => void;
   onValueChange: (value: number) => void;
   initialValue?: number;
-  /** A new value starts the open keypad over at `initialValue`, as opening does. */
+  /**
+   * One start of the keypad: its owner gives a new one each time it opens the drawer or wants the
+   * amount to start again. The open keypad shows what was typed in this session, else
+   * `initialValue` afresh.
+   */
   session?: number;
   /** The screen is not shown, or a dialog lies over it: the sheet is not drawn, its text kept. */
   hidden?: boolean;
@@ -139,6 +143,13 @@ function measureCover(sheet: HTMLElement): SheetCover {
   return side ? { bottom: 0, end: sheet.offsetWidth } : { bottom: sheet.offsetHeight, end: 0 };
 }
 
+interface TypedKeypad {
+  /** The session typed in; none before the first opening. */
+  readonly session: number | undefined;
+  readonly startValue: number;
+  readonly keypad: KeypadState;
+}
+
 export function CalculatorDrawer({
   isOpen,
   onClose,
@@ -151,19 +162,18 @@ export function CalculatorDrawer({
   onOpenSettings,
 }: CalculatorDrawerProps) {
   const startValue = initialValue ?? 1;
-  const [keypad, setKeypad] = useState(() => initKeypad(isOpen ? startValue : 1));
-  const [shownFor, setShownFor] = useState({ isOpen, startValue, session });
-  // Opening, a new starting value or a new session while open start the keypad over; anything
-  // else (such as the screen confirming that the drawer is open) leaves the typed text alone.
-  // Adjusting during render keeps the old text from flashing for a frame.
-  if (
-    shownFor.isOpen !== isOpen ||
-    !Object.is(shownFor.startValue, startValue) ||
-    shownFor.session !== session
-  ) {
-    setShownFor({ isOpen, startValue, session });
-    if (isOpen) setKeypad(initKeypad(startValue));
-  }
+  // The typed text belongs to the start it was typed in; a new session or start value shows the
+  // start value afresh, from the props alone, so no old text is drawn for a frame. The sheet
+  // going away keeps its text while it slides out.
+  const [typed, setTyped] = useState<TypedKeypad>(() => ({
+    session: isOpen ? session : undefined,
+    startValue,
+    keypad: initKeypad(isOpen ? startValue : 1),
+  }));
+  const inThisStart = typed.session === session && Object.is(typed.startValue, startValue);
+  const keypad =
+    inThisStart || (!isOpen && typed.session === undefined) ? typed.keypad : initKeypad(startValue);
+  const setKeypad = (next: KeypadState) => setTyped({ session, startValue, keypad: next });
 
   const numberFormat = usePreference('numberFormat');
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;

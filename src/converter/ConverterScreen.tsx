@@ -16,7 +16,6 @@ import {
 import {
   useCallback,
   useEffect,
-  useEffectEvent,
   useMemo,
   useReducer,
   useRef,
@@ -37,7 +36,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { positionOfId, type PriceList } from '../price/priceList';
+import { positionOfId } from '../price/priceList';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
@@ -45,7 +44,12 @@ import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
-import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
+import {
+  baseOf,
+  calculatorInitialValue,
+  converterReducer,
+  initialConverterState,
+} from './converterState';
 import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
 import type { Kind } from './kinds';
@@ -76,21 +80,25 @@ export function ConverterScreen({
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, searchText, baseRate, baseValue } = state;
+  const { list, searchText, baseValue } = state;
+  // The stored id is the base; its item and rate follow from the list.
+  const base = useMemo(() => baseOf(list, baseId), [list, baseId]);
+  const baseRate = base?.rate ?? 1;
 
-  // A base chosen in another window counts here too; this window's own choice is already in force.
+  // A base stored by another window, or by this one, reaches the amount through the one rule.
   useEffect(
     () =>
-      preferences.subscribe(() => dispatch({ type: 'baseChanged', id: getLastUsedCurrencyId() })),
+      preferences.subscribe(() =>
+        dispatch({ type: 'baseOrListChanged', cause: 'store', baseId: getLastUsedCurrencyId() }),
+      ),
     [],
   );
 
-  // The list comes prepared, off the main thread where it can be; rows are made for what shows.
-  const receiveSnapshot = useEffectEvent((list: PriceList) =>
-    dispatch({ type: 'snapshot', list, recordCount: list.recordCount, baseId }),
-  );
   useEffect(() => {
-    const stopSnapshots = service.subscribe((snapshot) => receiveSnapshot(snapshot.list));
+    // The list comes prepared, off the main thread where it can be; rows are made for what shows.
+    const stopSnapshots = service.subscribe(({ list }) =>
+      dispatch({ type: 'baseOrListChanged', cause: 'list', list, baseId: getLastUsedCurrencyId() }),
+    );
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
@@ -112,13 +120,14 @@ export function ConverterScreen({
   const shownCount = Math.min(state.visibleCount, order.length);
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
-  const baseCode = state.baseItem === undefined ? 'USD' : rowCode(state.baseItem);
+  const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
   const selectRow = useCallback(
     (id: string) => {
-      // Only an id the list holds becomes the base, as the reducer decides for the rest.
+      // The tap goes first, so the store's echo of the write below finds its base in force.
+      dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
+      // Only an id the list holds becomes the base.
       if (positionOfId(list, id) !== -1) setLastUsedCurrencyId(id);
-      dispatch({ type: 'rowTapped', id });
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
     [list],
@@ -299,7 +308,7 @@ export function ConverterScreen({
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}
           onValueChange={handleValueChange}
-          initialValue={calculatorInitialValue(state)}
+          initialValue={calculatorInitialValue(base)}
           onRefresh={refreshPrices}
           onOpenSettings={openSettings}
         />
