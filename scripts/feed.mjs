@@ -4,7 +4,7 @@
 // documents the app reads: <outDir>/info.json and <outDir>/all.zip. Upload both to any static host.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { INFO_NAME, LIST_NAME, packFeed, recordsOf } from './feedPack.mjs';
+import { INFO_NAME, LIST_NAME, madeAtOf, packFeed, recordsOf } from './feedPack.mjs';
 
 const USAGE = 'Usage: npm run feed -- <records.json> <outDir> [--gzip]';
 
@@ -38,7 +38,9 @@ function main(argv) {
     console.error(error instanceof Error ? error.message : error);
     return 1;
   }
-  const feed = packFeed(records, { gzip });
+  // A file that says when its prices are from is dated so, not by when it was packed.
+  const generatedAt = madeAtOf(value);
+  const feed = packFeed(records, generatedAt === undefined ? { gzip } : { gzip, generatedAt });
   mkdirSync(outDir, { recursive: true });
   // The list goes first: a host that is read while this runs then never announces a list whose
   // file is not there yet.

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import { build, createServer as createViteServer } from 'vite';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { packFeed } from './feedPack.mjs';
+import { madeAtOf, packFeed } from './feedPack.mjs';
 import { feedPlugin, feedSource } from './feedPlugin';
 
 const run = promisify(execFile);
@@ -81,7 +81,34 @@ describe('packFeed', () => {
   });
 });
 
+describe('madeAtOf', () => {
+  it.each([
+    [
+      'a date, at noon UTC so it is that day everywhere',
+      { asOf: '2025-11-12' },
+      Date.UTC(2025, 10, 12, 12),
+    ],
+    ['a date and time', { asOf: '2025-11-12T08:30:00Z' }, Date.UTC(2025, 10, 12, 8, 30)],
+    ['generatedAt', { generatedAt: 1_700_000_000_000 }, 1_700_000_000_000],
+    ['a text that is no date', { asOf: 'last week', data: [] }, undefined],
+    ['a bare array', [], undefined],
+    ['an object that does not say', { data: [] }, undefined],
+    ['a generatedAt of 0', { generatedAt: 0 }, undefined],
+  ])('reads %s', (_name, value, expected) => {
+    expect(madeAtOf(value)).toBe(expected);
+  });
+});
+
 describe('npm run feed', () => {
+  it("dates the list by the file's asOf, not by when it was packed", async () => {
+    const out = join(dir, 'out');
+    await feed(writeJson('records.json', { asOf: '2025-11-12', data: RECORDS }), out);
+    const document = JSON.parse(inflateSync(readFeed(out).list).toString('utf8')) as {
+      generatedAt: number;
+    };
+    expect(document.generatedAt).toBe(Date.UTC(2025, 10, 12, 12));
+  });
+
   it.each([
     ['an array of records', RECORDS],
     ['an object with a data array', { asOf: '2026-12-01', data: RECORDS }],
@@ -143,9 +170,11 @@ describe('feed source settings', () => {
     expect(source.records()).toHaveLength(300);
   });
 
-  it('reads a records file named by the setting', () => {
-    writeJson('mine.json', { data: RECORDS });
-    expect(feedSource({ OMNIRATE_FEED: 'mine.json' }, dir).records()).toEqual(RECORDS);
+  it('reads a records file named by the setting, and when its prices are from', () => {
+    writeJson('mine.json', { asOf: '2025-11-12', data: RECORDS });
+    const source = feedSource({ OMNIRATE_FEED: 'mine.json' }, dir);
+    expect(source.records()).toEqual(RECORDS);
+    expect(source.madeAt?.()).toBe(Date.UTC(2025, 10, 12, 12));
   });
 
   it('names the missing sample file and the way out', () => {

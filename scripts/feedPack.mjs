@@ -43,6 +43,26 @@ export function recordsOf(value, source = 'records file') {
 }
 
 /**
+ * When a records file says its prices are from: its `asOf` (a date, "2025-11-28", read as noon UTC
+ * so that it names the same day in every time zone, or a full date and time) or `generatedAt` (ms).
+ * Undefined for a bare array or a file that does not say; a packed list is then dated when packed.
+ * @param {unknown} value
+ * @returns {number | undefined}
+ */
+export function madeAtOf(value) {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { asOf, generatedAt } = /** @type {{ asOf?: unknown, generatedAt?: unknown }} */ (value);
+  if (typeof asOf === 'string') {
+    const time = Date.parse(/^\d{4}-\d{2}-\d{2}$/.test(asOf) ? `${asOf}T12:00:00Z` : asOf);
+    if (Number.isFinite(time)) return time;
+  }
+  if (typeof generatedAt === 'number' && Number.isFinite(generatedAt) && generatedAt > 0) {
+    return generatedAt;
+  }
+  return undefined;
+}
+
+/**
  * The list document and its `lastUpdated`: a hash of the list's text, so that publishing the same
  * list again leaves devices alone, and any change of the list makes them download it.
  *

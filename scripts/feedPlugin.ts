@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
 import type { Connect, Plugin, ResolvedConfig } from 'vite';
-import { INFO_NAME, LIST_NAME, packFeed, recordsOf } from './feedPack.mjs';
+import { INFO_NAME, LIST_NAME, madeAtOf, packFeed, recordsOf } from './feedPack.mjs';
 import type { PackedFeed } from './feedPack.mjs';
 import { generateRecords } from './synthetic.mjs';
 
@@ -17,6 +17,11 @@ export interface FeedSource {
   /** A file to watch in dev, when the source is one. */
   file?: string;
   records(): readonly unknown[];
+  /**
+   * When the prices are from, where the source says so (the sample's `asOf`); otherwise the list is
+   * dated when it is packed. The sample is not live, and must not look as if it were.
+   */
+  madeAt?(): number | undefined;
 }
 
 /**
@@ -35,25 +40,25 @@ export function feedSource(env: Record<string, string | undefined>, root: string
     };
   }
   const file = resolve(root, choice === '' || choice === 'sample' ? SAMPLE_FILE : choice);
+  const read = (): unknown => {
+    if (!existsSync(file)) {
+      throw new Error(
+        `The price feed's records file ${file} does not exist. Add it, or set OMNIRATE_FEED=synthetic to serve a generated list.`,
+      );
+    }
+    let value: unknown;
+    try {
+      value = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new Error(`The price feed's records file ${file} is not valid JSON: ${String(error)}`);
+    }
+    return value;
+  };
   return {
     label: file,
     file,
-    records() {
-      if (!existsSync(file)) {
-        throw new Error(
-          `The price feed's records file ${file} does not exist. Add it, or set OMNIRATE_FEED=synthetic to serve a generated list.`,
-        );
-      }
-      let value: unknown;
-      try {
-        value = JSON.parse(readFileSync(file, 'utf8'));
-      } catch (error) {
-        throw new Error(
-          `The price feed's records file ${file} is not valid JSON: ${String(error)}`,
-        );
-      }
-      return recordsOf(value, file);
-    },
+    records: () => recordsOf(read(), file),
+    madeAt: () => madeAtOf(read()),
   };
 }
 
@@ -138,7 +143,12 @@ export function feedPlugin(): Plugin {
     const mtimeMs =
       source.file !== undefined && existsSync(source.file) ? statSync(source.file).mtimeMs : 0;
     if (cache === undefined || cache.mtimeMs !== mtimeMs) {
-      cache = { feed: packFeed(source.records()), mtimeMs };
+      const generatedAt = source.madeAt?.();
+      const records = source.records();
+      cache = {
+        feed: packFeed(records, generatedAt === undefined ? {} : { generatedAt }),
+        mtimeMs,
+      };
       config.logger.info(`price feed: ${cache.feed.count} records from ${source.label}`);
     }
     return cache.feed;

@@ -1,7 +1,7 @@
 // The sheet holding the amount keypad. It sits at the bottom of the screen (beside the list on a
 // short landscape screen) without a backdrop, so the list above it stays usable; it closes by a
 // downward swipe or its close control, and only asks the screen to close it.
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import {
   memo,
@@ -45,6 +45,8 @@ export interface CalculatorDrawerProps {
   /** How much of the screen the sheet covers now, so the screen can pad its list. */
   onCoverChange?: (cover: SheetCover) => void;
   onRefresh: () => Promise<void>;
+  /** A price check is under way: the refresh control shows it turning. */
+  checking?: boolean;
   onOpenSettings: () => void;
 }
 
@@ -65,6 +67,7 @@ const CONTROLS = [
 
 interface KeyPadProps {
   decimal: string;
+  checking: boolean;
   onKey: (key: Key) => void;
   onOpenSettings: () => void;
   onRefresh: () => void;
@@ -74,6 +77,7 @@ interface KeyPadProps {
 /** The sixteen keys and the four controls; drawn again only when a handler or the point changes. */
 const KeyPad = memo(function KeyPad({
   decimal,
+  checking,
   onKey,
   onOpenSettings,
   onRefresh,
@@ -99,17 +103,25 @@ const KeyPad = memo(function KeyPad({
         ))}
       </div>
       <div className="calculator-controls">
-        {CONTROLS.map(({ label, icon, action }) => (
-          <button
-            key={label}
-            type="button"
-            className="calculator-key calculator-key--control"
-            aria-label={label}
-            onClick={actions[action]}
-          >
-            <IonIcon icon={icon} aria-hidden="true" />
-          </button>
-        ))}
+        {CONTROLS.map(({ label, icon, action }) => {
+          const busy = action === 'refresh' && checking;
+          return (
+            <button
+              key={label}
+              type="button"
+              className={`calculator-key calculator-key--control${busy ? ' calculator-key--busy' : ''}`}
+              aria-label={label}
+              aria-busy={busy || undefined}
+              onClick={actions[action]}
+            >
+              {busy ? (
+                <IonSpinner name="crescent" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={icon} aria-hidden="true" />
+              )}
+            </button>
+          );
+        })}
         <button
           type="button"
           className="calculator-key calculator-key--equals"
@@ -159,6 +171,7 @@ export function CalculatorDrawer({
   hidden = false,
   onCoverChange,
   onRefresh,
+  checking = false,
   onOpenSettings,
 }: CalculatorDrawerProps) {
   const startValue = initialValue ?? 1;
@@ -323,6 +336,7 @@ export function CalculatorDrawer({
       <div className="calculator-pad">
         <KeyPad
           decimal={separators.decimal}
+          checking={checking}
           onKey={pressKeyStable}
           onOpenSettings={onOpenSettings}
           onRefresh={refresh}

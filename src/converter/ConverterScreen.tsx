@@ -37,6 +37,7 @@ import {
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import { positionOfId } from '../price/priceList';
+import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { ConverterList } from './ConverterList';
@@ -144,7 +145,22 @@ export function ConverterScreen({
     log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
   }, []);
-  const refreshPrices = useCallback(() => service.initializePrices(), [service]);
+  // A check the user asked for always ends in a word: the service announces new and unchanged
+  // lists itself; a failure, or a check it skipped, is said here.
+  const [asking, setAsking] = useState(false);
+  const refreshPrices = useCallback(async () => {
+    setAsking(true);
+    try {
+      const { outcome, announced } = await checkPrices(service);
+      if (!announced) dispatch({ type: 'noticeReceived', text: OUTCOME_TEXT[outcome] });
+    } finally {
+      setAsking(false);
+    }
+  }, [service]);
+  const checkFromAgeLine = useCallback(
+    () => void refreshPrices().catch(() => undefined),
+    [refreshPrices],
+  );
   const openSettings = useCallback(() => router.push('/settings'), [router]);
 
   // The open calculator covers the bottom of the screen (or its side); the list is padded by as
@@ -198,6 +214,9 @@ export function ConverterScreen({
     [mode, toggleMode],
   );
   const filtered = searchText !== '' || kind !== 'all';
+  // The base row stays through every search and kind; alone, it is no match.
+  const onlyBase = order.length === 1 && order[0] === positionOfId(list, baseId);
+  const nothingMatched = order.length === 0 || onlyBase;
 
   return (
     <IonPage
@@ -235,8 +254,8 @@ export function ConverterScreen({
               </button>
             )}
           </div>
-          <div className="search-status">
-            <PriceAgeLine service={service} status={status} />
+          <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
+            <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -275,7 +294,7 @@ export function ConverterScreen({
         {/* A kind alone says "no matches" once there is a list to filter; before the first list the
             state above says why nothing can match. */}
         {filtered &&
-          order.length === 0 &&
+          nothingMatched &&
           status.hasList &&
           (searchText !== '' || state.recordCount > 0) && (
             <div className="no-matches">
@@ -310,6 +329,7 @@ export function ConverterScreen({
           onValueChange={handleValueChange}
           initialValue={calculatorInitialValue(base)}
           onRefresh={refreshPrices}
+          checking={status.checking || asking}
           onOpenSettings={openSettings}
         />
       </IonContent>

@@ -2,7 +2,7 @@
 // (with its progress where the host sends a length), or why it failed and a way to try again.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
 
@@ -61,16 +61,25 @@ export const FirstStartState = memo(function FirstStartState({
   status: PriceStatus;
 }) {
   const { retry, waiting } = useRetry(service);
+  const failed = !status.hasList && !waiting && !status.checking && status.lastCheckFailed;
+  // The connection coming back is the moment to try again; the user need not watch for it.
+  const retryOnline = useEffectEvent(() => retry());
+  useEffect(() => {
+    if (!failed) return undefined;
+    const online = () => retryOnline();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [failed]);
   if (status.hasList) return null;
 
-  if (!waiting && !status.checking && status.lastCheckFailed) {
+  if (failed) {
     return (
       <section className="first-start first-start-failed" aria-labelledby="first-start-title">
         <IonIcon icon={cloudOfflineOutline} className="first-start-icon" aria-hidden="true" />
         <h2 id="first-start-title">The prices could not be downloaded</h2>
         <p>
           {status.offline
-            ? `${APP_NAME} needs an internet connection once, to download its prices. After that it works offline too.`
+            ? `${APP_NAME} needs an internet connection once, to download its prices. After that it works offline too. It tries again by itself when the connection is back.`
             : 'The price host did not send a usable list. Please try again in a little while.'}
         </p>
         <button type="button" className="first-start-retry" onClick={retry}>

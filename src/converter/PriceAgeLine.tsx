@@ -1,6 +1,7 @@
 // The quiet line below the search bar: how old the prices are, when they were last checked, an
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
-import { IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
@@ -31,6 +32,8 @@ function useClock(now: () => number): number {
 export interface PriceAgeLineProps {
   service: PriceService;
   status: PriceStatus;
+  /** Checks for prices now, saying how the check ended. */
+  onCheck: () => void;
   /** Wall-clock milliseconds; the check time stored by the service comes from the same clock. */
   now?: () => number;
 }
@@ -39,6 +42,7 @@ export interface PriceAgeLineProps {
 export const PriceAgeLine = memo(function PriceAgeLine({
   service,
   status,
+  onCheck,
   now = Date.now,
 }: PriceAgeLineProps) {
   const lastCheck = usePreference('lastPriceCheck');
@@ -51,15 +55,15 @@ export const PriceAgeLine = memo(function PriceAgeLine({
   const checking = status.checking;
   const className = `price-age${age.outOfDate ? ' out-of-date' : ''}${checking ? ' checking' : ''}`;
   return (
-    <button
-      type="button"
-      className={className}
-      aria-busy={checking}
-      onClick={() => void service.initializePrices().catch(() => undefined)}
-    >
+    <button type="button" className={className} aria-busy={checking} onClick={onCheck}>
       <span className="price-age-text">{age.text}</span>
       {status.offline && <span className="price-age-offline">Offline</span>}
-      {checking && <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />}
+      {/* The mark says the line is a control: a tap checks now. */}
+      {checking ? (
+        <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />
+      ) : (
+        <IonIcon icon={refreshOutline} className="price-age-mark" aria-hidden="true" />
+      )}
       <span className="visually-hidden">
         {checking ? ', checking for prices' : ', check for prices now'}
       </span>

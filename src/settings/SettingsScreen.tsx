@@ -29,6 +29,7 @@ import {
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import { checkPrices, OUTCOME_TEXT, type CheckOutcome } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
@@ -72,6 +73,8 @@ export function SettingsScreen({
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
   const [refreshing, setRefreshing] = useState(false);
+  // How the last check asked for here ended; it stays until the next one starts.
+  const [outcome, setOutcome] = useState<CheckOutcome | undefined>(undefined);
   // The user's locale, read once: the regional choice shows the separators it will use.
   const formatText = useMemo(() => {
     const separators = separatorsFor();
@@ -92,8 +95,9 @@ export function SettingsScreen({
 
   const checkForUpdates = async () => {
     setRefreshing(true);
+    setOutcome(undefined);
     try {
-      await service.initializePrices();
+      setOutcome((await checkPrices(service)).outcome);
     } catch (error) {
       log.error('Error refreshing prices:', error);
     } finally {
@@ -148,6 +152,12 @@ export function SettingsScreen({
             <IonLabel>
               <h2>Check for Price Updates</h2>
               <p>Last checked: {lastCheckLabel(lastCheck, now())}</p>
+              <p
+                role="status"
+                className={`check-outcome${outcome === 'unreachable' || outcome === 'unusable' ? ' check-failed' : ''}`}
+              >
+                {outcome === undefined ? '' : OUTCOME_TEXT[outcome]}
+              </p>
             </IonLabel>
             {refreshing ? (
               <IonSpinner slot="end" name="crescent" aria-label="Checking for price updates" />

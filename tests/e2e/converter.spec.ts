@@ -356,13 +356,20 @@ test.describe('search and paging', () => {
     await expect.poll(() => converter.rowCodes()).toEqual(fullOrder);
   });
 
-  test('a search without matches keeps the base row; an unknown base shows the message', async ({
+  test('a search without matches keeps the base row and says so under it, as without a base', async ({
     page,
     opened: converter,
   }) => {
     await converter.searchFor('zzqx');
     await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
+    await expect(converter.noMatches).toBeVisible();
+    const base = await converter.rows.first().boundingBox();
+    const message = await converter.noMatches.boundingBox();
+    expect(message?.y).toBeGreaterThan((base?.y ?? 0) + (base?.height ?? 0));
+    await converter.clearSearchButton.click();
+    await expect(converter.search).toHaveValue('');
     await expect(converter.noMatches).toBeHidden();
+    await expect(converter.row('EUR')).toBeVisible();
 
     await page.evaluate(() => localStorage.setItem('lastUsedCurrencyId', '1-xyz'));
     await page.reload();

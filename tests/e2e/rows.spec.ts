@@ -54,7 +54,8 @@ test.describe('the filter by kind', () => {
     await expect.poll(() => converter.chipCount('Stocks')).toBe('1');
     await converter.searchFor('euro');
     await expect.poll(() => converter.rowCodes()).toEqual(['USD']);
-    await expect(converter.noMatches).toBeHidden();
+    // The base row leads whatever the kind; alone, it is no match.
+    await expect(converter.noMatches).toBeVisible();
 
     await page.reload();
     await expect(converter.chip('Stocks')).toHaveAttribute('aria-pressed', 'true');
