@@ -3,13 +3,7 @@
 // where workers or the platform's inflater are missing; the code is the same.
 import { log } from '../lib/log';
 import { inflateToText } from './inflate';
-import {
-  CACHE_TIMEOUT,
-  openPriceCache,
-  readCachedList,
-  within,
-  writeCachedList,
-} from './priceCache';
+import { readCachedList, within, writeCachedList } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { isUsableList, MAX_RECORDS, prepareList } from './priceList';
 
@@ -229,14 +223,4 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       return { entry, stored };
     },
   };
-}
-
-/** The engine of the main thread, over the browser's own network and database. */
-export function mainThreadEngine(fetch: EngineDeps['fetch'], now: () => number): PriceEngine {
-  return createPriceEngine({
-    fetch,
-    now,
-    openCache: () => openPriceCache(),
-    cacheTimeout: CACHE_TIMEOUT,
-  });
 }

@@ -7,7 +7,13 @@ import { log } from '../lib/log';
 import { INFLATE_BUDGET } from './inflate';
 import { CACHE_TIMEOUT, openPriceCache } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
-import { createPriceEngine, RefusedListError, UnusableListError } from './priceEngine';
+import {
+  createPriceEngine,
+  HttpStatusError,
+  RefusedListError,
+  sameVersion,
+  UnusableListError,
+} from './priceEngine';
 import type { DownloadRequest, PriceEngine } from './priceEngine';
 import { canRunPriceWorker, createWorkerEngine } from './workerEngine';
 
@@ -93,13 +99,6 @@ function lastUpdatedOf(info: UpdateInfo): unknown {
     : undefined;
 }
 
-class HttpStatusError extends Error {
-  constructor(url: string, status: number) {
-    super(`HTTP ${status} for ${url}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
 /** A request that never reached the host: no connection, a refused one, or the time-out. */
 function isUnreachable(error: unknown): boolean {
   if (error instanceof TypeError) return true;
@@ -154,6 +153,7 @@ export class PriceService {
         ? createWorkerEngine(
             () => new Worker(new URL('./priceWorker.ts', import.meta.url), { type: 'module' }),
             local,
+            { cacheTimeout, inflateBudget },
           )
         : local();
     this.startRead = this.engine.readCache();
@@ -216,11 +216,7 @@ export class PriceService {
       }
       const lastUpdated = lastUpdatedOf(info);
       const cached = this.current;
-      if (
-        cached !== undefined &&
-        cached.lastUpdated === lastUpdated &&
-        (typeof lastUpdated !== 'object' || lastUpdated === null)
-      ) {
+      if (cached !== undefined && sameVersion(cached.lastUpdated, lastUpdated)) {
         log.info('Using cached data - no updates needed');
         failed = false;
         this.notificationSubject.emit(NOTICE_UP_TO_DATE);
