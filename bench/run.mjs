@@ -387,8 +387,14 @@ async function main() {
     if (withApp) {
       try {
         printRated(
-          `${APP_SUITE} (the production build, from a navigation)`,
-          await runAppSuite(browser, { root: ROOT, rates: RATES, feedPlugin: benchFeedPlugin }),
+          `${APP_SUITE} (the production build, new pages in an on-disk profile, touch input)`,
+          await runAppSuite({
+            root: ROOT,
+            rates: RATES,
+            args: BENCH_CHROMIUM_ARGS,
+            executablePath: chromiumPath(),
+            feedPlugin: benchFeedPlugin,
+          }),
         );
       } catch (error) {
         failures += 1;

@@ -12,29 +12,23 @@ import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
+import { afterFirstRows } from './afterFirstRows';
 import { priceService } from './priceService';
 import { readTabBarVisibility, TAB_BAR_HIDE_DELAY_MS, TAB_BAR_VISIBILITY_EVENT } from './tabBar';
 import './AppShell.css';
 
-// The settings screen stays off the first screen's download; it is fetched once the converter is up,
-// so the Settings tab rarely waits for it.
+// The settings screen stays off the first screen's download; it is fetched once the first rows are
+// up, so the Settings tab rarely waits for it.
 const loadSettingsScreen = () => import('../settings/SettingsScreen');
 const SettingsScreen = lazy(() =>
   loadSettingsScreen().then((module) => ({ default: module.SettingsScreen })),
 );
-const PREFETCH_DELAY_MS = 2000;
 
-/** Fetches the settings screen's code after the first screen has had its start. */
 function usePrefetchedSettingsScreen(): void {
-  useEffect(() => {
-    const prefetch = () => void loadSettingsScreen().catch(() => undefined);
-    if (typeof window.requestIdleCallback === 'function') {
-      const idle = window.requestIdleCallback(prefetch, { timeout: PREFETCH_DELAY_MS });
-      return () => window.cancelIdleCallback(idle);
-    }
-    const timer = window.setTimeout(prefetch, PREFETCH_DELAY_MS);
-    return () => window.clearTimeout(timer);
-  }, []);
+  useEffect(
+    () => afterFirstRows(priceService, () => void loadSettingsScreen().catch(() => undefined)),
+    [],
+  );
 }
 
 /**

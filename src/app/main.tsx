@@ -1,6 +1,9 @@
 // Start-up, in this order: the one price service (importing its module creates it, which starts
-// reading the price cache), the page size from the window width of this moment, then the shell.
-import './priceService';
+// reading the price cache) and its first check, so that the update-info request goes out before
+// any screen is drawn; the page size from the window width of this moment; then the shell, which
+// replaces the first screen the page brought (index.html). What the first screen does not need
+// (the service worker, the settings screen) is loaded once the first rows are up.
+import { priceService } from './priceService';
 import { pageSizeForWidth } from '../converter/listRules';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -16,7 +19,14 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';
-import { registerServiceWorker } from './serviceWorker';
+import { afterFirstRows } from './afterFirstRows';
+
+// The home screen's check, started here rather than from the screen. Settings opened directly
+// checks only when asked, so that its "Check for Price Updates" shows a check of its own.
+if (!/\/settings\/?$/.test(window.location.pathname)) {
+  // Only a failed cache read rejects; the screen shows what it has.
+  priceService.initializePrices().catch(() => undefined);
+}
 
 // Fixed for the session: a rotation never shrinks a page the user is scrolling through.
 const pageSize = pageSizeForWidth(window.innerWidth);
@@ -25,4 +35,7 @@ setupIonicReact();
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
 createRoot(root).render(<AppShell pageSize={pageSize} />);
-registerServiceWorker();
+
+afterFirstRows(priceService, () => {
+  void import('./serviceWorker').then((module) => module.registerServiceWorker());
+});

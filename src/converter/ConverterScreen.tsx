@@ -103,6 +103,9 @@ export function ConverterScreen({
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
+    // The app starts its check before any screen is drawn, so a list may be out already.
+    const shown = service.latestSnapshot();
+    if (shown !== undefined) receiveSnapshot(shown.list);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
     return () => {

@@ -163,6 +163,14 @@ export class PriceService {
     return this.priceSubject.subscribe(callback);
   }
 
+  /**
+   * The list last broadcast, for a screen that subscribes after the start's check has shown one:
+   * broadcasts are not replayed.
+   */
+  latestSnapshot(): PriceSnapshot | undefined {
+    return this.current;
+  }
+
   subscribeToNotifications(callback: (text: string) => void): () => void {
     return this.notificationSubject.subscribe(callback);
   }
