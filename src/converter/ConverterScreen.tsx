@@ -36,7 +36,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { positionOfId } from '../price/priceList';
+import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
@@ -97,15 +97,15 @@ export function ConverterScreen({
 
   useEffect(() => {
     // The list comes prepared, off the main thread where it can be; rows are made for what shows.
-    const stopSnapshots = service.subscribe(({ list }) =>
-      dispatch({ type: 'baseOrListChanged', cause: 'list', list, baseId: getLastUsedCurrencyId() }),
-    );
+    const receive = (list: PriceList) =>
+      dispatch({ type: 'baseOrListChanged', cause: 'list', list, baseId: getLastUsedCurrencyId() });
+    const stopSnapshots = service.subscribe(({ list }) => receive(list));
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
     // The app starts its check before any screen is drawn, so a list may be out already.
     const shown = service.latestSnapshot();
-    if (shown !== undefined) receiveSnapshot(shown.list);
+    if (shown !== undefined) receive(shown.list);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
     return () => {
