@@ -3,7 +3,8 @@
 
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
-import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
+import { tracedUnitPrice } from '../price/arithmeticTrace';
+import type { DisplayItem, PriceRecord } from '../price/records';
 import { formatValue, shortText, valueCellParts, valueCellText } from './valueText';
 import type { ValueCellParts } from './valueText';
 
@@ -66,7 +67,7 @@ export function rowView(
     symbol: item.symbol,
     value: item.value,
     firstRowSymbol: context.firstRowSymbol,
-    unitPrice: () => unitPrice(record(), context.baseRate, context.baseValue),
+    unitPrice: () => tracedUnitPrice(record(), context.baseRate, context.baseValue),
     baseValue: context.baseValue,
     decimals: context.decimals,
     separators: context.separators,

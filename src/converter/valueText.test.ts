@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { separatorsFor, type NumberSeparators } from '../lib/numberText';
 import type { PriceRecord } from '../price/records';
 import { actualPrice, toDisplayItem, unitPrice } from '../price/records';
 import { displayItemAt, prepareList, recordAt } from '../price/priceList';
 import type { ValueCellInput, ValueCellParts } from './valueText';
 import { CURRENCY_SIGNS, currencySign, formatValue, shortText, valueCellParts } from './valueText';
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 describe('formatValue', () => {
   it.each([

@@ -3,7 +3,8 @@
 // price worker, or the main thread where there is none), moved between threads and stored as it
 // is, so a start needs no preparation; objects are made only for the rows on screen.
 import type { AssetType, DisplayItem, PriceRecord } from './records';
-import { conversionValue, DEFAULT_RANK } from './records';
+import { tracedConversionValue } from './arithmeticTrace';
+import { DEFAULT_RANK } from './records';
 
 /** The sort key of each asset type; every other `t` is an unknown type and sorts after them. */
 export const TYPE_ORDER: Readonly<Record<number, number>> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4, 6: 5 };
@@ -578,7 +579,7 @@ export function displayItemAt(
     symbol: record.symbol ?? record.s ?? '',
     ...(record.s2 === undefined ? {} : { s2: record.s2.toLocaleUpperCase() }),
     name: record.n ?? '',
-    value: conversionValue(record, baseRate, baseValue),
+    value: tracedConversionValue(record, baseRate, baseValue),
     isPinned: pinnedIds.includes(id),
     type: record.t as number,
     rank: list.ranks[position] as number,

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PriceRecord } from './records';
 import { actualPrice, conversionValue, itemId, toDisplayItem, unitPrice } from './records';
 
@@ -41,46 +41,6 @@ describe('arithmetic', () => {
     ['the US dollar', usd, 9],
   ])('prices ten units of %s in euros', (_, record, expected) => {
     expect(unitPrice(record, euroRate, 10)).toBe(expected);
-  });
-
-  it.each<[string, () => void, string[]]>([
-    [
-      'a large conversion',
-      () => conversionValue({ t: 3, s: 'msft', p: 400 }, 1, 1e21),
-      [
-        '[msft:400]in usd: 1e+21 in requested value: 2500000000000000000 base: 1e+21 base rate: 1 actual price: 400',
-      ],
-    ],
-    [
-      'a tiny conversion',
-      () => conversionValue({ t: 2, s: 'bitcoin', p: 67000 }, 1, 1e-7),
-      [
-        '[bitcoin:67000]in usd: 1e-7 in requested value: 1.4925373134328359e-12 base: 1e-7 base rate: 1 actual price: 67000',
-      ],
-    ],
-    [
-      'a currency priced at 0',
-      () => conversionValue({ t: 1, s: 'jpy', p: 0 }, NaN, 1),
-      ['[jpy:0]in usd: NaN in requested value: NaN base: 1 base rate: NaN actual price: Infinity'],
-    ],
-    ['a conversion of an untraced code', () => conversionValue(eur, 1, 1), []],
-    [
-      'a unit price',
-      () => unitPrice(stock, 1, 2),
-      [
-        '[Unit Price] Calculating for msft, base value: 2, base rate: 1',
-        '[Unit Price] 2 units of msft costs 800 in base currency, actualPrice: 400',
-      ],
-    ],
-    [
-      'a unit price of the US dollar',
-      () => unitPrice(usd, 0.5, 3),
-      ['[Unit Price] Calculating for usd, base value: 3, base rate: 0.5'],
-    ],
-  ])('traces %s with round-trip number texts', (_, call, lines) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    call();
-    expect(info.mock.calls).toEqual(lines.map((line) => [line]));
   });
 });
 

@@ -1,5 +1,5 @@
-// The price record as the feed delivers it, the item id, and the two computations of the app.
-import { log } from '../lib/log';
+// The price record as the feed delivers it, the item id, and the two computations of the app, all
+// pure: their trace lines are written by the rows that show them (arithmeticTrace.ts).
 
 /** 1 currency, 2 cryptocurrency, 3 stock; 4, 5 and 6 ETFs, trusts and funds. */
 export type AssetType = number;
@@ -65,31 +65,15 @@ export function actualPrice(record: PriceRecord): number {
   return record.t === 1 ? 1 / record.p : record.p;
 }
 
-const TRACED_CODES = new Set(['jpy', 'bitcoin', 'msft', 'gbp']);
-
+/** How many units of the record's item `baseValue` units of the base are worth. */
 export function conversionValue(record: PriceRecord, baseRate: number, baseValue: number): number {
-  const dollars = baseValue * baseRate;
-  const price = actualPrice(record);
-  const result = dollars / price;
-  if (typeof record.s === 'string' && TRACED_CODES.has(record.s)) {
-    log.info(
-      `[${record.s}:${record.p}]in usd: ${dollars} in requested value: ${result} base: ${baseValue} base rate: ${baseRate} actual price: ${price}`,
-    );
-  }
-  return result;
+  return (baseValue * baseRate) / actualPrice(record);
 }
 
+/** What `units` units of the record's item cost, in units of the base. */
 export function unitPrice(record: PriceRecord, baseRate: number, units: number): number {
-  log.info(
-    `[Unit Price] Calculating for ${String(record.s)}, base value: ${units}, base rate: ${baseRate}`,
-  );
   if (record.s === 'usd') return units * (1 / baseRate);
-  const price = actualPrice(record);
-  const result = (units * price) / baseRate;
-  log.info(
-    `[Unit Price] ${units} units of ${String(record.s)} costs ${result} in base currency, actualPrice: ${price}`,
-  );
-  return result;
+  return (units * actualPrice(record)) / baseRate;
 }
 
 export function toDisplayItem(

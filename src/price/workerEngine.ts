@@ -1,7 +1,7 @@
 // The price engine as the main thread sees it when the work runs in the price worker: each call is
 // a message of the worker protocol, each list arrives as moved buffers. A worker that cannot start
 // (no support, a policy that forbids it, a failed load) hands its calls to the same engine here.
-import { log } from '../lib/log';
+import { log, replayLog } from '../lib/log';
 import type { PriceEngine, ProgressListener } from './priceEngine';
 import { ENGINE_CALLS, fromFailure, serveCall } from './workerProtocol';
 import type {
@@ -97,7 +97,7 @@ export function createWorkerEngine(
 
   function onReply(reply: WorkerReply): void {
     if (reply.type === 'log') {
-      log[reply.event.level](reply.event.text, ...reply.event.details);
+      replayLog(reply.event);
       return;
     }
     const call = pending.get(reply.id);
