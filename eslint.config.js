@@ -9,9 +9,11 @@ import tseslint from 'typescript-eslint';
 const ALL_LAYERS = [
   'lib',
   'config',
+  'i18n',
   'price',
   'prefs',
   'calculator',
+  'personal',
   'converter',
   'settings',
   'app',
@@ -36,21 +38,29 @@ const APP_ZONE = {
 const LAYER_ZONES = [
   layer('lib', [], 'lib and config import nothing of ours.'),
   layer('config', [], 'lib and config import nothing of ours.'),
-  layer('price', ['lib', 'config'], 'price imports only lib and config.'),
-  layer('prefs', ['lib', 'config'], 'prefs imports only lib and config.'),
+  layer('i18n', ['lib', 'config'], 'i18n imports only lib and config.'),
+  layer('price', ['lib', 'config', 'i18n'], 'price imports only lib, config and i18n.'),
+  layer('prefs', ['lib', 'config', 'i18n'], 'prefs imports only lib, config and i18n.'),
   layer(
     'calculator',
-    ['lib', 'config', 'prefs'],
+    ['lib', 'config', 'i18n', 'prefs'],
     'The calculator knows nothing of prices or screens.',
+  ),
+  // What a person sets themselves builds on prices and preferences (and the keypad's rules); the
+  // screens use it, never the other way round.
+  layer(
+    'personal',
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'calculator'],
+    'personal is used by the screens; it imports none of them.',
   ),
   layer(
     'converter',
-    ['lib', 'config', 'prefs', 'price', 'calculator'],
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'calculator', 'personal'],
     'Screens do not import each other; only app composes them.',
   ),
   layer(
     'settings',
-    ['lib', 'config', 'prefs', 'price'],
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'personal'],
     'Screens do not import each other; only app composes them.',
   ),
   {

@@ -1,3 +1,4 @@
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -8,6 +9,7 @@ import { pwaPlugin } from './scripts/pwa.ts';
 export default defineConfig({
   plugins: [
     react(),
+    lingui(),
     contentSecurityPolicyPlugin(),
     pwaPlugin(),
     ionicTreeShakingPlugin(),

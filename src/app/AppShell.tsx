@@ -8,6 +8,7 @@ import {
   IonTabs,
 } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useI18n } from '../i18n/useI18n';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
@@ -92,12 +93,13 @@ function focusTabBar(event: MouseEvent<HTMLAnchorElement>): void {
 
 /** `pageSize`: rows per page, fixed at start from the window's width. */
 export function AppShell({ pageSize }: { pageSize: number }) {
+  const { i18n } = useI18n();
   const { visible, shown } = useTabBarVisibility();
   usePrefetchedSettingsScreen();
   return (
     <IonApp>
       <a className="skip-link" href="#tab-bar" onClick={focusTabBar}>
-        Skip to tab bar
+        {i18n._('Skip to tab bar')}
       </a>
       <IonReactRouter basename={routerBasename()} future={ROUTER_FUTURE}>
         <IonTabs className={visible ? 'tabs-visible' : 'tabs-hidden'}>
@@ -127,11 +129,11 @@ export function AppShell({ pageSize }: { pageSize: number }) {
             <IonTabBar id="tab-bar">
               <IonTabButton tab="home" href="/home">
                 <IonIcon icon={homeOutline} aria-hidden="true" />
-                <IonLabel>Home</IonLabel>
+                <IonLabel>{i18n._('Home')}</IonLabel>
               </IonTabButton>
               <IonTabButton tab="settings" href="/settings">
                 <IonIcon icon={settingsOutline} aria-hidden="true" />
-                <IonLabel>Settings</IonLabel>
+                <IonLabel>{i18n._('Settings')}</IonLabel>
               </IonTabButton>
             </IonTabBar>
           </div>

@@ -19,6 +19,7 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';
+import { startLanguage } from './language';
 import { afterFirstRows } from './afterFirstRows';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
@@ -34,7 +35,10 @@ setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
-createRoot(root).render(<AppShell pageSize={pageSize} />);
+const mount = root;
+// English is bundled and in force at once; another language is drawn from its first frame, so
+// nothing appears in English first and then changes.
+void startLanguage().then(() => createRoot(mount).render(<AppShell pageSize={pageSize} />));
 
 afterFirstRows(priceService, () => {
   void import('./serviceWorker').then((module) => module.registerServiceWorker());

@@ -2,6 +2,8 @@
 // short landscape screen) without a backdrop, so the list above it stays usable; it closes by a
 // downward swipe or its close control, and only asks the screen to close it.
 import { IonIcon, IonSpinner } from '@ionic/react';
+import type { I18n } from '@lingui/core';
+import { useI18n } from '../i18n/useI18n';
 import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
 import {
   memo,
@@ -59,11 +61,13 @@ const KEY_ROWS = [
 
 const OPERATOR_STYLED: ReadonlySet<string> = new Set(['/', '×', '-', '+', 'C']);
 
-const CONTROLS = [
-  { label: 'Settings', icon: settingsOutline, action: 'settings' },
-  { label: 'Refresh prices', icon: refreshOutline, action: 'refresh' },
-  { label: 'Close calculator', icon: chevronDownOutline, action: 'close' },
-] as const;
+function controls(i18n: I18n) {
+  return [
+    { label: i18n._('Settings'), icon: settingsOutline, action: 'settings' },
+    { label: i18n._('Refresh prices'), icon: refreshOutline, action: 'refresh' },
+    { label: i18n._('Close calculator'), icon: chevronDownOutline, action: 'close' },
+  ] as const;
+}
 
 interface KeyPadProps {
   decimal: string;
@@ -83,6 +87,7 @@ const KeyPad = memo(function KeyPad({
   onRefresh,
   onClose,
 }: KeyPadProps) {
+  const { i18n } = useI18n();
   const actions = { settings: onOpenSettings, refresh: onRefresh, close: onClose };
   return (
     <>
@@ -103,7 +108,7 @@ const KeyPad = memo(function KeyPad({
         ))}
       </div>
       <div className="calculator-controls">
-        {CONTROLS.map(({ label, icon, action }) => {
+        {controls(i18n).map(({ label, icon, action }) => {
           const busy = action === 'refresh' && checking;
           return (
             <button
@@ -174,6 +179,7 @@ export function CalculatorDrawer({
   checking = false,
   onOpenSettings,
 }: CalculatorDrawerProps) {
+  const { i18n } = useI18n();
   const startValue = initialValue ?? 1;
   // The typed text belongs to the start it was typed in; a new session or start value shows the
   // start value afresh, from the props alone, so no old text is drawn for a frame. The sheet
@@ -315,7 +321,7 @@ export function CalculatorDrawer({
     <section
       ref={drawerRef}
       className={drawerClass}
-      aria-label="Calculator"
+      aria-label={i18n._('Calculator')}
       aria-hidden={!active}
       inert={!active}
       {...drag}

@@ -4,6 +4,7 @@
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once.
 import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
   useCallback,
@@ -21,7 +22,9 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
+import { COPIED } from './NoticePill';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
 import { conversionText, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
@@ -65,6 +68,10 @@ export interface ConverterListProps {
   baseValue: number;
   decimals: number;
   separators: NumberSeparators;
+  /** The fee in tenths of a percent; 0 for none. */
+  feeTenths: number;
+  /** The person's own prices, by id. */
+  personal: PersonalPrices;
   /** The base's first line, for the copied conversion. */
   baseCode: string;
   /** The scrolling content the list lies in. */
@@ -84,8 +91,9 @@ interface View {
 }
 
 export function ConverterList(props: ConverterListProps) {
+  const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
-  const { separators, content, onSelect, onTogglePin } = props;
+  const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [rem, setRem] = useState(16);
@@ -155,8 +163,30 @@ export function ConverterList(props: ConverterListProps) {
       ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
       : '';
   const context = useMemo<RowContext>(
-    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol],
+    () => ({
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    }),
+    [
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    ],
   );
   const source = useMemo<ViewSource>(
     () => ({ context, order, pinnedIds }),
@@ -196,7 +226,7 @@ export function ConverterList(props: ConverterListProps) {
   const copy = useCallback(
     (text: string) => {
       copyText(text).then(
-        () => onNotice('Copied'),
+        () => onNotice(COPIED),
         (error: unknown) => log.warn('Could not copy', error),
       );
     },
@@ -210,12 +240,12 @@ export function ConverterList(props: ConverterListProps) {
       if (row === undefined || menuOpen.current) return;
       const conversion = conversionText(row, baseCode, context);
       const buttons: ActionSheetButton[] = [
-        { text: 'Copy value', handler: () => copy(row.value.text) },
-        { text: 'Copy conversion', handler: () => copy(conversion) },
+        { text: i18n._('Copy value'), handler: () => copy(row.value.text) },
+        { text: i18n._('Copy conversion'), handler: () => copy(conversion) },
       ];
       if (canShare()) {
         buttons.push({
-          text: 'Share',
+          text: i18n._('Share'),
           handler: () => {
             // Closing the sheet is not a failure; anything else is worth a line.
             shareText(conversion).catch((error: unknown) => {
@@ -226,7 +256,7 @@ export function ConverterList(props: ConverterListProps) {
           },
         });
       }
-      buttons.push({ text: 'Cancel', role: 'cancel' });
+      buttons.push({ text: i18n._('Cancel'), role: 'cancel' });
       menuOpen.current = true;
       void presentSheet({
         header: conversion,
@@ -236,7 +266,7 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, baseCode, context, copy, presentSheet],
+    [viewsById, baseCode, context, copy, presentSheet, i18n],
   );
 
   const cancelPress = useCallback(() => {

@@ -2,6 +2,7 @@
 // computed in `view`; the list handles taps, the pin and the copy menu for all rows at once, so a
 // row carries no handlers of its own. Memoised on its view, which stays the same object for as long
 // as nothing the row shows changes.
+import { useI18n } from '../i18n/useI18n';
 import { star, starOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { AssetBadge } from './AssetBadge';
@@ -23,7 +24,14 @@ export const ConverterRow = memo(function ConverterRow({
   view: RowView;
   setSize: number;
 }) {
-  const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
+  const { i18n } = useI18n();
+  const marks = [
+    'converter-row',
+    view.isBase && 'last-used',
+    view.isPinned && 'pinned',
+    view.personalRate && 'personal-rate',
+    view.own && 'own-item',
+  ];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
   // The pin says which item it pins: a list of stars all named alike tells a screen reader nothing.
   const item =
@@ -40,17 +48,23 @@ export const ConverterRow = memo(function ConverterRow({
       <button type="button" className="row-main" aria-label={view.label}>
         <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
         <span className="row-text">
-          <span className="row-code">{view.code}</span>
+          <span className="row-code">
+            {view.code}
+            {view.own && <span className="own-chip">Mine</span>}
+          </span>
           <span className="row-name">{view.name}</span>
         </span>
         <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>
           <ValueCell {...view.value} />
+          {view.note !== undefined && <span className="row-note">{view.note}</span>}
         </span>
       </button>
       <button
         type="button"
         className="pin-button"
-        aria-label={`${view.isPinned ? 'Unpin' : 'Pin'} ${item}`}
+        aria-label={
+          view.isPinned ? i18n._('Unpin {item}', { item }) : i18n._('Pin {item}', { item })
+        }
       >
         <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
           <path d={view.isPinned ? PINNED_PATH : PIN_PATH} />

@@ -13,6 +13,8 @@ import {
   type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
+import { directionOf, isLanguageCode } from '../i18n/languages';
+import { useI18n } from '../i18n/useI18n';
 import {
   useCallback,
   useEffect,
@@ -30,6 +32,7 @@ import {
   preferences,
   setHelpDismissed,
   setKindFilter,
+  setFee,
   setLastUsedCurrencyId,
   toggleCalculationMode,
   togglePinnedCurrencyId,
@@ -40,6 +43,9 @@ import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
+import { FeeMark } from '../personal/FeeMark';
+import { personalPrices } from '../personal/personalPrices';
+import { usePersonalData } from '../personal/personalStore';
 import { ConverterList } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -70,6 +76,7 @@ export function ConverterScreen({
   /** Rows per page, fixed when the app starts. */
   pageSize: number;
 }) {
+  const { i18n, locale } = useI18n();
   const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
@@ -78,13 +85,18 @@ export function ConverterScreen({
   const decimals = usePreference('decimalPlaces');
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
+  const feeTenths = usePreference('fee');
+  const personalData = usePersonalData();
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
   // The stored id is the base; its item and rate follow from the list.
   const base = useMemo(() => baseOf(list, baseId), [list, baseId]);
-  const baseRate = base?.rate ?? 1;
+  // The person's own prices, worked out once per list and change of theirs: a small map by id.
+  const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
+  // A base with a personal rate prices every row at that rate.
+  const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
 
   // A base stored by another window, or by this one, reaches the amount through the one rule.
   useEffect(
@@ -148,6 +160,10 @@ export function ConverterScreen({
     log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
   }, []);
+  const turnFeeOff = useCallback(() => {
+    setFee(0);
+    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
+  }, []);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
   const [asking, setAsking] = useState(false);
@@ -174,9 +190,11 @@ export function ConverterScreen({
     if (area === undefined) return;
     setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
+  // The sheet stands at the right edge in either direction; right to left, that edge is the start.
+  const rightEdge = directionOf(isLanguageCode(locale) ? locale : 'en') === 'rtl' ? 'start' : 'end';
   const contentStyle = {
     '--padding-bottom': `${String(inset.bottom)}px`,
-    '--padding-end': `${String(inset.end)}px`,
+    [`--padding-${rightEdge}`]: `${String(inset.end)}px`,
   } as CSSProperties;
   // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
   // view; a chosen kind keeps them, since it decides which rows are shown.
@@ -244,7 +262,9 @@ export function ConverterScreen({
               className="converter-search"
               value={searchText}
               debounce={SEARCH_DEBOUNCE}
-              placeholder={`Search Across ${String(state.recordCount)} Prices`}
+              placeholder={i18n._('Search Across {count} Prices', {
+                count: String(state.recordCount),
+              })}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
                 dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
@@ -258,7 +278,12 @@ export function ConverterScreen({
             )}
           </div>
           <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
-            <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+            <div className="status-line">
+              <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+              {feeTenths > 0 && status.hasList && (
+                <FeeMark tenths={feeTenths} onTurnOff={turnFeeOff} />
+              )}
+            </div>
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -284,6 +309,8 @@ export function ConverterScreen({
           baseValue={baseValue}
           decimals={decimals}
           separators={separators}
+          feeTenths={feeTenths}
+          personal={personal}
           baseCode={baseCode}
           content={contentRef}
           toggle={toggle}
@@ -301,15 +328,15 @@ export function ConverterScreen({
           status.hasList &&
           (searchText !== '' || state.recordCount > 0) && (
             <div className="no-matches">
-              <p>No matches found</p>
+              <p>{i18n._('No matches found')}</p>
               {searchText !== '' && (
                 <button type="button" className="plain-button" onClick={clearSearch}>
-                  Clear Search
+                  {i18n._('Clear Search')}
                 </button>
               )}
               {kind !== 'all' && (
                 <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
-                  Show All
+                  {i18n._('Show All')}
                 </button>
               )}
             </div>
@@ -317,7 +344,7 @@ export function ConverterScreen({
 
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText="Loading more currencies..." />
+            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
           </IonInfiniteScroll>
         )}
 

@@ -2,6 +2,7 @@
 // (with its progress where the host sends a length), or why it failed and a way to try again.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
+import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
@@ -61,6 +62,7 @@ export const FirstStartState = memo(function FirstStartState({
   status: PriceStatus;
 }) {
   const { retry, waiting } = useRetry(service);
+  const { i18n } = useI18n();
   const failed = !status.hasList && !waiting && !status.checking && status.lastCheckFailed;
   // The connection coming back is the moment to try again; the user need not watch for it.
   const retryOnline = useEffectEvent(() => retry());
@@ -76,14 +78,19 @@ export const FirstStartState = memo(function FirstStartState({
     return (
       <section className="first-start first-start-failed" aria-labelledby="first-start-title">
         <IonIcon icon={cloudOfflineOutline} className="first-start-icon" aria-hidden="true" />
-        <h2 id="first-start-title">The prices could not be downloaded</h2>
+        <h2 id="first-start-title">{i18n._('The prices could not be downloaded')}</h2>
         <p>
           {status.offline
-            ? `${APP_NAME} needs an internet connection once, to download its prices. After that it works offline too. It tries again by itself when the connection is back.`
-            : 'The price host did not send a usable list. Please try again in a little while.'}
+            ? i18n._(
+                '{appName} needs an internet connection once, to download its prices. After that it works offline too. It tries again by itself when the connection is back.',
+                { appName: APP_NAME },
+              )
+            : i18n._(
+                'The price host did not send a usable list. Please try again in a little while.',
+              )}
         </p>
         <button type="button" className="first-start-retry" onClick={retry}>
-          Try again
+          {i18n._('Try again')}
         </button>
       </section>
     );
@@ -91,24 +98,24 @@ export const FirstStartState = memo(function FirstStartState({
 
   const percent = downloadPercent(status);
   return (
-    <section className="first-start first-start-loading" aria-label="Prices">
+    <section className="first-start first-start-loading" aria-label={i18n._('Prices')}>
       <div className="first-start-message">
         <IonSpinner name="crescent" className="first-start-spinner" aria-hidden="true" />
-        <p role="status">Downloading prices…</p>
+        <p role="status">{i18n._('Downloading prices…')}</p>
       </div>
       {percent !== undefined && (
         <div className="first-start-progress">
           <div
             className="first-start-bar"
             role="progressbar"
-            aria-label="Download progress"
+            aria-label={i18n._('Download progress')}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={percent}
           >
             <div className="first-start-bar-fill" style={{ width: `${percent}%` }} />
           </div>
-          <span className="first-start-percent">{percent} %</span>
+          <span className="first-start-percent">{i18n._('{percent} %', { percent })}</span>
         </div>
       )}
       <ul className="first-start-skeleton" aria-hidden="true">

@@ -8,6 +8,9 @@ import {
   starOutline,
   syncOutline,
 } from 'ionicons/icons';
+import type { I18n } from '@lingui/core';
+import { useI18n } from '../i18n/useI18n';
+import { taggedParts } from '../i18n/taggedText';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { priceCountText, priceCountTitle } from './helpTips';
 import { CONVERSIONS_ICON } from './ModeToggle';
@@ -18,49 +21,67 @@ interface Tip {
   text: ReactNode;
 }
 
-const TIPS: readonly Tip[] = [
-  {
-    icon: starOutline,
-    title: 'Favorites',
-    text: 'Tap the star to pin currencies to the top, so they are always visible',
-  },
-  {
-    icon: handLeftOutline,
-    title: 'Quick Convert',
-    text: 'Tap any row to set as a base unit to convert from',
-  },
-  { icon: globeOutline, title: priceCountTitle(), text: priceCountText() },
-  {
-    icon: CONVERSIONS_ICON,
-    title: 'Conversion Modes',
-    text: (
-      <>
-        <span className="help-line">
-          {'• '}
-          <strong>Conversions</strong>
-          {': Shows how much of each currency you get for the amount of the base currency'}
-        </span>
-        <span className="help-line">
-          {'• '}
-          <strong>Unit Price</strong>
-          {
-            ': Allows you to define the number of units to get the price for based on the base currency'
-          }
-        </span>
-      </>
-    ),
-  },
-  {
-    icon: cloudOfflineOutline,
-    title: 'Offline Support',
-    text: 'Works while offline with latest available rates',
-  },
-  {
-    icon: syncOutline,
-    title: 'Auto Updates',
-    text: 'Prices are always up-to-date, when you have internet connection',
-  },
-];
+function tips(i18n: I18n): readonly Tip[] {
+  return [
+    {
+      icon: starOutline,
+      title: i18n._('Favorites'),
+      text: i18n._('Tap the star to pin currencies to the top, so they are always visible'),
+    },
+    {
+      icon: handLeftOutline,
+      title: i18n._('Quick Convert'),
+      text: i18n._('Tap any row to set as a base unit to convert from'),
+    },
+    { icon: globeOutline, title: priceCountTitle(i18n), text: priceCountText(i18n) },
+    {
+      icon: CONVERSIONS_ICON,
+      title: i18n._('Conversion Modes'),
+      text: (
+        <>
+          <span className="help-line">
+            {'• '}
+            <Tagged
+              text={i18n._(
+                '<0>Conversions</0>: Shows how much of each currency you get for the amount of the base currency',
+              )}
+            />
+          </span>
+          <span className="help-line">
+            {'• '}
+            <Tagged
+              text={i18n._(
+                '<0>Unit Price</0>: Allows you to define the number of units to get the price for based on the base currency',
+              )}
+            />
+          </span>
+        </>
+      ),
+    },
+    {
+      icon: cloudOfflineOutline,
+      title: i18n._('Offline Support'),
+      text: i18n._('Works while offline with latest available rates'),
+    },
+    {
+      icon: syncOutline,
+      title: i18n._('Auto Updates'),
+      text: i18n._('Prices are always up-to-date, when you have internet connection'),
+    },
+  ];
+}
+
+/** A text whose marked part is drawn in bold. */
+function Tagged({ text }: { text: string }) {
+  const [before, marked, after] = taggedParts(text);
+  return (
+    <>
+      {before}
+      <strong>{marked}</strong>
+      {after}
+    </>
+  );
+}
 
 const FOCUS_ATTEMPTS = 30;
 const FOCUSABLE =
@@ -134,6 +155,7 @@ function useModalFocus(dialog: RefObject<HTMLElement | null>, onDismiss: () => v
 }
 
 export function HelpDrawer({ onDismiss }: { onDismiss: () => void }) {
+  const { i18n } = useI18n();
   const dialog = useRef<HTMLElement>(null);
   useModalFocus(dialog, onDismiss);
   return (
@@ -148,18 +170,18 @@ export function HelpDrawer({ onDismiss }: { onDismiss: () => void }) {
         tabIndex={-1}
       >
         <header className="help-header">
-          <h2 id="help-title">Features</h2>
+          <h2 id="help-title">{i18n._('Features')}</h2>
           <button
             type="button"
             className="help-close"
-            aria-label="Close features guide"
+            aria-label={i18n._('Close features guide')}
             onClick={onDismiss}
           >
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </header>
         <ul className="help-tips">
-          {TIPS.map((tip) => (
+          {tips(i18n).map((tip) => (
             <li key={tip.title} className="help-tip">
               <span className="help-tip-icon">
                 <IonIcon icon={tip.icon} aria-hidden="true" />

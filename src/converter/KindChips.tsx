@@ -1,7 +1,8 @@
 // The row of chips under the search bar that narrows the list to one kind of item.
+import { useI18n } from '../i18n/useI18n';
 import { memo } from 'react';
 import { regionalNumberText, separatorsFor } from '../lib/numberText';
-import { KIND_LABELS, KINDS, type Kind, type KindCounts } from './kinds';
+import { kindLabel, KINDS, type Kind, type KindCounts } from './kinds';
 import './KindChips.css';
 
 export const KindChips = memo(function KindChips({
@@ -15,8 +16,9 @@ export const KindChips = memo(function KindChips({
 }) {
   // Counts are grouped the way the user's locale writes them, whatever the number format setting.
   const separators = separatorsFor();
+  const { i18n } = useI18n();
   return (
-    <div className="kind-chips" role="group" aria-label="Filter by kind">
+    <div className="kind-chips" role="group" aria-label={i18n._('Filter by kind')}>
       {KINDS.map((each) => (
         <button
           key={each}
@@ -25,7 +27,7 @@ export const KindChips = memo(function KindChips({
           aria-pressed={each === kind}
           onClick={() => onChange(each)}
         >
-          <span className="kind-chip-label">{KIND_LABELS[each]}</span>
+          <span className="kind-chip-label">{kindLabel(each, i18n)}</span>
           <span className="kind-chip-count">
             {regionalNumberText(String(counts[each]), separators)}
           </span>

@@ -2,6 +2,7 @@
 // "Offline" mark while the host cannot be reached; a tap checks for prices now.
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
+import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceStatus } from '../price/priceService';
@@ -48,16 +49,19 @@ export const PriceAgeLine = memo(function PriceAgeLine({
   const lastCheck = usePreference('lastPriceCheck');
   const madeAt = useListTime(service);
   const time = useClock(now);
-  const words = useMemo(() => timeWords(), []);
+  const { i18n } = useI18n();
+  // Dates are written in the language in use, so a sentence never mixes two.
+  const locale = i18n.locale;
+  const words = useMemo(() => timeWords(locale), [locale]);
   // Before the first list the list area says what is going on; this line has nothing to date.
   if (!status.hasList) return null;
-  const age = priceAge(madeAt, lastCheck, time, words);
+  const age = priceAge(madeAt, lastCheck, time, words, i18n);
   const checking = status.checking;
   const className = `price-age${age.outOfDate ? ' out-of-date' : ''}${checking ? ' checking' : ''}`;
   return (
     <button type="button" className={className} aria-busy={checking} onClick={onCheck}>
       <span className="price-age-text">{age.text}</span>
-      {status.offline && <span className="price-age-offline">Offline</span>}
+      {status.offline && <span className="price-age-offline">{i18n._('Offline')}</span>}
       {/* The mark says the line is a control: a tap checks now. */}
       {checking ? (
         <IonSpinner name="crescent" className="price-age-spinner" aria-hidden="true" />
@@ -65,7 +69,7 @@ export const PriceAgeLine = memo(function PriceAgeLine({
         <IonIcon icon={refreshOutline} className="price-age-mark" aria-hidden="true" />
       )}
       <span className="visually-hidden">
-        {checking ? ', checking for prices' : ', check for prices now'}
+        {checking ? i18n._(', checking for prices') : i18n._(', check for prices now')}
       </span>
     </button>
   );

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { priceCountText, priceCountTitle } from './helpTips';
 
 describe('the price counts tip', () => {
   it('writes the sum in plain digits', () => {
-    expect(priceCountTitle()).toBe('Over 98985 Prices');
+    expect(priceCountTitle(i18n)).toBe('Over 98985 Prices');
   });
 
   it.each([
@@ -25,6 +26,6 @@ describe('the price counts tip', () => {
       '13.572 Cryptocurrencies,66.176 Stocks,12.996 ETFs,170 Currencies,4113 Trusts,1958 Funds',
     ],
   ])('groups each count by the rules of %s', (locale, text) => {
-    expect(priceCountText(locale)).toBe(text);
+    expect(priceCountText(i18n, locale)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // The fixed figures and texts of the help drawer. The counts describe the feed as published; they
 // are not counted from the list the device holds.
+import type { I18n } from '@lingui/core';
 import { regionalNumberText, separatorsFor } from '../lib/numberText';
 
 export const PRICE_COUNTS = {
@@ -11,28 +12,26 @@ export const PRICE_COUNTS = {
   currencyCount: 170,
 } as const;
 
-const COUNT_WORDS: ReadonlyArray<readonly [keyof typeof PRICE_COUNTS, string]> = [
-  ['cryptoCount', ' Cryptocurrencies,'],
-  ['stockCount', ' Stocks,'],
-  ['etfCount', ' ETFs,'],
-  ['currencyCount', ' Currencies,'],
-  ['trustCount', ' Trusts,'],
-  ['fundCount', ' Funds'],
-];
-
 /** The sum in plain digits, whatever the locale. */
-export function priceCountTitle(): string {
+export function priceCountTitle(i18n: I18n): string {
   const sum = Object.values(PRICE_COUNTS).reduce((total, count) => total + count, 0);
-  return `Over ${String(sum)} Prices`;
+  return i18n._('Over {sum} Prices', { sum: String(sum) });
 }
 
 /**
  * Each count grouped by the locale's rules (the user's own when none is given), through the one
  * number format the app reads separators from.
  */
-export function priceCountText(locale?: string): string {
+export function priceCountText(i18n: I18n, locale?: string): string {
   const separators = separatorsFor(locale);
-  return COUNT_WORDS.map(
-    ([key, word]) => regionalNumberText(String(PRICE_COUNTS[key]), separators) + word,
-  ).join('');
+  const counts = Object.fromEntries(
+    Object.entries(PRICE_COUNTS).map(([key, count]) => [
+      key,
+      regionalNumberText(String(count), separators),
+    ]),
+  );
+  return i18n._(
+    '{cryptoCount} Cryptocurrencies,{stockCount} Stocks,{etfCount} ETFs,{currencyCount} Currencies,{trustCount} Trusts,{fundCount} Funds',
+    counts,
+  );
 }

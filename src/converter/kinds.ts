@@ -1,19 +1,30 @@
 // The kinds of item a user can narrow the list to, each with the asset type it stands for.
+import type { I18n } from '@lingui/core';
 import { KIND_FILTERS, type KindFilter } from '../prefs/preferences';
 
 export const KINDS = KIND_FILTERS;
 
 export type Kind = KindFilter;
 
-export const KIND_LABELS: Readonly<Record<Kind, string>> = {
-  all: 'All',
-  currencies: 'Currencies',
-  crypto: 'Crypto',
-  stocks: 'Stocks',
-  etfs: 'ETFs',
-  trusts: 'Trusts',
-  funds: 'Funds',
-};
+/** The chip's label of each kind. */
+export function kindLabel(kind: Kind, i18n: I18n): string {
+  switch (kind) {
+    case 'all':
+      return i18n._('All');
+    case 'currencies':
+      return i18n._('Currencies');
+    case 'crypto':
+      return i18n._('Crypto');
+    case 'stocks':
+      return i18n._('Stocks');
+    case 'etfs':
+      return i18n._('ETFs');
+    case 'trusts':
+      return i18n._('Trusts');
+    case 'funds':
+      return i18n._('Funds');
+  }
+}
 
 /** The asset type of each kind; "all" has none. */
 export const KIND_TYPES: Readonly<Record<Kind, number | undefined>> = {

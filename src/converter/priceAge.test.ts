@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { priceAge, timeWords } from './priceAge';
 
 const MINUTE = 60_000;
@@ -70,7 +71,7 @@ describe('priceAge', () => {
       false,
     ],
   ])('%s', (_name, madeAt, lastCheck, text, outOfDate) => {
-    expect(priceAge(madeAt, lastCheck, NOW, BRITISH)).toEqual({ text, outOfDate });
+    expect(priceAge(madeAt, lastCheck, NOW, BRITISH, i18n)).toEqual({ text, outOfDate });
   });
 
   it.each([
@@ -78,7 +79,13 @@ describe('priceAge', () => {
     ['de-DE', 'Prices from 14:05', 'Prices from 23. Dez. · may be out of date'],
   ])('writes times and dates the way %s does', (locale, fresh, old) => {
     const words = timeWords(locale, 'UTC');
-    expect(priceAge(NOW, 0, NOW, words).text).toBe(fresh);
-    expect(priceAge(NOW - 7 * DAY, 0, NOW, words).text).toBe(old);
+    expect(priceAge(NOW, 0, NOW, words, i18n).text).toBe(fresh);
+    expect(priceAge(NOW - 7 * DAY, 0, NOW, words, i18n).text).toBe(old);
+  });
+
+  it('writes the digits of Arabic dates the way the app writes its figures', () => {
+    const words = timeWords('ar', 'UTC');
+    expect(words.time(NOW)).toMatch(/^[^\u0660-\u0669]*2:05[^\u0660-\u0669]*$/);
+    expect(words.date(NOW, true)).toMatch(/2026/);
   });
 });

@@ -1,7 +1,8 @@
 // The line below the search bar that says how old the prices are and when they were last checked:
 // "Prices from 14:05 · checked 3 minutes ago", or past a day "Prices from 28 Dec · may be out of
 // date". The clock and the locale's formats are passed in, so the rules read and test alone.
-import { lastCheckLabel } from '../lib/lastCheckLabel';
+import type { I18n } from '@lingui/core';
+import { checkAge } from '../lib/lastCheckLabel';
 
 /** A list older than this is flagged as possibly out of date. */
 export const OUT_OF_DATE_AFTER = 86_400_000;
@@ -25,7 +26,9 @@ export interface TimeWords {
  */
 export function timeWords(locale?: string, timeZone?: string): TimeWords {
   const make = (options: Intl.DateTimeFormatOptions) => {
-    const zoned = timeZone === undefined ? options : { ...options, timeZone };
+    // The app writes every figure in Latin digits, so its dates do too: a sentence never mixes them.
+    const latin: Intl.DateTimeFormatOptions = { ...options, numberingSystem: 'latn' };
+    const zoned = timeZone === undefined ? latin : { ...latin, timeZone };
     try {
       return new Intl.DateTimeFormat(locale, zoned);
     } catch {
@@ -42,8 +45,27 @@ export function timeWords(locale?: string, timeZone?: string): TimeWords {
   };
 }
 
-function lowerFirst(text: string): string {
-  return text.charAt(0).toLowerCase() + text.slice(1);
+/** "checked 3 minutes ago", or nothing when there was no check. */
+function checkedWords(lastCheck: number, now: number, i18n: I18n): string {
+  const age = checkAge(lastCheck, now);
+  switch (age.unit) {
+    case 'never':
+      return '';
+    case 'now':
+      return i18n._('checked just now');
+    case 'minute':
+      return i18n._('checked {count, plural, one {# minute ago} other {# minutes ago}}', {
+        count: age.count,
+      });
+    case 'hour':
+      return i18n._('checked {count, plural, one {# hour ago} other {# hours ago}}', {
+        count: age.count,
+      });
+    case 'day':
+      return i18n._('checked {count, plural, one {# day ago} other {# days ago}}', {
+        count: age.count,
+      });
+  }
 }
 
 /**
@@ -55,20 +77,31 @@ export function priceAge(
   lastCheck: number,
   now: number,
   words: TimeWords,
+  i18n: I18n,
 ): PriceAge {
-  const check = lastCheckLabel(lastCheck, now);
-  const checked = check === 'Never' ? '' : `checked ${lowerFirst(check)}`;
+  const checked = checkedWords(lastCheck, now, i18n);
   if (madeAt === undefined || !Number.isFinite(madeAt) || madeAt <= 0) {
-    return { text: checked === '' ? 'Price age unknown' : `Prices ${checked}`, outOfDate: false };
+    return {
+      text: checked === '' ? i18n._('Price age unknown') : i18n._('Prices {checked}', { checked }),
+      outOfDate: false,
+    };
   }
   // A list stamped ahead of this clock (a clock set back) reads as just made.
   if (now - madeAt > OUT_OF_DATE_AFTER) {
     const otherYear = new Date(madeAt).getFullYear() !== new Date(now).getFullYear();
     return {
-      text: `Prices from ${words.date(madeAt, otherYear)} · may be out of date`,
+      text: i18n._('Prices from {date} · may be out of date', {
+        date: words.date(madeAt, otherYear),
+      }),
       outOfDate: true,
     };
   }
-  const made = `Prices from ${words.time(madeAt)}`;
-  return { text: checked === '' ? made : `${made} · ${checked}`, outOfDate: false };
+  const time = words.time(madeAt);
+  return {
+    text:
+      checked === ''
+        ? i18n._('Prices from {time}', { time })
+        : i18n._('Prices from {time} · {checked}', { time, checked }),
+    outOfDate: false,
+  };
 }

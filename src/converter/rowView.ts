@@ -1,10 +1,15 @@
 // What one row of the converter list shows, computed once where the row is built: its two lines,
 // its value text and its accessible name. Rows and value cells draw these texts and compute nothing.
 
+import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import { tracedUnitPrice } from '../price/arithmeticTrace';
 import type { DisplayItem, PriceRecord } from '../price/records';
+import { feeNote } from '../personal/fee';
+import { isOwnItemId } from '../personal/personalData';
+import { NO_PERSONAL_PRICES, type PersonalPrices } from '../personal/personalPrices';
+import { conversionFromUsd, feeValue, unitPriceFromUsd } from '../personal/personalValue';
 import { formatValue, shortText, valueCellParts, valueCellText } from './valueText';
 import type { ValueCellParts } from './valueText';
 
@@ -23,6 +28,12 @@ export interface RowView {
   readonly isPinned: boolean;
   readonly isBase: boolean;
   readonly value: ValueCellParts;
+  /** What the value includes besides the published price: "My rate", "incl. 2.5 % fee". */
+  readonly note?: string;
+  /** The row's value comes from the person's own rate. */
+  readonly personalRate: boolean;
+  /** The item is one of the person's own. */
+  readonly own: boolean;
   /** The main area's accessible name: the code once, the name and the value as shown. */
   readonly label: string;
 }
@@ -37,7 +48,29 @@ export interface RowContext {
   readonly separators: NumberSeparators;
   /** `symbol` of the row at position 0. */
   readonly firstRowSymbol: string;
+  /** The fee in tenths of a percent; 0 for none. */
+  readonly feeTenths?: number;
+  /** Dollar prices the person set; rows without one keep the published price. */
+  readonly personal?: PersonalPrices;
+  /** The language in use, for currency names; English when absent. */
+  readonly language?: string;
 }
+
+export const MY_RATE_NOTE = 'My rate';
+
+/** The note under a row's value, or none. */
+export function rowNote(
+  personalRate: boolean,
+  feeTenths: number,
+  isBase: boolean,
+): string | undefined {
+  const fee = feeTenths > 0 && !isBase ? feeNote(feeTenths) : undefined;
+  if (!personalRate) return fee;
+  return fee === undefined ? MY_RATE_NOTE : `${MY_RATE_NOTE} · ${fee}`;
+}
+
+/** The asset type of currencies, whose names the runtime knows in every language. */
+const CURRENCY_TYPE = 1;
 
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
@@ -60,20 +93,43 @@ export function rowView(
 ): RowView {
   // The type as the list prepared it: a `t` outside 1 to 6 is an unknown type.
   const type = item.type;
+  const { baseRate, baseValue, mode } = context;
+  const personal = context.personal ?? NO_PERSONAL_PRICES;
+  const feeTenths = context.feeTenths ?? 0;
+  const isBase = item.id === context.baseId;
+  // Looked up only when the person set something: without, the rows cost what they always did.
+  const usd = personal.usd.size === 0 ? undefined : personal.usd.get(item.id);
+  const converted = usd === undefined ? item.value : conversionFromUsd(usd, baseRate, baseValue);
   const value = valueCellParts({
-    mode: context.mode,
+    mode,
     position: index,
     type,
     symbol: item.symbol,
-    value: item.value,
+    value: feeValue(converted, 'conversion', feeTenths, isBase),
     firstRowSymbol: context.firstRowSymbol,
-    unitPrice: () => tracedUnitPrice(record(), context.baseRate, context.baseValue),
-    baseValue: context.baseValue,
+    unitPrice: () =>
+      feeValue(
+        usd === undefined
+          ? tracedUnitPrice(record(), baseRate, baseValue)
+          : unitPriceFromUsd(usd, baseRate, baseValue),
+        'unit',
+        feeTenths,
+        isBase,
+      ),
+    baseValue,
     decimals: context.decimals,
     separators: context.separators,
   });
+  const personalRate = personal.rated.size > 0 && personal.rated.has(item.id);
+  const own = isOwnItemId(item.id);
+  // The unit mode's first row shows the units themselves, which carry no fee.
+  const note = rowNote(personalRate, mode === 'unit' && index === 0 ? 0 : feeTenths, isBase);
   const code = rowCode(item);
-  const name = item.name.length > NAME_LIMIT ? shortText(item.name, NAME_LIMIT) : item.name;
+  const named =
+    type === CURRENCY_TYPE && context.language !== undefined
+      ? currencyName(item.symbol, item.name, context.language)
+      : item.name;
+  const name = named.length > NAME_LIMIT ? shortText(named, NAME_LIMIT) : named;
   const shown = valueCellText(value);
   return {
     key,
@@ -84,9 +140,12 @@ export function rowView(
     code,
     name,
     isPinned: item.isPinned,
-    isBase: item.id === context.baseId,
+    isBase,
     value,
-    label: name === '' ? `${code}, ${shown}` : `${code}, ${name}, ${shown}`,
+    ...(note === undefined ? {} : { note }),
+    personalRate,
+    own,
+    label: [code, name, shown, note].filter((part) => part !== '' && part !== undefined).join(', '),
   };
 }
 
@@ -108,9 +167,10 @@ export function conversionText(
   context: Pick<RowContext, 'mode' | 'baseValue' | 'decimals' | 'separators'>,
 ): string {
   const amount = amountText(context.baseValue, context.decimals, context.separators);
+  const note = row.note === undefined ? '' : ` (${row.note})`;
   if (context.mode === 'unit') {
     const code = row.index === 0 ? baseCode : row.code;
-    return `${amount} ${code} = ${row.value.text} ${baseCode}`;
+    return `${amount} ${code} = ${row.value.text} ${baseCode}${note}`;
   }
-  return `${amount} ${baseCode} = ${row.value.text} ${row.code}`;
+  return `${amount} ${baseCode} = ${row.value.text} ${row.code}${note}`;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { setupI18n } from '@lingui/core';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
 import { lastCheckLabel } from './lastCheckLabel';
+
+// The English wording is the message itself, compiled here as the app's English catalog is.
+const i18n = setupI18n({ locale: 'en' });
+i18n.setMessagesCompiler(compileMessage);
 
 const NOW = Date.UTC(2025, 5, 15, 12, 0, 0);
 const SECOND = 1000;
@@ -28,7 +34,7 @@ describe('lastCheckLabel', () => {
     ['a stamp 5 days in the future', -5 * DAY, 'Just now'],
     ['a stamp 364 days in the future', -364 * DAY, 'Just now'],
   ])('an age of %s reads "%s"', (_name, age, label) => {
-    expect(lastCheckLabel(NOW - age, NOW)).toBe(label);
+    expect(lastCheckLabel(NOW - age, NOW, i18n)).toBe(label);
   });
 
   it.each([
@@ -40,11 +46,11 @@ describe('lastCheckLabel', () => {
     ['a stamp beyond any date', 1e20],
     ['an infinite stamp', Infinity],
   ])('%s reads "Never"', (_name, timestamp) => {
-    expect(lastCheckLabel(timestamp, NOW)).toBe('Never');
+    expect(lastCheckLabel(timestamp, NOW, i18n)).toBe('Never');
   });
 
   it('counts from the given clock, not the wall clock', () => {
     const stamp = Date.UTC(2001, 0, 1);
-    expect(lastCheckLabel(stamp, stamp + 90 * SECOND)).toBe('1 minute ago');
+    expect(lastCheckLabel(stamp, stamp + 90 * SECOND, i18n)).toBe('1 minute ago');
   });
 });

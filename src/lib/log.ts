@@ -1,5 +1,6 @@
 // The app's one way to the console. Every line is a named event with a fixed text, so tests can
 // listen for what happened instead of spying on console strings.
+import { createBroadcast } from './broadcast';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -15,11 +16,11 @@ export interface LogEvent {
 
 type Listener = (event: LogEvent) => void;
 
-const listeners = new Set<Listener>();
+const lines = createBroadcast<LogEvent>();
 let consoleEnabled = true;
 
 function write(event: LogEvent): void {
-  for (const listener of [...listeners]) listener(event);
+  lines.emit(event);
   if (consoleEnabled) console[event.level](event.text, ...event.details);
 }
 
@@ -45,10 +46,7 @@ export function replayLog(event: LogEvent): void {
 
 /** Calls `listener` for every line from now on; returns the operation that stops it. */
 export function onLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return lines.subscribe(listener);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { PreferenceStore } from './preferences';
 import {
   getCalculationMode,
   getDecimalPlaces,
+  getFee,
   getHelpDismissed,
   getKindFilter,
   getLastPriceCheck,
@@ -13,6 +14,7 @@ import {
   memoryStore,
   observableStore,
   preferences,
+  setFee,
   setKindFilter,
   setLastUsedCurrencyId,
   setNumberFormat,
@@ -88,6 +90,31 @@ describe('reading preferences', () => {
     ['"1-eur"', []],
   ])('reads pinnedCurrencyIds %s', (text, ids) => {
     expect(getPinnedCurrencyIds(memoryStore({ pinnedCurrencyIds: text }))).toEqual(ids);
+  });
+
+  it.each([
+    ['25', 25],
+    ['0', 0],
+    ['100', 100],
+    ['101', 0],
+    ['-5', 0],
+    ['2.5', 0],
+    [' 25', 0],
+    ['25%', 0],
+  ])('reads fee %j as %d tenths of a percent', (text, tenths) => {
+    expect(getFee(memoryStore({ fee: text }))).toBe(tenths);
+  });
+
+  it.each([
+    [25, '25'],
+    [0, '0'],
+    [101, '0'],
+    [2.5, '0'],
+    [NaN, '0'],
+  ])('writes the fee %d as %j', (tenths, text) => {
+    const store = memoryStore();
+    setFee(tenths, store);
+    expect(store.values.get('fee')).toBe(text);
   });
 
   it('treats any non-empty helpDismissed as dismissed and any mode but "unit" as conversion', () => {

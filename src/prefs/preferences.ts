@@ -3,6 +3,7 @@
 // screen down, so every access is guarded. Each key has one writer; everyone else reads, and
 // follows changes through `subscribe` (this window's writes and other windows' `storage` events).
 
+import { createBroadcast } from '../lib/broadcast';
 import { log } from '../lib/log';
 import { validDecimalPlaces } from './decimalPlaces';
 
@@ -15,6 +16,9 @@ export const PREF_KEYS = {
   lastPriceCheck: 'lastPriceCheck',
   kindFilter: 'kindFilter',
   numberFormat: 'numberFormat',
+  fee: 'fee',
+  personalData: 'personalData',
+  language: 'language',
 } as const;
 
 export type PrefKey = keyof typeof PREF_KEYS;
@@ -37,6 +41,11 @@ export type NumberFormat = (typeof NUMBER_FORMATS)[number];
 
 export const DEFAULT_BASE_ID = '1-usd';
 
+/** 10 %, in tenths of a percent. */
+export const MAX_FEE_TENTHS = 100;
+/** The language choice that follows the system's preferred languages. */
+export const SYSTEM_LANGUAGE = 'system';
+
 /** The parsed value of each key, as readers see it. */
 export interface PreferenceValues {
   lastUsedCurrencyId: string;
@@ -47,6 +56,12 @@ export interface PreferenceValues {
   lastPriceCheck: number;
   kindFilter: KindFilter;
   numberFormat: NumberFormat;
+  /** The fee on conversions in tenths of a percent, 0 (off) to `MAX_FEE_TENTHS`. */
+  fee: number;
+  /** The personal rates and own items as stored; `src/personal/` reads and checks them. */
+  personalData: string;
+  /** A language code of the app's, or "system" (the default) for the system's preference. */
+  language: string;
 }
 
 /** The part of `Storage` that preferences need; tests pass a small in-memory one. */
@@ -127,6 +142,15 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
   numberFormat: (text) => (text === 'regional' ? 'regional' : 'plain'),
+  // Anything but a whole number in range is no fee: a damaged value must not charge one.
+  fee: (text) => {
+    if (text === undefined || !/^\d{1,3}$/.test(text)) return 0;
+    const tenths = Number(text);
+    return tenths <= MAX_FEE_TENTHS ? tenths : 0;
+  },
+  personalData: (text) => text ?? '',
+  // Which codes exist is the languages module's business; an unknown one reads as the system's.
+  language: (text) => text ?? SYSTEM_LANGUAGE,
 };
 
 /** An empty text counts as absent. */
@@ -149,11 +173,14 @@ export function readPreference<K extends PrefKey>(
  * someone subscribes.
  */
 export function observableStore(storage: PreferenceStore, events?: EventTarget): ObservableStore {
-  const listeners = new Set<() => void>();
+  const changes = createBroadcast<void>({
+    whileSubscribed: () => {
+      events?.addEventListener('storage', notify);
+      return () => events?.removeEventListener('storage', notify);
+    },
+  });
+  const notify = () => changes.emit();
   const parsed = new Map<PrefKey, { text: string | undefined; value: unknown }>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   return {
     getItem: (key) => storage.getItem(key),
@@ -161,14 +188,7 @@ export function observableStore(storage: PreferenceStore, events?: EventTarget):
       storage.setItem(key, value);
       notify();
     },
-    subscribe(listener) {
-      if (listeners.size === 0) events?.addEventListener('storage', notify);
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) events?.removeEventListener('storage', notify);
-      };
-    },
+    subscribe: (listener) => changes.subscribe(listener),
     value<K extends PrefKey>(key: K): PreferenceValues[K] {
       const text = storedText(storage, key);
       const known = parsed.get(key);
@@ -274,4 +294,32 @@ export function getNumberFormat(store: PreferenceStore = preferences): NumberFor
 
 export function setNumberFormat(format: NumberFormat, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.numberFormat, format);
+}
+
+/** The fee in tenths of a percent; 0 when none is set. */
+export function getFee(store: PreferenceStore = preferences): number {
+  return readPreference(store, 'fee');
+}
+
+/** Written by the fee setting and the fee mark alone. */
+export function setFee(tenths: number, store: PreferenceStore = preferences): void {
+  const valid = Number.isInteger(tenths) && tenths >= 0 && tenths <= MAX_FEE_TENTHS;
+  store.setItem(PREF_KEYS.fee, String(valid ? tenths : 0));
+}
+
+/** The stored text of the personal data; only `src/personal/personalStore.ts` writes it. */
+export function getPersonalDataText(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'personalData');
+}
+
+export function setPersonalDataText(text: string, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.personalData, text);
+}
+
+export function getLanguage(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'language');
+}
+
+export function setLanguage(code: string, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.language, code);
 }

@@ -139,7 +139,7 @@ export class PriceService {
   private checkSerial = 0;
   private lastCheckTime = 0;
   private status: PriceStatus = INITIAL_STATUS;
-  private readonly statusListeners = new Set<() => void>();
+  private readonly statusSubject = createBroadcast<void>();
   /** Whether the check under way reached the host, once its update-info request has ended. */
   private reachedHost = false;
 
@@ -178,14 +178,8 @@ export class PriceService {
   /** The same object until something changes, so that it serves `useSyncExternalStore`. */
   readonly getStatus = (): PriceStatus => this.status;
 
-  readonly subscribeToStatus = (listener: () => void): (() => void) => {
-    // A wrapper per subscription, so the same function subscribed twice is removed once per call.
-    const entry = () => listener();
-    this.statusListeners.add(entry);
-    return () => {
-      this.statusListeners.delete(entry);
-    };
-  };
+  readonly subscribeToStatus = (listener: () => void): (() => void) =>
+    this.statusSubject.subscribe(listener);
 
   async initializePrices(): Promise<void> {
     const now = this.deps.now();
@@ -337,6 +331,6 @@ export class PriceService {
     const next: PriceStatus = download === undefined ? rest : { ...rest, download };
     if (sameStatus(next, this.status)) return;
     this.status = next;
-    for (const listener of [...this.statusListeners]) listener();
+    this.statusSubject.emit();
   }
 }

@@ -14,6 +14,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { useI18n } from '../i18n/useI18n';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useMemo, useState } from 'react';
 import type { MoreAppsEntry } from '../config/config';
@@ -23,13 +24,17 @@ import {
   NUMBER_FORMATS,
   preferences,
   setDecimalPlaces,
+  setFee,
+  setLanguage,
   setNumberFormat,
+  SYSTEM_LANGUAGE,
   type NumberFormat,
 } from '../prefs/preferences';
 import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
-import { checkPrices, OUTCOME_TEXT, type CheckOutcome } from '../price/priceCheck';
+import type { I18n } from '@lingui/core';
+import { checkPrices, type CheckOutcome } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { webAddress } from '../lib/links';
 import { openExternal } from '../lib/openExternal';
@@ -37,8 +42,27 @@ import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
+import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
 import { PopoverSelect } from './PopoverSelect';
+import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
 import './SettingsScreen.css';
+
+/** What a check the user asked for ended in, in the language in use. */
+function outcomeWords(outcome: CheckOutcome, i18n: I18n): string {
+  switch (outcome) {
+    case 'updated':
+      return i18n._('Prices have been updated');
+    case 'up-to-date':
+      return i18n._('Prices are up to date');
+    case 'unreachable':
+      return i18n._('Could not reach the price host');
+    case 'unusable':
+      return i18n._('The price host sent no usable prices');
+  }
+}
+
+/** "System default" first, then each language in its own name. */
+const LANGUAGE_CHOICES: readonly string[] = [SYSTEM_LANGUAGE, ...LANGUAGE_CODES];
 
 /** A full page load at "/home": every screen and the price service start again from storage. */
 function restartAtHome(): void {
@@ -68,18 +92,31 @@ export function SettingsScreen({
   legalUrl = LEGAL_URL,
   moreApps = MORE_APPS,
 }: SettingsScreenProps) {
+  const { i18n } = useI18n();
   const decimalPlaces = usePreference('decimalPlaces', store);
+  const language = usePreference('language', store);
   // The price service writes the check time, in this window or another; the store tells.
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
+  const feeTenths = usePreference('fee', store);
+  const chooseFee = useCallback((tenths: number) => setFee(tenths, store), [store]);
   const [refreshing, setRefreshing] = useState(false);
   // How the last check asked for here ended; it stays until the next one starts.
   const [outcome, setOutcome] = useState<CheckOutcome | undefined>(undefined);
   // The user's locale, read once: the regional choice shows the separators it will use.
   const formatText = useMemo(() => {
     const separators = separatorsFor();
-    return (format: NumberFormat) => numberFormatLabel(format, separators);
-  }, []);
+    return (format: NumberFormat) => numberFormatLabel(format, separators, i18n);
+  }, [i18n]);
+  // Each language is named in its own words, so it can be found by those who read it.
+  const languageText = useCallback(
+    (code: string) =>
+      code === SYSTEM_LANGUAGE
+        ? i18n._('System default')
+        : (LANGUAGES.find((each) => each.code === code)?.name ?? code),
+    [i18n],
+  );
+  const chooseLanguage = useCallback((code: string) => setLanguage(code, store), [store]);
   const chooseNumberFormat = useCallback(
     (format: NumberFormat) => setNumberFormat(format, store),
     [store],
@@ -117,18 +154,18 @@ export function SettingsScreen({
             <IonBackButton defaultHref="/" />
           </IonButtons>
           <IonTitle>
-            <h1 className="screen-title">Settings</h1>
+            <h1 className="screen-title">{i18n._('Settings')}</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent color="light">
         <IonList lines="full" inset={false}>
           <IonListHeader>
-            <IonLabel>Settings</IonLabel>
+            <IonLabel>{i18n._('Settings')}</IonLabel>
           </IonListHeader>
           <IonItem>
             <PopoverSelect
-              label="Decimal Places"
+              label={i18n._('Decimal Places')}
               value={decimalPlaces}
               choices={DECIMAL_PLACE_CHOICES}
               onChoose={chooseDecimalPlaces}
@@ -136,11 +173,29 @@ export function SettingsScreen({
           </IonItem>
           <IonItem>
             <PopoverSelect
-              label="Number Format"
+              label={i18n._('Number Format')}
               value={numberFormat}
               choices={NUMBER_FORMATS}
               textOf={formatText}
               onChoose={chooseNumberFormat}
+            />
+          </IonItem>
+          <IonItem>
+            <PopoverSelect
+              label="Fee"
+              value={feeTenths}
+              choices={FEE_CHOICES}
+              textOf={feeChoiceText}
+              onChoose={chooseFee}
+            />
+          </IonItem>
+          <IonItem>
+            <PopoverSelect
+              label={i18n._('Language')}
+              value={language}
+              choices={LANGUAGE_CHOICES}
+              textOf={languageText}
+              onChoose={chooseLanguage}
             />
           </IonItem>
           <IonItem
@@ -150,17 +205,23 @@ export function SettingsScreen({
             onClick={() => void checkForUpdates()}
           >
             <IonLabel>
-              <h2>Check for Price Updates</h2>
-              <p>Last checked: {lastCheckLabel(lastCheck, now())}</p>
+              <h2>{i18n._('Check for Price Updates')}</h2>
+              <p>
+                {i18n._('Last checked: {when}', { when: lastCheckLabel(lastCheck, now(), i18n) })}
+              </p>
               <p
                 role="status"
                 className={`check-outcome${outcome === 'unreachable' || outcome === 'unusable' ? ' check-failed' : ''}`}
               >
-                {outcome === undefined ? '' : OUTCOME_TEXT[outcome]}
+                {outcome === undefined ? '' : outcomeWords(outcome, i18n)}
               </p>
             </IonLabel>
             {refreshing ? (
-              <IonSpinner slot="end" name="crescent" aria-label="Checking for price updates" />
+              <IonSpinner
+                slot="end"
+                name="crescent"
+                aria-label={i18n._('Checking for price updates')}
+              />
             ) : (
               <IonIcon slot="end" icon={refreshOutline} aria-hidden="true" />
             )}
@@ -169,22 +230,22 @@ export function SettingsScreen({
 
         <IonList lines="full">
           <IonListHeader>
-            <IonLabel>Support</IonLabel>
+            <IonLabel>{i18n._('Support')}</IonLabel>
           </IonListHeader>
           <IonItem button detail={false} onClick={() => openAddress(mailComposerUrl(supportEmail))}>
             <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
-            <IonLabel>Contact Us</IonLabel>
+            <IonLabel>{i18n._('Contact Us')}</IonLabel>
             <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
           </IonItem>
           <IonItem button detail={false} onClick={() => openAddress(webAddress(legalUrl))}>
             <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
-            <IonLabel>Terms of Service &amp; Privacy Policy</IonLabel>
+            <IonLabel>{i18n._('Terms of Service & Privacy Policy')}</IonLabel>
             <IonIcon slot="end" icon={openOutline} aria-hidden="true" />
           </IonItem>
         </IonList>
 
         <IonListHeader>
-          <IonLabel>More Apps</IonLabel>
+          <IonLabel>{i18n._('More Apps')}</IonLabel>
         </IonListHeader>
         {moreApps.map((entry) => (
           <IonItem

@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import { describe, expect, it } from 'vitest';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
@@ -11,12 +12,12 @@ describe('numberFormatLabel', () => {
     // Spain groups only from five digits on.
     ['es-ES', 'Regional (1234,56)'],
   ])('in %s the regional choice reads %s', (locale, label) => {
-    expect(numberFormatLabel('regional', separatorsFor(locale))).toBe(label);
+    expect(numberFormatLabel('regional', separatorsFor(locale), i18n)).toBe(label);
   });
 
   it('the plain choice reads the same everywhere', () => {
     for (const locale of ['en-US', 'de-DE', 'ar-EG']) {
-      expect(numberFormatLabel('plain', separatorsFor(locale))).toBe('Plain (1234.56)');
+      expect(numberFormatLabel('plain', separatorsFor(locale), i18n)).toBe('Plain (1234.56)');
     }
   });
 });

@@ -320,7 +320,8 @@ test.describe('the regional number format in de-DE', () => {
     converter,
     calculator,
   }) => {
-    await converter.openWithoutHelp({ numberFormat: 'regional' });
+    // English words, German figures: the two settings are apart.
+    await converter.openWithoutHelp({ numberFormat: 'regional', language: 'en' });
     await expect(converter.rows.first()).toBeVisible();
     await expect(calculator.keys().nth(14)).toHaveText(',');
     const reported = page.waitForEvent(

@@ -1,5 +1,5 @@
-// The "Number Format" setting in a German browser: the regional choice shows German separators,
-// is stored, and the home screen's values follow it at once.
+// The "Number Format" setting in a German browser whose user chose English: the regional choice
+// shows German separators, is stored, and the home screen's values follow it at once.
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'de-DE' });
@@ -9,7 +9,10 @@ test('"Regional" shows and applies the German separators', async ({
   settings,
   converter,
 }) => {
-  await page.addInitScript(() => localStorage.setItem('helpDismissed', 'true'));
+  await page.addInitScript(() => {
+    localStorage.setItem('helpDismissed', 'true');
+    localStorage.setItem('language', 'en');
+  });
   await settings.open();
   await expect(settings.numberFormat).toHaveAccessibleName('Number Format, Plain (1234.56)');
   await settings.numberFormatItem.click();

@@ -245,7 +245,8 @@ test.describe('numbers in the regional format', () => {
     calculator,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await converter.openWithoutHelp({ numberFormat: 'regional' });
+    // English words, German figures: the two settings are apart.
+    await converter.openWithoutHelp({ numberFormat: 'regional', language: 'en' });
     await expect(converter.rows.first()).toBeVisible();
     await calculator.press('1', '2', '3', '4', ',', '5');
     await calculator.close.click();

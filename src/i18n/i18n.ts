@@ -1,0 +1,35 @@
+// The one message catalog in use. English is bundled with the first screen; every other language
+// is its own chunk, fetched only when it is chosen.
+import { setupI18n, type Messages } from '@lingui/core';
+import { messages as englishMessages } from './locales/en.po';
+import { directionOf, SOURCE_LANGUAGE, type LanguageCode } from './languages';
+
+export const i18n = setupI18n({
+  locale: SOURCE_LANGUAGE,
+  locales: [`${SOURCE_LANGUAGE}-u-nu-latn`],
+  messages: { [SOURCE_LANGUAGE]: englishMessages },
+});
+
+// Vite makes one chunk per catalog; the Lingui plugin compiles each PO file as it is bundled.
+const catalogs = import.meta.glob<{ messages: Messages }>(['./locales/*.po', '!./locales/en.po']);
+
+async function catalogOf(code: LanguageCode): Promise<Messages> {
+  if (code === SOURCE_LANGUAGE) return englishMessages;
+  const load = catalogs[`./locales/${code}.po`];
+  if (load === undefined) throw new Error(`No catalog for language "${code}"`);
+  return (await load()).messages;
+}
+
+/** The page speaks `code` from now on: its catalog, `lang` and `dir`. */
+export async function activateLanguage(
+  code: LanguageCode,
+  root: HTMLElement | undefined = globalThis.document?.documentElement,
+): Promise<void> {
+  const messages = await catalogOf(code);
+  // Figures inside messages ("3 minutes ago") keep the Latin digits every other figure uses.
+  i18n.loadAndActivate({ locale: code, locales: [`${code}-u-nu-latn`], messages });
+  if (root !== undefined) {
+    root.lang = code;
+    root.dir = directionOf(code);
+  }
+}
