@@ -14,6 +14,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
+import { tableLines } from './stats.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
 import { deflateSync } from 'node:zlib';
 import { runAppSuite } from './appStart.mjs';
@@ -176,22 +177,10 @@ function printTable(suite, rows) {
     row.value ?? '',
   ]);
   const header = ['measurement', 'median ms', 'compared with', 'ms', 'ratio', 'value'];
-  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
-  );
-  const line = (/** @type {readonly string[]} */ cells) =>
-    cells
-      .map((cell, i) =>
-        i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0),
-      )
-      .filter((_, i) => used[i])
-      .join('  ')
-      .trimEnd();
   console.log(`\n== ${suite} ==`);
-  console.log(line(header));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const cells of table) console.log(line(cells));
+  for (const text of tableLines(header, table, (i) => i === 1 || i === 3 || i === 4)) {
+    console.log(text);
+  }
 }
 
 /**
@@ -224,21 +213,9 @@ function printRated(suite, byRate) {
     cells.push([...new Set(runs.map((rows) => rows[i]?.value ?? ''))].filter(Boolean).join(' / '));
     return cells;
   });
-  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
-  );
   const numeric = (/** @type {number} */ i) => i >= 2 && i < header.length - 1;
-  const line = (/** @type {readonly string[]} */ cells) =>
-    cells
-      .map((cell, i) => (numeric(i) ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0)))
-      .filter((_, i) => used[i])
-      .join('  ')
-      .trimEnd();
   console.log(`\n== ${suite} (CPU ${rates.map((r) => `${r}x`).join(', ')}) ==`);
-  console.log(line(header));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const cells of table) console.log(line(cells));
+  for (const text of tableLines(header, table, numeric)) console.log(text);
 }
 
 /**

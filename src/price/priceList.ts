@@ -4,7 +4,7 @@
 // is, so a start needs no preparation; objects are made only for the rows on screen.
 import type { AssetType, DisplayItem, PriceRecord } from './records';
 import { tracedConversionValue } from './arithmeticTrace';
-import { DEFAULT_RANK } from './records';
+import { DEFAULT_RANK, feedText, idOf, itemCode } from './records';
 
 /** The sort key of each asset type; every other `t` is an unknown type and sorts after them. */
 export const TYPE_ORDER: Readonly<Record<number, number>> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4, 6: 5 };
@@ -155,13 +155,6 @@ const FIELD_COLUMNS = COLUMN_ENTRIES.filter(
 export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
   ([name, spec]) => `${name}:${spec.kind}${spec.field === undefined ? '' : `<${spec.field}`}`,
 ).join(',');
-
-// Bidirectional controls in a feed text would reorder the digits beside it on screen.
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : '';
-}
 
 function joinColumn(texts: readonly string[]): TextColumn {
   const starts = new Uint32Array(texts.length + 1);
@@ -392,18 +385,16 @@ export function listedRecords(entries: readonly unknown[]): {
     let record = entry as PriceRecord;
     const t = record.t;
     if (!t) continue;
-    const s = text(record.s);
-    const symbol = text(record.symbol);
-    const code = s !== '' ? s : symbol;
+    const code = itemCode(record);
     if (code === '') continue;
-    const id = `${String(t)}-${code.toLowerCase()}`;
+    const id = idOf(t, code);
     if (seen.has(id)) continue;
     seen.add(id);
     const cleaned: Record<string, string> = {};
     for (const field of ['s', 'symbol', 's2', 'n'] as const) {
       const value = record[field];
       if (typeof value === 'string') {
-        const stripped = text(value);
+        const stripped = feedText(value);
         if (stripped !== value) cleaned[field] = stripped;
       }
     }
@@ -434,9 +425,9 @@ export function prepareList(entries: readonly unknown[]): PriceList {
   for (let i = 0; i < n; i++) {
     const record = records[i] as PriceRecord;
     const { t, p, r } = record;
-    const s = text(record.s);
-    const symbol = text(record.symbol);
-    const name = text(record.n);
+    const s = feedText(record.s);
+    const symbol = feedText(record.symbol);
+    const name = feedText(record.n);
     const shown = symbol !== '' ? symbol : s;
     types[i] = COLUMNS.types.read(t);
     typeOrders[i] = typeOrder(t);
@@ -444,7 +435,7 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     ranks[i] = COLUMNS.ranks.read(r);
     codes[i] = s;
     symbolTexts[i] = symbol;
-    s2s[i] = text(record.s2);
+    s2s[i] = feedText(record.s2);
     names[i] = name;
     shownSymbols[i] = shown;
     lowerSymbols[i] = shown.toLowerCase();

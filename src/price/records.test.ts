@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceRecord } from './records';
 import { actualPrice, conversionValue, itemId, toDisplayItem, unitPrice } from './records';
+import { prepareList, textAt } from './priceList';
 
 const usd: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
 const eur: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9, r: 2 };
@@ -15,6 +16,17 @@ describe('item ids', () => {
     [{ t: 3, s: 'msft', symbol: 'MSFT.O', p: 1 }, '3-msft'],
   ])('%o has the id %s', (record, id) => {
     expect(itemId(record)).toBe(id);
+  });
+
+  it.each<[string, PriceRecord]>([
+    ['a plain code', { t: 1, s: 'EUR', p: 1 }],
+    ['a code with bidirectional controls', { t: 3, s: '\u202eab\u2066c', p: 1 }],
+    ['controls only in s, so symbol names it', { t: 2, s: '\u200f', symbol: 'Xy', p: 1 }],
+    ['a symbol with a mark', { t: 2, symbol: 'b\u200etc', p: 1 }],
+  ])('is the id the prepared list gives the row, for %s', (_case, record) => {
+    // The feed builder merges by itemId and the app finds pins and the base by the list's ids.
+    const list = prepareList([record]);
+    expect(textAt(list.ids, 0)).toBe(itemId(record));
   });
 });
 

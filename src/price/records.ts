@@ -36,9 +36,26 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The code that forms the id: `s`, else `symbol`, else the empty text. */
+// Bidirectional controls in a feed text would reorder the digits beside it on screen.
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
+
+/**
+ * A text field of a feed record as the app keeps it: the empty text for anything but a text, and
+ * without the characters that must never reach the screen.
+ */
+export function feedText(value: unknown): string {
+  return typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : '';
+}
+
+/** The code that forms the id: `s`, else `symbol`, else the empty text; cleaned like every text. */
 export function itemCode(record: PriceRecord): string {
-  return nonEmptyText(record.s) ?? nonEmptyText(record.symbol) ?? '';
+  const s = feedText(record.s);
+  return s !== '' ? s : feedText(record.symbol);
+}
+
+/** The id of a record of type `t` whose code is `code`. */
+export function idOf(t: unknown, code: string): string {
+  return `${String(t)}-${code.toLowerCase()}`;
 }
 
 /** The symbol that rows show: `symbol`, else `s`, else the empty text. */
@@ -46,8 +63,12 @@ export function shownSymbol(record: PriceRecord): string {
   return nonEmptyText(record.symbol) ?? nonEmptyText(record.s) ?? '';
 }
 
+/**
+ * The id by which an item is named everywhere (pins, the base, the feed builder's merge): the one
+ * the prepared list gives its row, since both take the code from `itemCode`.
+ */
 export function itemId(record: PriceRecord): string {
-  return `${String(record.t)}-${itemCode(record).toLowerCase()}`;
+  return idOf(record.t, itemCode(record));
 }
 
 /** The whole number before the first hyphen of an id. */
