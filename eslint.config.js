@@ -38,9 +38,10 @@ const APP_ZONE = {
 const LAYER_ZONES = [
   layer('lib', [], 'lib and config import nothing of ours.'),
   layer('config', [], 'lib and config import nothing of ours.'),
-  layer('i18n', ['lib', 'config'], 'i18n imports only lib and config.'),
-  layer('price', ['lib', 'config', 'i18n'], 'price imports only lib, config and i18n.'),
-  layer('prefs', ['lib', 'config', 'i18n'], 'prefs imports only lib, config and i18n.'),
+  layer('i18n', [], 'i18n imports nothing of ours: its catalogs and @lingui/core only.'),
+  // A pure rule that words something takes the catalog as a parameter, typed I18n.
+  layer('price', ['lib', 'config'], 'price imports only lib and config.'),
+  layer('prefs', ['lib', 'config'], 'prefs imports only lib and config.'),
   layer(
     'calculator',
     ['lib', 'config', 'i18n', 'prefs'],

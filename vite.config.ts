@@ -1,4 +1,5 @@
 import { lingui } from '@lingui/vite-plugin';
+import { englishCatalogPlugin } from './scripts/englishCatalog.ts';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
@@ -10,6 +11,7 @@ export default defineConfig({
   plugins: [
     react(),
     lingui(),
+    englishCatalogPlugin(),
     contentSecurityPolicyPlugin(),
     pwaPlugin(),
     ionicTreeShakingPlugin(),

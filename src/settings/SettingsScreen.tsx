@@ -44,7 +44,8 @@ import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
 import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
 import { PopoverSelect } from './PopoverSelect';
-import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
+import { LANGUAGE_NAMES } from '../i18n/languageNames';
+import { isLanguageCode, LANGUAGE_CODES } from '../i18n/languages';
 import './SettingsScreen.css';
 
 /** What a check the user asked for ended in, in the language in use. */
@@ -113,7 +114,9 @@ export function SettingsScreen({
     (code: string) =>
       code === SYSTEM_LANGUAGE
         ? i18n._('System default')
-        : (LANGUAGES.find((each) => each.code === code)?.name ?? code),
+        : isLanguageCode(code)
+          ? LANGUAGE_NAMES[code]
+          : code,
     [i18n],
   );
   const chooseLanguage = useCallback((code: string) => setLanguage(code, store), [store]);
