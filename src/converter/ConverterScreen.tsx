@@ -120,9 +120,13 @@ export function ConverterScreen({
     if (shown !== undefined) receive(shown.list);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
+    // While the screen is open, a check that failed (a bad network, a host in trouble) is tried
+    // again by itself.
+    const stopTrying = service.keepTrying();
     return () => {
       stopSnapshots();
       stopNotices();
+      stopTrying();
     };
   }, [service]);
 

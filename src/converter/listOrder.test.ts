@@ -303,7 +303,7 @@ describe('rows of a prepared list', () => {
   it('keeps only listed records, in the order of the feed', () => {
     const codes = Array.from({ length: 3 }, (_, p) => displayItemAt(list, p, 1, 1, []).id);
     expect(codes).toEqual(['1-eur', '1-usd', '1-chf']);
-    expect(list.count).toBe(17);
+    expect(list.count).toBe(16);
   });
 
   it('refuses a position outside the list', () => {

@@ -82,28 +82,42 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
-/** `localStorage`, or nothing stored when the browser refuses storage altogether. */
-const localStorageArea: PreferenceStore = {
-  getItem(key) {
-    try {
-      return globalThis.localStorage?.getItem(key) ?? null;
-    } catch (error) {
-      log.warn('Could not read preference', key, error);
-      return null;
-    }
-  },
-  setItem(key, value) {
-    try {
-      globalThis.localStorage?.setItem(key, value);
-    } catch (error) {
-      log.warn(
-        isQuotaError(error) ? 'Storage full, preference not saved' : 'Could not save preference',
-        key,
-        error,
-      );
-    }
-  },
-};
+/**
+ * The browser's storage, read through `storage` on each access. A value that cannot be stored
+ * (a full or blocked storage, or none at all) is kept in memory and read from there until a later
+ * write of its key is stored: closing the guide must close it, even when it cannot stay closed
+ * past this run.
+ */
+export function browserStore(storage: () => Storage | undefined): PreferenceStore {
+  const unsaved = new Map<string, string>();
+  return {
+    getItem(key) {
+      const kept = unsaved.get(key);
+      if (kept !== undefined) return kept;
+      try {
+        return storage()?.getItem(key) ?? null;
+      } catch (error) {
+        log.warn('Could not read preference', key, error);
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        const area = storage();
+        if (area === undefined) throw new Error('No storage');
+        area.setItem(key, value);
+        unsaved.delete(key);
+      } catch (error) {
+        unsaved.set(key, value);
+        log.warn(
+          isQuotaError(error) ? 'Storage full, preference not saved' : 'Could not save preference',
+          key,
+          error,
+        );
+      }
+    },
+  };
+}
 
 export function memoryStore(initial: Record<string, string> = {}): PreferenceStore & {
   readonly values: Map<string, string>;
@@ -203,7 +217,7 @@ export function observableStore(storage: PreferenceStore, events?: EventTarget):
 
 /** The app's preferences, on `localStorage`. */
 export const preferences: ObservableStore = observableStore(
-  localStorageArea,
+  browserStore(() => globalThis.localStorage),
   typeof window === 'undefined' ? undefined : window,
 );
 

@@ -1,5 +1,6 @@
 // The price record as the feed delivers it, the item id, and the two computations of the app, all
 // pure: their trace lines are written by the rows that show them (arithmeticTrace.ts).
+import { cleanFeedText } from './text';
 
 /** 1 currency, 2 cryptocurrency, 3 stock; 4, 5 and 6 ETFs, trusts and funds. */
 export type AssetType = number;
@@ -36,15 +37,12 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-// Bidirectional controls in a feed text would reorder the digits beside it on screen.
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
-
 /**
  * A text field of a feed record as the app keeps it: the empty text for anything but a text, and
- * without the characters that must never reach the screen.
+ * without the control characters that must never reach the screen (`cleanFeedText`).
  */
 export function feedText(value: unknown): string {
-  return typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : '';
+  return typeof value === 'string' ? cleanFeedText(value) : '';
 }
 
 /** The code that forms the id: `s`, else `symbol`, else the empty text; cleaned like every text. */
