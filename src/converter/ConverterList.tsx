@@ -25,8 +25,8 @@ import type { CalculationMode } from '../prefs/preferences';
 import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import { COPIED } from './NoticePill';
-import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
-import { conversionText, rowView, type RowContext, type RowView } from './rowView';
+import type { PriceList } from '../price/priceList';
+import { conversionText, itemAtPosition, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
 import { useListView } from './useListView';
 import './ConverterRow.css';
@@ -81,8 +81,17 @@ export interface ConverterListProps {
   toggle: ReactNode;
   onSelect: (id: string) => void;
   onTogglePin: (id: string) => void;
+  /** Further entries of a row's menu, after the copies and before "Cancel". */
+  menuItems?: (row: RowView) => readonly RowMenuItem[];
   /** Shows a short notice, where the screen shows its price notices. */
   onNotice: (text: string) => void;
+}
+
+/** An entry of a row's menu. */
+export interface RowMenuItem {
+  readonly text: string;
+  readonly role?: 'destructive';
+  readonly handler: () => void;
 }
 
 export function ConverterList(props: ConverterListProps) {
@@ -111,9 +120,10 @@ export function ConverterList(props: ConverterListProps) {
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
 
   const firstPosition = order[0];
+  const { extras } = personal;
   const firstRowSymbol =
     count > 0 && firstPosition !== undefined
-      ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
+      ? itemAtPosition(list, extras, firstPosition, baseRate, baseValue, pinnedIds).item.symbol
       : '';
   const context = useMemo<RowContext>(
     () => ({
@@ -155,18 +165,25 @@ export function ConverterList(props: ConverterListProps) {
     const built: RowView[] = [];
     for (let index = start; index < end; index++) {
       const position = order[index] as number;
-      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
+      const { item, record } = itemAtPosition(
+        list,
+        extras,
+        position,
+        baseRate,
+        baseValue,
+        pinnedIds,
+      );
       // The list keeps one row per id, so the id is the row's key.
       const key = item.id;
       let row = cache.get(key);
       if (row === undefined || row.index !== index) {
-        row = rowView(item, () => recordAt(list, position), index, key, context);
+        row = rowView(item, record, index, key, context);
         cache.set(key, row);
       }
       built.push(row);
     }
     return built;
-  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds]);
+  }, [source, context, start, end, list, extras, order, baseRate, baseValue, pinnedIds]);
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
@@ -186,7 +203,7 @@ export function ConverterList(props: ConverterListProps) {
     [onNotice],
   );
 
-  const { baseCode } = props;
+  const { baseCode, menuItems } = props;
   const openMenu = useCallback(
     (id: string) => {
       const row = viewsById.get(id);
@@ -209,6 +226,7 @@ export function ConverterList(props: ConverterListProps) {
           },
         });
       }
+      for (const entry of menuItems?.(row) ?? []) buttons.push({ ...entry });
       buttons.push({ text: i18n._('Cancel'), role: 'cancel' });
       menuOpen.current = true;
       void presentSheet({
@@ -219,7 +237,7 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, baseCode, context, copy, presentSheet, i18n],
+    [viewsById, baseCode, context, copy, presentSheet, i18n, menuItems],
   );
 
   const cancelPress = useCallback(() => {

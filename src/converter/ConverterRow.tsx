@@ -48,10 +48,14 @@ export const ConverterRow = memo(function ConverterRow({
       <button type="button" className="row-main" aria-label={view.label}>
         <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
         <span className="row-text">
-          <span className="row-code">
-            {view.code}
-            {view.own && <span className="own-chip">Mine</span>}
-          </span>
+          {view.own ? (
+            <span className="row-code-line">
+              <span className="row-code">{view.code}</span>
+              <span className="own-chip">Mine</span>
+            </span>
+          ) : (
+            <span className="row-code">{view.code}</span>
+          )}
           <span className="row-name">{view.name}</span>
         </span>
         <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>

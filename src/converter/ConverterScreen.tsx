@@ -28,7 +28,9 @@ import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import { contentInset, NO_COVER, type SheetCover } from '../calculator/sheetCover';
 import {
+  DEFAULT_BASE_ID,
   getLastUsedCurrencyId,
+  getPinnedCurrencyIds,
   preferences,
   setHelpDismissed,
   setKindFilter,
@@ -44,9 +46,22 @@ import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { FeeMark } from '../personal/FeeMark';
-import { personalPrices } from '../personal/personalPrices';
-import { usePersonalData } from '../personal/personalStore';
-import { ConverterList } from './ConverterList';
+import {
+  isStorableRate,
+  newOwnItemId,
+  rateFor,
+  withItem,
+  withoutItem,
+  withoutRate,
+  withRate,
+  type OwnItem,
+} from '../personal/personalData';
+import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
+import { onItemRequest } from '../personal/itemRequests';
+import { personalPrices, publishedUsd } from '../personal/personalPrices';
+import { getPersonalData, updatePersonalData, usePersonalData } from '../personal/personalStore';
+import { RateEditor, type RateTarget } from '../personal/RateEditor';
+import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
@@ -62,7 +77,7 @@ import { KindChips } from './KindChips';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
-import { rowCode } from './rowView';
+import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
 
 const SCROLL_TO_TOP_DURATION = 500;
@@ -92,9 +107,16 @@ export function ConverterScreen({
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
   // The stored id is the base; its item and rate follow from the list.
-  const base = useMemo(() => baseOf(list, baseId), [list, baseId]);
+  const base = useMemo(
+    () => baseOf(list, baseId, state.extraItems),
+    [list, baseId, state.extraItems],
+  );
   // The person's own prices, worked out once per list and change of theirs: a small map by id.
   const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
+  useEffect(
+    () => dispatch({ type: 'extrasChanged', items: extraItems(personal.extras) }),
+    [personal],
+  );
   // A base with a personal rate prices every row at that rate.
   const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
 
@@ -133,10 +155,13 @@ export function ConverterScreen({
   // The order is the costly part, so it follows only the inputs that can move rows; an amount or
   // a mode change reuses it and builds items for the shown rows alone.
   const order = useMemo(
-    () => orderList(list, baseId, pinnedIds, searchText, kind),
-    [list, baseId, pinnedIds, searchText, kind],
+    () => orderList(list, baseId, pinnedIds, searchText, kind, personal.extras),
+    [list, baseId, pinnedIds, searchText, kind, personal.extras],
   );
-  const counts = useMemo(() => kindCounts(list, baseId, searchText), [list, baseId, searchText]);
+  const counts = useMemo(
+    () => kindCounts(list, baseId, searchText, personal.extras),
+    [list, baseId, searchText, personal.extras],
+  );
   const shownCount = Math.min(state.visibleCount, order.length);
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
@@ -146,13 +171,107 @@ export function ConverterScreen({
     (id: string) => {
       // The tap goes first, so the store's echo of the write below finds its base in force.
       dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
-      // Only an id the list holds becomes the base.
-      if (positionOfId(list, id) !== -1) setLastUsedCurrencyId(id);
+      // Only an id the list or the person's own rows hold becomes the base.
+      if (positionOfId(list, id) !== -1 || personal.extras.some((row) => row.id === id)) {
+        setLastUsedCurrencyId(id);
+      }
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
-    [list],
+    [list, personal],
   );
   const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
+
+  // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
+  const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
+  const rateBaseId = base?.id ?? DEFAULT_BASE_ID;
+  const removeRate = useCallback((row: RowView) => {
+    updatePersonalData((data) => withoutRate(data, row.id));
+    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
+  }, []);
+  const saveRate = useCallback(
+    (row: RowView, price: number) => {
+      const rate = rateFor(row, price, rateBaseId);
+      setRateTarget(undefined);
+      if (!isStorableRate(rate)) {
+        dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
+        return;
+      }
+      updatePersonalData((data) => withRate(data, rate));
+      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+    },
+    [rateBaseId],
+  );
+  // The item editor: a new item, or one of the person's own.
+  const [itemEditing, setItemEditing] = useState<
+    { item: OwnItem | undefined; newId: string } | undefined
+  >();
+  const editItem = useCallback((id?: string) => {
+    const item =
+      id === undefined ? undefined : getPersonalData().items.find((each) => each.id === id);
+    setItemEditing({ item, newId: newOwnItemId(() => crypto.randomUUID()) });
+  }, []);
+  useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
+  const saveItem = useCallback((item: OwnItem) => {
+    updatePersonalData((data) => withItem(data, item));
+    setItemEditing(undefined);
+    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
+  }, []);
+  const deleteItem = useCallback((id: string, code: string) => {
+    updatePersonalData((data) => withoutItem(data, id));
+    // A deleted base gives way to the dollar; a deleted pin goes with it.
+    if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
+    if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
+    setItemEditing(undefined);
+    dispatch({ type: 'noticeReceived', text: `${code} deleted` });
+  }, []);
+  const choiceAt = useCallback(
+    (position: number): PriceChoice => {
+      const { item } = itemAtPosition(list, personal.extras, position, 1, 1, []);
+      return { id: item.id, code: rowCode(item), name: item.name };
+    },
+    [list, personal.extras],
+  );
+  const searchChoices = useCallback(
+    (query: string) =>
+      Array.from(orderList(list, '', [], query, 'all', personal.extras).subarray(0, 6), choiceAt),
+    [list, personal.extras, choiceAt],
+  );
+  const choiceFor = useCallback(
+    (id: string) => {
+      const position = positionOfId(list, id);
+      if (position !== -1) return choiceAt(position);
+      const extra = personal.extras.findIndex((row) => row.id === id);
+      return extra === -1 ? undefined : choiceAt(list.count + extra);
+    },
+    [list, personal.extras, choiceAt],
+  );
+
+  const menuItems = useCallback(
+    (row: RowView): RowMenuItem[] => {
+      const items: RowMenuItem[] = [];
+      if (row.own) {
+        items.push({ text: 'Edit item', handler: () => editItem(row.id) });
+        items.push({
+          text: 'Delete item',
+          role: 'destructive',
+          handler: () => deleteItem(row.id, row.code),
+        });
+        return items;
+      }
+      // The base converts into itself: a rate for it in itself would say nothing.
+      if (!row.own && !row.isBase) {
+        items.push({
+          text: 'Set my rate',
+          handler: () => setRateTarget({ id: row.id, code: row.code, name: row.name, row }),
+        });
+      }
+      if (row.personalRate) {
+        items.push({ text: 'Use the published rate', handler: () => removeRate(row) });
+      }
+      return items;
+    },
+    [removeRate, editItem, deleteItem],
+  );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
   const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
@@ -320,6 +439,7 @@ export function ConverterScreen({
           toggle={toggle}
           onSelect={selectRow}
           onTogglePin={togglePin}
+          menuItems={menuItems}
           onNotice={showNotice}
         />
 
@@ -346,6 +466,15 @@ export function ConverterScreen({
             </div>
           )}
 
+        {/* At the end of a search or of the person's own items, an item no list has can be added. */}
+        {status.hasList && (searchText !== '' || kind === 'mine') && (
+          <div className="add-item-end">
+            <button type="button" className="plain-button" onClick={() => editItem()}>
+              Add an item
+            </button>
+          </div>
+        )}
+
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
             <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
@@ -354,9 +483,54 @@ export function ConverterScreen({
 
         {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
 
+        {itemEditing !== undefined && (
+          <ItemEditor
+            item={itemEditing.item}
+            newId={itemEditing.newId}
+            data={personalData}
+            defaultChoice={
+              base === undefined
+                ? { id: DEFAULT_BASE_ID, code: 'USD', name: '' }
+                : { id: base.id, code: baseCode, name: base.item.name }
+            }
+            choiceFor={choiceFor}
+            search={searchChoices}
+            onSave={saveItem}
+            {...(itemEditing.item === undefined
+              ? {}
+              : {
+                  onDelete: () =>
+                    deleteItem(itemEditing.item?.id ?? '', itemEditing.item?.code ?? ''),
+                })}
+            onClose={() => setItemEditing(undefined)}
+          />
+        )}
+
+        {rateTarget !== undefined && (
+          <RateEditor
+            target={rateTarget}
+            baseCode={baseCode}
+            published={(publishedUsd(list, rateTarget.id) ?? NaN) / baseRate}
+            current={
+              personal.rated.has(rateTarget.id)
+                ? (personal.usd.get(rateTarget.id) ?? NaN) / baseRate
+                : undefined
+            }
+            separators={separators}
+            onSave={(price) => saveRate(rateTarget.row, price)}
+            onRemove={() => {
+              removeRate(rateTarget.row);
+              setRateTarget(undefined);
+            }}
+            onClose={() => setRateTarget(undefined)}
+          />
+        )}
+
         <CalculatorDrawer
           session={state.drawerSession}
-          hidden={!helpDismissed || !screenShown}
+          hidden={
+            !helpDismissed || !screenShown || rateTarget !== undefined || itemEditing !== undefined
+          }
           onCoverChange={followCover}
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}

@@ -8,7 +8,7 @@ import {
   type ConverterAction,
   type ConverterState,
 } from './converterState';
-import { displayItemAt, positionOfId, prepareList, type PriceList } from '../price/priceList';
+import { displayItemAt, prepareList, type PriceList } from '../price/priceList';
 import { orderList } from './listOrder';
 
 const USD: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
@@ -49,7 +49,8 @@ class Screen {
 
   tap(id: string): this {
     this.do({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
-    return positionOfId(this.state.list, id) === -1 ? this : this.store(id);
+    const held = baseOf(this.state.list, id, this.state.extraItems) !== undefined;
+    return held ? this.store(id) : this;
   }
 
   /** A write of the base id, by this window or another. */
@@ -67,7 +68,7 @@ class Screen {
   }
 
   get base() {
-    return baseOf(this.state.list, this.storedId);
+    return baseOf(this.state.list, this.storedId, this.state.extraItems);
   }
 
   /** The value the row of `id` shows with the screen's base and amount. */
@@ -337,5 +338,63 @@ describe('notices', () => {
       text: 'Prices are up to date',
       shown: false,
     });
+  });
+});
+
+describe('a base the list does not hold', () => {
+  const voucher = {
+    id: 'mine-lv',
+    symbol: 'LV',
+    name: 'Lunch voucher',
+    value: 1,
+    isPinned: false,
+    type: 0,
+    rank: 100000000,
+  };
+  const extras: ConverterAction = {
+    type: 'extrasChanged',
+    items: new Map([[voucher.id, voucher]]),
+  };
+
+  const withOwnItem = (storedId = '1-usd') => new Screen(storedId).do(extras);
+
+  it.each<[string, (screen: Screen) => void, string | undefined, boolean]>([
+    ['an own item tapped', (s) => s.listArrives(RECORDS).tap('mine-lv'), 'mine-lv', true],
+    [
+      'an own item stored as the base when the list arrives',
+      (s) => s.store('mine-lv').listArrives(RECORDS),
+      'mine-lv',
+      true,
+    ],
+    [
+      'an own item chosen in another window',
+      (s) => s.listArrives(RECORDS).close().store('mine-lv'),
+      'mine-lv',
+      false,
+    ],
+    [
+      'an id that is neither listed nor own',
+      (s) => s.listArrives(RECORDS).tap('mine-gone'),
+      '1-usd',
+      true,
+    ],
+  ])('%s', (_, act, baseId, open) => {
+    const screen = withOwnItem();
+    act(screen);
+    expect([screen.base?.id, screen.state.calculatorOpen, screen.state.baseValue]).toEqual([
+      baseId,
+      open,
+      1,
+    ]);
+  });
+
+  it('follows an own base that was renamed, and drops nothing when it goes', () => {
+    const screen = withOwnItem('mine-lv').listArrives(RECORDS);
+    const renamed = { ...voucher, symbol: 'LV2' };
+    screen.do({ type: 'extrasChanged', items: new Map([[voucher.id, renamed]]) });
+    expect(screen.base?.item.symbol).toBe('LV2');
+    // The item deleted: the screen stores the dollar as the base, and the list follows it.
+    screen.do({ type: 'extrasChanged', items: new Map() }).store('1-usd');
+    expect(screen.base?.id).toBe('1-usd');
   });
 });

@@ -28,12 +28,23 @@ export interface Base {
   readonly item: DisplayItem;
 }
 
-/** The base for a list and the stored base id, or none when the list lacks that id. */
-export function baseOf(list: PriceList, baseId: string): Base | undefined {
+/** Rows the list does not hold (own items, rated items it no longer has), by id. */
+export type ExtraItems = ReadonlyMap<string, DisplayItem>;
+
+const NO_EXTRAS: ExtraItems = new Map();
+
+/**
+ * The base for a list and the stored base id: its row in the list, else one of the extra rows
+ * (whose dollar price is the person's, which the screen applies), else none.
+ */
+export function baseOf(list: PriceList, baseId: string, extras = NO_EXTRAS): Base | undefined {
   const position = positionOfId(list, baseId);
-  if (position === -1) return undefined;
-  const rate = actualPrice(recordAt(list, position));
-  return { id: baseId, rate, item: displayItemAt(list, position, rate, 1, []) };
+  if (position !== -1) {
+    const rate = actualPrice(recordAt(list, position));
+    return { id: baseId, rate, item: displayItemAt(list, position, rate, 1, []) };
+  }
+  const item = extras.get(baseId);
+  return item === undefined ? undefined : { id: baseId, rate: 1, item: { ...item, value: 1 } };
 }
 
 /** The list and base an amount was entered for: when either changes, the amount starts at 1. */
@@ -60,6 +71,11 @@ export interface ConverterState {
   readonly visibleCount: number;
   readonly pageSize: number;
   readonly notice: Notice;
+  /**
+   * Rows the list does not hold (own items, rated items it no longer has), by id: they can be the
+   * base too. Their dollar prices are the person's, which the screen applies.
+   */
+  readonly extraItems: ExtraItems;
 }
 
 /** What brought the list or the stored base id: each changes the screen in its own way too. */
@@ -87,7 +103,8 @@ export type ConverterAction =
   | { readonly type: 'calculatorClosed' }
   | { readonly type: 'amountReported'; readonly value: number }
   | { readonly type: 'noticeReceived'; readonly text: string }
-  | { readonly type: 'noticeClosed' };
+  | { readonly type: 'noticeClosed' }
+  | { readonly type: 'extrasChanged'; readonly items: ExtraItems };
 
 const EMPTY_LIST = prepareList([]);
 
@@ -103,6 +120,7 @@ export function initialConverterState(pageSize: number): ConverterState {
     visibleCount: pageSize,
     pageSize,
     notice: { text: '', shown: false, serial: 0 },
+    extraItems: new Map(),
   };
 }
 
@@ -132,7 +150,8 @@ function followBase(
   // checks on a tap) leaves the screen alone: popping the keypad up at 1.00 would throw away the
   // amount being read.
   if (action.cause === 'list' && list === state.list) return state;
-  const baseId = positionOfId(list, action.baseId) === -1 ? undefined : action.baseId;
+  const baseId =
+    baseOf(list, action.baseId, state.extraItems) === undefined ? undefined : action.baseId;
   if (action.cause === 'tap' && baseId === undefined) return state;
   const sameBase = state.amountFor.baseId === baseId;
   if (action.cause === 'store' && sameBase && list === state.list) return state;
@@ -179,5 +198,8 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
       };
     case 'noticeClosed':
       return state.notice.shown ? { ...state, notice: { ...state.notice, shown: false } } : state;
+    case 'extrasChanged':
+      // The base follows its row by itself (baseOf); a renamed own item stays the base.
+      return action.items === state.extraItems ? state : { ...state, extraItems: action.items };
   }
 }

@@ -213,9 +213,12 @@ function literalOfKind(records: readonly unknown[], inputs: Inputs, kind: Kind):
   let lead = 0;
   while (lead < rows.length && rows[lead]?.id === inputs.baseId) lead++;
   const type = KIND_TYPES[kind];
+  // A list of the feed holds none of the person's own items.
   const kept = rows
     .slice(lead)
-    .filter((row) => type === undefined || typeOrder(row.type) === typeOrder(type));
+    .filter(
+      (row) => kind !== 'mine' && (type === undefined || typeOrder(row.type) === typeOrder(type)),
+    );
   return [...rows.slice(0, lead), ...kept].map((row) => `${row.id} ${row.name}`);
 }
 
@@ -259,7 +262,8 @@ describe('a filter by kind', () => {
       KINDS.map((kind) => {
         const type = KIND_TYPES[kind];
         const count = rows.filter(
-          (row) => type === undefined || typeOrder(row.type) === typeOrder(type),
+          (row) =>
+            kind !== 'mine' && (type === undefined || typeOrder(row.type) === typeOrder(type)),
         ).length;
         return [kind, count];
       }),

@@ -8,7 +8,9 @@ import { tracedUnitPrice } from '../price/arithmeticTrace';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import { feeNote } from '../personal/fee';
 import { isOwnItemId } from '../personal/personalData';
-import { NO_PERSONAL_PRICES, type PersonalPrices } from '../personal/personalPrices';
+import { NO_PERSONAL_PRICES, type ExtraRow, type PersonalPrices } from '../personal/personalPrices';
+import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import { DEFAULT_RANK } from '../price/records';
 import { conversionFromUsd, feeValue, unitPriceFromUsd } from '../personal/personalValue';
 import { formatValue, shortText, valueCellParts, valueCellText } from './valueText';
 import type { ValueCellParts } from './valueText';
@@ -74,6 +76,60 @@ const CURRENCY_TYPE = 1;
 
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
+
+/**
+ * The item and record at a position of an order: the list's own rows, then, from `list.count` on,
+ * the rows it does not hold. Those take their value from the person's prices, so their record
+ * carries no price of its own.
+ */
+export function itemAtPosition(
+  list: PriceList,
+  extras: readonly ExtraRow[],
+  position: number,
+  baseRate: number,
+  baseValue: number,
+  pinnedIds: readonly string[],
+): { item: DisplayItem; record: () => PriceRecord } {
+  if (position < list.count) {
+    return {
+      item: displayItemAt(list, position, baseRate, baseValue, pinnedIds),
+      record: () => recordAt(list, position),
+    };
+  }
+  const extra = extras[position - list.count];
+  if (extra === undefined) throw new RangeError(`No row at position ${position}`);
+  const record: PriceRecord = { t: extra.type, s: extra.symbol, n: extra.name, p: NaN };
+  return {
+    item: {
+      id: extra.id,
+      symbol: extra.symbol,
+      name: extra.name,
+      value: NaN,
+      isPinned: pinnedIds.includes(extra.id),
+      type: extra.type,
+      rank: DEFAULT_RANK,
+    },
+    record: () => record,
+  };
+}
+
+/** The item of a row the list does not hold, by id, for the rows that can be the base. */
+export function extraItems(extras: readonly ExtraRow[]): ReadonlyMap<string, DisplayItem> {
+  return new Map(
+    extras.map((extra) => [
+      extra.id,
+      {
+        id: extra.id,
+        symbol: extra.symbol,
+        name: extra.name,
+        value: 1,
+        isPinned: false,
+        type: extra.type,
+        rank: DEFAULT_RANK,
+      },
+    ]),
+  );
+}
 
 /** The first line of a row: `s2`, else the symbol in upper case. */
 export function rowCode(item: DisplayItem): string {

@@ -15,6 +15,8 @@ export const MAX_ENTRIES = 500;
 /** Imported files larger than this are refused before they are read. */
 export const MAX_IMPORT_CHARS = 1_000_000;
 export const CODE_LIMIT = 12;
+/** A rated item keeps the list's own code, which may be longer than one a person types. */
+export const RATED_CODE_LIMIT = 40;
 export const NAME_LIMIT = 120;
 const ID_LIMIT = 140;
 
@@ -285,6 +287,31 @@ export function importPersonalData(text: string, current: PersonalData): ImportR
     return refuse(`Item ${item?.code ?? circular}: its price leads back to itself.`);
   }
   return { ok: true, data: merged, rates: rates.entries.length, items: items.entries.length };
+}
+
+const UNSAFE_CHARS_ALL = new RegExp(UNSAFE_CHARS.source, 'g');
+
+/** A rate for a row as the list shows it: its texts made fit to be stored. */
+export function rateFor(
+  row: { id: string; symbol: string; name: string; type: number },
+  price: number,
+  pricedIn: string,
+): PersonalRate {
+  const clean = (text: string, limit: number) =>
+    Array.from(text.replace(UNSAFE_CHARS_ALL, '')).slice(0, limit).join('');
+  return {
+    id: row.id,
+    price,
+    pricedIn,
+    code: clean(row.symbol, RATED_CODE_LIMIT) || row.id,
+    name: clean(row.name, NAME_LIMIT),
+    type: Number.isInteger(row.type) && row.type >= 0 && row.type <= 6 ? row.type : 0,
+  };
+}
+
+/** Whether a rate can be stored as it is. */
+export function isStorableRate(rate: PersonalRate): boolean {
+  return rateSchema.safeParse(rate).success;
 }
 
 /**

@@ -33,6 +33,7 @@ export const KIND_FILTERS = [
   'etfs',
   'trusts',
   'funds',
+  'mine',
 ] as const;
 export type KindFilter = (typeof KIND_FILTERS)[number];
 

@@ -43,6 +43,7 @@ import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
 import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
+import { PersonalSettings } from '../personal/PersonalSettings';
 import { PopoverSelect } from './PopoverSelect';
 import { LANGUAGE_NAMES } from '../i18n/languageNames';
 import { isLanguageCode, LANGUAGE_CODES } from '../i18n/languages';
@@ -230,6 +231,8 @@ export function SettingsScreen({
             )}
           </IonItem>
         </IonList>
+
+        <PersonalSettings store={store} now={now} />
 
         <IonList lines="full">
           <IonListHeader>

@@ -117,8 +117,16 @@ test.describe('the price-age line', () => {
     }
     await expect(notice).toBeHidden();
     await expect(converter.priceAge).toBeVisible();
-    const box = await converter.priceAge.boundingBox();
-    expect(box?.height).toBeGreaterThanOrEqual(44);
+    // The target is what a tap lands on, 22 px either side of the line's middle.
+    const hits = await converter.priceAge.evaluate((line) => {
+      const box = line.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const x = box.left + box.width / 2;
+      return [middle - 21.5, middle + 21.5].map((y) =>
+        line.contains(document.elementFromPoint(x, y)),
+      );
+    });
+    expect(hits).toEqual([true, true]);
     await expect(converter.priceAge.locator('.price-age-mark')).toBeVisible();
   });
 
