@@ -157,7 +157,11 @@ function sheetHost(): Element | null {
 /** What the sheet covers: its height at the bottom, or its width at the side in landscape. */
 function measureCover(sheet: HTMLElement): SheetCover {
   const side = getComputedStyle(sheet).getPropertyValue('--calc-placement').trim() === 'side';
-  return side ? { bottom: 0, end: sheet.offsetWidth } : { bottom: sheet.offsetHeight, end: 0 };
+  if (side) return { bottom: 0, end: sheet.offsetWidth };
+  // Counted from the sheet's top down to the window's bottom: the sheet may stand above the tab
+  // bar rather than on the window's edge. Offsets leave out its own slide-in transform.
+  const parentTop = sheet.offsetParent?.getBoundingClientRect().top ?? 0;
+  return { bottom: Math.max(0, window.innerHeight - (parentTop + sheet.offsetTop)), end: 0 };
 }
 
 interface TypedKeypad {
@@ -196,7 +200,11 @@ export function CalculatorDrawer({
 
   const numberFormat = usePreference('numberFormat');
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
-  const shownText = regionalExpressionText(keypad.display, separators);
+  // The keypad says "Error" in its own words; the display says it in the language in use.
+  const shownText =
+    keypad.display === 'Error'
+      ? i18n._('Error')
+      : regionalExpressionText(keypad.display, separators);
 
   const displayRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<HTMLElement>(null);

@@ -3,19 +3,17 @@
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonSearchbar,
   IonTitle,
   IonToolbar,
   useIonRouter,
-  type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
 import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
+  createElement,
   useCallback,
   useEffect,
   useMemo,
@@ -41,6 +39,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -59,7 +58,12 @@ import {
 import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
-import { getPersonalData, updatePersonalData, usePersonalData } from '../personal/personalStore';
+import {
+  getPersonalData,
+  NEWER_DATA_TEXT,
+  updatePersonalData,
+  usePersonalData,
+} from '../personal/personalStore';
 import { RateEditor, type RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
@@ -72,13 +76,38 @@ import {
   converterReducer,
   initialConverterState,
 } from './converterState';
-import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
+import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
+
+// The guide is off the first screen's script: its own small chunk, fetched alongside the start's
+// check and drawn once it has come. It is not held back for the rows: a new user's rows wait for a
+// download (or for a connection), and the guide is what that user reads first.
+const loadHelpDrawer = () => import('./HelpDrawer');
+type Guide = typeof GuideComponent;
+
+/** The guide's component, once it is wanted and loaded. */
+function useGuide(wanted: boolean): Guide | undefined {
+  const [guide, setGuide] = useState<Guide | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    loadHelpDrawer().then(
+      (module) => {
+        if (live) setGuide(() => module.HelpDrawer);
+      },
+      (error: unknown) => log.warn('Could not load the features guide', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return guide;
+}
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
@@ -103,6 +132,7 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
@@ -184,22 +214,31 @@ export function ConverterScreen({
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
   const rateBaseId = base?.id ?? DEFAULT_BASE_ID;
-  const removeRate = useCallback((row: RowView) => {
-    updatePersonalData((data) => withoutRate(data, row.id));
-    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
-  }, []);
+  const removeRate = useCallback(
+    (row: RowView) => {
+      const done = updatePersonalData((data) => withoutRate(data, row.id));
+      dispatch({
+        type: 'noticeReceived',
+        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+      });
+    },
+    [i18n],
+  );
   const saveRate = useCallback(
     (row: RowView, price: number) => {
       const rate = rateFor(row, price, rateBaseId);
       setRateTarget(undefined);
       if (!isStorableRate(rate)) {
-        dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
+        dispatch({ type: 'noticeReceived', text: i18n._('This rate cannot be kept') });
         return;
       }
-      updatePersonalData((data) => withRate(data, rate));
-      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+      const done = updatePersonalData((data) => withRate(data, rate));
+      dispatch({
+        type: 'noticeReceived',
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+      });
     },
-    [rateBaseId],
+    [rateBaseId, i18n],
   );
   // The item editor: a new item, or one of the person's own.
   const [itemEditing, setItemEditing] = useState<
@@ -211,19 +250,31 @@ export function ConverterScreen({
     setItemEditing({ item, newId: newOwnItemId(() => crypto.randomUUID()) });
   }, []);
   useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
-  const saveItem = useCallback((item: OwnItem) => {
-    updatePersonalData((data) => withItem(data, item));
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
-  }, []);
-  const deleteItem = useCallback((id: string, code: string) => {
-    updatePersonalData((data) => withoutItem(data, id));
-    // A deleted base gives way to the dollar; a deleted pin goes with it.
-    if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
-    if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${code} deleted` });
-  }, []);
+  const saveItem = useCallback(
+    (item: OwnItem) => {
+      const done = updatePersonalData((data) => withItem(data, item));
+      setItemEditing(undefined);
+      dispatch({
+        type: 'noticeReceived',
+        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+      });
+    },
+    [i18n],
+  );
+  const deleteItem = useCallback(
+    (id: string, code: string) => {
+      setItemEditing(undefined);
+      if (!updatePersonalData((data) => withoutItem(data, id))) {
+        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        return;
+      }
+      // A deleted base gives way to the dollar; a deleted pin goes with it.
+      if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
+      if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
+      dispatch({ type: 'noticeReceived', text: i18n._('{code} deleted', { code }) });
+    },
+    [i18n],
+  );
   const choiceAt = useCallback(
     (position: number): PriceChoice => {
       const { item } = itemAtPosition(list, personal.extras, position, 1, 1, []);
@@ -250,9 +301,9 @@ export function ConverterScreen({
     (row: RowView): RowMenuItem[] => {
       const items: RowMenuItem[] = [];
       if (row.own) {
-        items.push({ text: 'Edit item', handler: () => editItem(row.id) });
+        items.push({ text: i18n._('Edit item'), handler: () => editItem(row.id) });
         items.push({
-          text: 'Delete item',
+          text: i18n._('Delete item'),
           role: 'destructive',
           handler: () => deleteItem(row.id, row.code),
         });
@@ -261,16 +312,16 @@ export function ConverterScreen({
       // The base converts into itself: a rate for it in itself would say nothing.
       if (!row.own && !row.isBase) {
         items.push({
-          text: 'Set my rate',
+          text: i18n._('Set my rate'),
           handler: () => setRateTarget({ id: row.id, code: row.code, name: row.name, row }),
         });
       }
       if (row.personalRate) {
-        items.push({ text: 'Use the published rate', handler: () => removeRate(row) });
+        items.push({ text: i18n._('Use the published rate'), handler: () => removeRate(row) });
       }
       return items;
     },
-    [removeRate, editItem, deleteItem],
+    [removeRate, editItem, deleteItem, i18n],
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
@@ -285,8 +336,8 @@ export function ConverterScreen({
   }, []);
   const turnFeeOff = useCallback(() => {
     setFee(0);
-    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
-  }, []);
+    dispatch({ type: 'noticeReceived', text: i18n._('Fee turned off') });
+  }, [i18n]);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
   const [asking, setAsking] = useState(false);
@@ -336,22 +387,7 @@ export function ConverterScreen({
   }, []);
 
   const listLength = order.length;
-  // The trigger is told that loading is over once the new rows are committed, so it does not fire
-  // again on the old end; nothing waits for them synchronously.
-  const pendingLoad = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  const [loads, setLoads] = useState(0);
-  const loadMore = useCallback(
-    (event: InfiniteScrollCustomEvent) => {
-      pendingLoad.current = event.target;
-      dispatch({ type: 'loadMore', listLength });
-      setLoads((n) => n + 1);
-    },
-    [listLength],
-  );
-  useEffect(() => {
-    void pendingLoad.current?.complete();
-    pendingLoad.current = null;
-  }, [loads]);
+  const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
 
   const toggle = useMemo(
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
@@ -470,18 +506,16 @@ export function ConverterScreen({
         {status.hasList && (searchText !== '' || kind === 'mine') && (
           <div className="add-item-end">
             <button type="button" className="plain-button" onClick={() => editItem()}>
-              Add an item
+              {i18n._('Add an item')}
             </button>
           </div>
         )}
 
-        {searchText === '' && (
-          <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
-          </IonInfiniteScroll>
+        {searchText === '' && shownCount < listLength && (
+          <LoadMoreTrigger content={contentRef} loaded={shownCount} onLoadMore={loadMore} />
         )}
 
-        {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
+        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
 
         {itemEditing !== undefined && (
           <ItemEditor

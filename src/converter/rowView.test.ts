@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import { describe, expect, it } from 'vitest';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { actualPrice, toDisplayItem, type PriceRecord } from '../price/records';
@@ -21,6 +22,7 @@ function context(over: Partial<RowContext> = {}): RowContext {
     decimals: 2,
     separators: PLAIN_SEPARATORS,
     firstRowSymbol: 'usd',
+    i18n,
     ...over,
   };
 }
