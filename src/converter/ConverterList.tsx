@@ -184,6 +184,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     }),
     [
       mode,
@@ -196,6 +197,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     ],
   );
   const source = useMemo<ViewSource>(
