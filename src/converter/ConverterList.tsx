@@ -22,6 +22,7 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import { ConverterRow } from './ConverterRow';
 import { COPIED } from './NoticePill';
 import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
@@ -65,7 +66,7 @@ export interface ConverterListProps {
   pinnedIds: readonly string[];
   baseRate: number;
   baseValue: number;
-  decimals: number;
+  decimals: DecimalPlaces;
   separators: NumberSeparators;
   /** The base's first line, for the copied conversion. */
   baseCode: string;
