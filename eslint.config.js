@@ -79,23 +79,29 @@ export default tseslint.config(
   {
     files: ['src/price/**'],
     rules: forbid(
-      ['prefs', 'calculator', ...SCREENS_AND_SHELL],
+      ['prefs', 'calculator', 'personal', ...SCREENS_AND_SHELL],
       'price imports only lib and config.',
     ),
   },
   {
     files: ['src/prefs/**'],
     rules: forbid(
-      ['price', 'calculator', ...SCREENS_AND_SHELL],
+      ['price', 'calculator', 'personal', ...SCREENS_AND_SHELL],
       'prefs imports only lib and config.',
     ),
   },
   {
     files: ['src/calculator/**'],
     rules: forbid(
-      ['price', ...SCREENS_AND_SHELL],
+      ['price', 'personal', ...SCREENS_AND_SHELL],
       'The calculator knows nothing of prices or screens.',
     ),
+  },
+  // What a person sets themselves builds on prices and preferences (and the keypad's rules); the
+  // screens use it, never the other way round.
+  {
+    files: ['src/personal/**'],
+    rules: forbid(SCREENS_AND_SHELL, 'personal is used by the screens; it imports none of them.'),
   },
   {
     files: ['src/converter/**'],

@@ -1,6 +1,9 @@
 import { lingui } from '@lingui/vite-plugin';
+import { englishCatalogPlugin } from './scripts/englishCatalog.ts';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { bundledImagesDefine } from './scripts/bundledImages.ts';
 import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts';
 import { feedPlugin } from './scripts/feedPlugin.ts';
 import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
@@ -10,6 +13,7 @@ export default defineConfig({
   plugins: [
     react(),
     lingui(),
+    englishCatalogPlugin(),
     contentSecurityPolicyPlugin(),
     pwaPlugin(),
     ionicTreeShakingPlugin(),
@@ -19,6 +23,8 @@ export default defineConfig({
   // single copy should they drift: two copies mean two router contexts, and the screens would never
   // see the router the shell provides.
   resolve: { dedupe: ['@ionic/react', '@ionic/core'] },
+  // The row pictures the build ships, so that rows ask for no other.
+  define: bundledImagesDefine(fileURLToPath(new URL('.', import.meta.url))),
   // The first screen is one chunk on purpose; its size is watched by `npm run size` instead.
   build: { chunkSizeWarningLimit: 1000 },
   // The dev server pre-bundles what the app's page imports; without this it also scans the bench

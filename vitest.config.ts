@@ -1,10 +1,13 @@
 import { lingui } from '@lingui/vite-plugin';
+import { englishCatalogPlugin } from './scripts/englishCatalog.ts';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { bundledImagesDefine } from './scripts/bundledImages.ts';
 
 export default defineConfig({
-  plugins: [react(), lingui()],
+  plugins: [react(), lingui(), englishCatalogPlugin()],
+  define: bundledImagesDefine(fileURLToPath(new URL('.', import.meta.url))),
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}', 'feed/**/*.test.ts'],
     environment: 'node',

@@ -10,7 +10,7 @@ import { readPreviousList } from './previous';
 import type { PreviousList } from './previous';
 import type { Progress } from './progress';
 import type { FeedRecord } from './records';
-import { startFixtureHost } from './testing/fixtureHost';
+import { fixture, startFixtureHost } from './testing/fixtureHost';
 import type { FixtureHost } from './testing/fixtureHost';
 import { NOW, testNet } from './testing/net';
 
@@ -39,11 +39,17 @@ afterEach(async () => {
 });
 
 function config(
-  overrides: { required?: string[]; maxAgeHours?: number; cryptoRefreshMinutes?: number } = {},
+  overrides: {
+    required?: string[];
+    maxAgeHours?: number;
+    cryptoRefreshMinutes?: number;
+    file?: Record<string, unknown>;
+  } = {},
 ) {
   const required = (name: string) => overrides.required?.includes(name) ?? false;
   return parseConfig(
     {
+      ...overrides.file,
       maxAgeHours: overrides.maxAgeHours ?? 72,
       http: { tries: 1 },
       sources: [
@@ -243,4 +249,202 @@ describe('a build', () => {
     expect(forced.status).toBe('ok');
     expect(forced.report.guard?.forced).toBe(true);
   });
+});
+
+describe('a build never publishes a wrong list', () => {
+  const MARKETS_1 = '/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1';
+  const cut = (name: string, share: number) => {
+    const text = fixture(name);
+    return text.slice(0, Math.floor(text.length * share));
+  };
+
+  it.each([
+    [
+      'the reference rates cut at 45 %',
+      'ecb',
+      '/eurofxref-daily.xml',
+      'eurofxref-daily.xml',
+      /does not parse to its end.*incomplete/,
+    ],
+    ['the rates document cut short', 'rates', '/latest.json', 'rates-gbp.json', /is not JSON/],
+    ['a markets page cut short', 'crypto', MARKETS_1, 'markets-1.json', /is not JSON/],
+  ])('carries a source over when %s', async (_name, source, path, file, error) => {
+    const good = await build();
+    const before = await published(good);
+    host.route(path, { body: cut(file, 0.45) });
+    const result = await build({ previous: before });
+    expect(result.status).toBe('ok');
+    expect(result.report.sources[source]).toMatchObject({
+      status: 'carried',
+      records: good.report.sources[source]!.records,
+      error: expect.stringMatching(error),
+    });
+    expect(result.records).toEqual(good.records);
+  });
+
+  it.each([
+    [
+      'the reference rates',
+      'ecb',
+      '/eurofxref-daily.xml',
+      () => fixture('eurofxref-daily.xml').replace("rate='183.42'", "rate='1e308'"),
+      '1-jpy',
+    ],
+    [
+      'the rates document',
+      'rates',
+      '/latest.json',
+      () => fixture('rates-gbp.json').replace('1905.5', '1e308'),
+      '1-ars',
+    ],
+    [
+      'the markets listing, too high',
+      'crypto',
+      MARKETS_1,
+      () => fixture('markets-1.json').replace('94213.5', '1e308'),
+      '2-bitcoin',
+    ],
+    [
+      'the markets listing, too low',
+      'crypto',
+      MARKETS_1,
+      () => fixture('markets-1.json').replace('3312.08', '1e-300'),
+      '2-ethereum',
+    ],
+  ])('drops and reports a price out of range from %s', async (_name, source, path, body, id) => {
+    host.route(path, { body: body() });
+    const result = await build();
+    expect(result.status).toBe('ok');
+    expect(result.report.sources[source]?.drops).toMatchObject({ range: 1 });
+    expect(result.report.outOfRange).toEqual([{ source, id, p: expect.any(Number) }]);
+    const published = new Map(result.records.map((r) => [`${r.t}-${r.s}`, r.p]));
+    // The JPY of the rates document stands in for the dropped one.
+    if (id === '1-jpy') expect(published.get(id)).toBeCloseTo(210.24 / 1.3425, 6);
+    else expect(published.has(id)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a currency',
+      '/eurofxref-daily.xml',
+      () => fixture('eurofxref-daily.xml').replace("rate='183.42'", "rate='183420'"),
+      '1-jpy',
+    ],
+    [
+      'the top-ranked coin',
+      MARKETS_1,
+      () => fixture('markets-1.json').replace('94213.5', '94213500'),
+      '2-bitcoin',
+    ],
+  ])('refuses %s that moved ×1000 alone, unless forced', async (_name, path, body, id) => {
+    const before = await published(await build());
+    host.route(path, { body: body() });
+    const refused = await build({ previous: before });
+    expect(refused.status).toBe('refused');
+    expect(refused.report.status).toBe('refused');
+    expect(refused.report.guard).toMatchObject({ moved: 1, itemMoves: [{ id }] });
+    expect(refused.report.problems).toEqual([expect.stringContaining(`${id} `)]);
+
+    const forced = await build({ previous: before, force: true });
+    expect(forced.status).toBe('ok');
+    expect(forced.report.guard?.forced).toBe(true);
+  });
+
+  it('takes the price ranges and the top ranks from the configuration', async () => {
+    const before = await published(await build());
+    host.route(MARKETS_1, {
+      body: fixture('markets-1.json').replace('3312.08', '3312080').replace('1.0003', '1000.3'),
+    });
+    const cfg = config({
+      file: { priceRanges: { coin: { max: 1e6 } }, guard: { topRanked: 2 } },
+    });
+    const result = await build({ previous: before, cfg });
+    // Ethereum (ranked 2) leaves the coins' range; tether (ranked 3) may move alone.
+    expect(result.status).toBe('ok');
+    expect(result.report.outOfRange).toEqual([{ source: 'crypto', id: '2-ethereum', p: 3312080 }]);
+    expect(result.report.guard).toMatchObject({ moved: 1, itemMoves: [] });
+  });
+
+  it('lets a single item outside the top ranks move within the shares', async () => {
+    const lowRanked = (price: string) =>
+      fixture('markets-1.json')
+        .replace('"market_cap_rank": 3', '"market_cap_rank": 500')
+        .replace('1.0003', price);
+    host.route(MARKETS_1, { body: lowRanked('1.0003') });
+    const before = await published(await build());
+    host.route(MARKETS_1, { body: lowRanked('1000.3') });
+    const result = await build({ previous: before });
+    expect(result.status).toBe('ok');
+    expect(result.report.guard).toMatchObject({ moved: 1, itemMoves: [] });
+  });
+
+  it('refuses a list that grew by more than half', async () => {
+    const before = await published(await build());
+    const coins = Array.from({ length: 30 }, (_, i) => ({
+      t: 2,
+      s: `new-${i}`,
+      n: `New ${i}`,
+      p: 1,
+    }));
+    writeFileSync(join(dir, 'hand.json'), JSON.stringify(coins));
+    const result = await build({ previous: before });
+    expect(result.status).toBe('refused');
+    expect(result.report.guard).toMatchObject({ added: 30, previousCount: 42 });
+    expect(result.report.problems.join()).toContain('30 items are new to the 42 published before');
+  });
+
+  it('compares with the last good report when the published list cannot be read', async () => {
+    const good = await build();
+    const lastReport = () => Promise.resolve(JSON.parse(JSON.stringify(good.report)));
+    const unreadable = 'the published all.zip does not hold JSON';
+    const again = await buildFeed({
+      config: config(),
+      net: testNet(),
+      progress: silent,
+      previous: unreadable,
+      lastReport,
+    });
+    expect(again.status).toBe('ok');
+    expect(again.report.guard).toMatchObject({ from: 'report', moved: 0, lost: 0 });
+
+    host.route('/eurofxref-daily.xml', {
+      body: fixture('eurofxref-daily.xml').replace("rate='183.42'", "rate='183420'"),
+    });
+    const moved = await buildFeed({
+      config: config(),
+      net: testNet(),
+      progress: silent,
+      previous: unreadable,
+      lastReport,
+    });
+    expect(moved.status).toBe('refused');
+    expect(moved.report.guard?.itemMoves.map((c) => c.id)).toEqual(['1-jpy']);
+
+    const blind = await buildFeed({
+      config: config(),
+      net: testNet(),
+      progress: silent,
+      previous: unreadable,
+    });
+    expect(blind.status).toBe('refused');
+    expect(blind.report.problems).toEqual([
+      `the published list cannot be read (${unreadable}) and no report of a good build holds prices to compare with`,
+    ]);
+  });
+
+  it('fails a list of more records than the app takes, even when forced', async () => {
+    const records = Array.from({ length: 1_000_001 }, (_, i) => ({
+      t: 3,
+      s: `s${i}`,
+      n: 'S',
+      p: 1,
+    }));
+    writeFileSync(join(dir, 'hand.json'), JSON.stringify(records));
+    const result = await build({ force: true });
+    expect(result.status).toBe('failed');
+    expect(result.packed).toBeUndefined();
+    expect(result.report.problems).toEqual([
+      'the list has 1000042 records, more than the 1000000 the app takes',
+    ]);
+  }, 60_000);
 });

@@ -3,15 +3,16 @@
 import { packFeed } from '../scripts/feedPack.mjs';
 import type { PackedFeed } from '../scripts/feedPack.mjs';
 import type { FeedConfig, SourceConfig } from './config';
-import { checkAgainstPrevious } from './guard';
-import type { GuardVerdict } from './guard';
+import { MAX_RECORDS } from '../src/price/priceList';
+import { checkAgainstPrevious, guardedPrices, reportBaseline } from './guard';
+import type { Baseline, GuardVerdict } from './guard';
 import type { Net } from './http';
 import { countByType, mergeSources } from './merge';
-import type { SourceRecords } from './merge';
+import type { OutOfRange, SourceRecords } from './merge';
 import type { PreviousList } from './previous';
 import type { Progress } from './progress';
 import { dropReason } from './records';
-import type { Drops, FeedRecord } from './records';
+import type { Drops, FeedRecord, PriceRanges } from './records';
 import { fetchEuroReference } from './sources/euroReference';
 import { fetchListed } from './sources/listed';
 import { fetchMarkets } from './sources/markets';
@@ -40,6 +41,7 @@ export interface SourceReport {
 }
 
 export interface BuildReport {
+  status: BuildResult['status'];
   generatedAt: number;
   lastUpdated?: string;
   count: number;
@@ -55,6 +57,16 @@ export interface BuildReport {
    * checks, the guard, packing. */
   phases: { sources: number; previous: number; merge: number; guard: number; pack: number };
   problems: string[];
+  /** What went wrong without keeping the list from being published. */
+  warnings: string[];
+  /** The first records dropped for a price outside their kind's range (all are counted in the
+   * sources' drops). */
+  outOfRange: OutOfRange[];
+  /**
+   * The prices of the guarded items (every currency, the top-ranked items of each kind) by id: a
+   * later build compares with these when the published list cannot be read.
+   */
+  reference: Record<string, number>;
 }
 
 export interface BuildResult {
@@ -76,6 +88,11 @@ export interface BuildOptions {
    * sources' requests; a failure to read it fails the build.
    */
   previous?: PreviousInput | Promise<PreviousInput>;
+  /**
+   * The last good build's report (report.json), read when there is no readable published list;
+   * undefined when there is none.
+   */
+  lastReport?: () => Promise<unknown>;
   force?: boolean;
 }
 
@@ -106,8 +123,11 @@ function message(error: unknown): string {
 }
 
 /** Units per US dollar by code, from the currencies supplied so far, the first source winning. */
-function currencyRates(results: readonly SourceRecords[]): Map<string, number> {
-  const merged = mergeSources(results).records;
+function currencyRates(
+  results: readonly SourceRecords[],
+  ranges: PriceRanges,
+): Map<string, number> {
+  const merged = mergeSources(results, ranges).records;
   const rates = new Map<string, number>();
   for (const record of merged) if (record.t === 1) rates.set(record.s.toLowerCase(), record.p);
   return rates;
@@ -115,6 +135,7 @@ function currencyRates(results: readonly SourceRecords[]): Map<string, number> {
 
 export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const { config, net, progress } = options;
+  const { priceRanges: ranges, guard } = config;
   const previousInput = Promise.resolve(options.previous);
   // Awaited below; until then a failure must not count as unhandled.
   previousInput.catch(() => undefined);
@@ -205,7 +226,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   // Every source starts at once; securities quoted in other currencies wait for the rates only.
   const currencySources = config.sources.filter((s) => CURRENCY_KINDS.has(s.kind));
   const currencyRuns = Promise.allSettled(currencySources.map(run)).then(() =>
-    ratesReady(currencyRates(ordered(currencySources))),
+    ratesReady(currencyRates(ordered(currencySources), ranges)),
   );
   await Promise.all([
     currencyRuns,
@@ -223,7 +244,7 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const previous = await previousList();
   phases.previous = took();
 
-  const merged = mergeSources(ordered(config.sources));
+  const merged = mergeSources(ordered(config.sources), ranges);
   // Every source has settled with a report by now; in the configuration's order.
   const sourceReports = new Map(config.sources.map((s) => [s.name, reports.get(s.name)!]));
   const problems: string[] = [];
@@ -241,7 +262,15 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     }
   }
 
+  if (merged.records.length > MAX_RECORDS) {
+    problems.push(
+      `the list has ${merged.records.length} records, more than the ${MAX_RECORDS} the app takes`,
+    );
+  }
+
+  const previousInputValue = await previousInput;
   const report: BuildReport = {
+    status: 'ok',
     generatedAt: now,
     count: merged.records.length,
     types: countByType(merged.records),
@@ -251,24 +280,51 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
         ? [{ name, ageHours: Math.round(r.ageHours * 10) / 10, records: r.records }]
         : [],
     ),
-    previous: await previousInput.then((input) =>
-      input === undefined ? 'none' : typeof input === 'string' ? `unreadable: ${input}` : 'read',
-    ),
+    previous:
+      previousInputValue === undefined
+        ? 'none'
+        : typeof previousInputValue === 'string'
+          ? `unreadable: ${previousInputValue}`
+          : 'read',
     durationMs: 0,
     phases,
     problems,
+    warnings: [],
+    outOfRange: merged.outOfRange,
+    reference: guardedPrices(merged, guard.topRanked),
   };
   phases.merge = took();
-  if (problems.length > 0) return { status: 'failed', report, records: merged.records };
+  const end = (status: BuildResult['status']): BuildResult => {
+    report.status = status;
+    return { status, report, records: merged.records };
+  };
+  if (problems.length > 0) return end('failed');
 
-  if (previous !== undefined) {
-    const verdict = checkAgainstPrevious(previous.prices, merged, config.guard);
-    report.guard = { ...verdict, forced: options.force === true && verdict.reasons.length > 0 };
-    phases.guard = took();
-    if (verdict.reasons.length > 0 && options.force !== true) {
-      problems.push(...verdict.reasons);
-      return { status: 'refused', report, records: merged.records };
+  // Without a readable published list, the last good report's prices stand in for it.
+  let baseline: Baseline | undefined = previous?.baseline;
+  let baselineMissing: string | undefined;
+  if (baseline === undefined) {
+    baseline = reportBaseline(await options.lastReport?.().catch(() => undefined));
+    if (baseline === undefined && typeof previousInputValue === 'string') {
+      baselineMissing = `the published list cannot be read (${previousInputValue}) and no report of a good build holds prices to compare with`;
     }
+  }
+  const refusals: string[] = [];
+  if (baseline !== undefined) {
+    const verdict = checkAgainstPrevious(baseline, merged, guard);
+    report.guard = { ...verdict, forced: false };
+    refusals.push(...verdict.reasons);
+  } else if (baselineMissing !== undefined) {
+    refusals.push(baselineMissing);
+  }
+  phases.guard = took();
+  if (refusals.length > 0) {
+    if (options.force !== true) {
+      problems.push(...refusals);
+      return end('refused');
+    }
+    if (report.guard !== undefined) report.guard.forced = true;
+    report.warnings.push(...refusals.map((r) => `published with --force: ${r}`));
   }
 
   const packed = packFeed(merged.records, {

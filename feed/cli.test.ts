@@ -1,12 +1,12 @@
-import { GetObjectCommand, HeadObjectCommand } from '@aws-sdk/client-s3';
+import { GetObjectCommand, HeadObjectCommand, ListObjectsV2Command } from '@aws-sdk/client-s3';
 import { execFile } from 'node:child_process';
 import {
-  existsSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,8 +17,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT, runCli } from './cli';
 import { s3Client } from './publish';
 import { MARKETS_PAGE_1, startExampleHost, writeExampleConfig } from './testing/example';
+import { fixture } from './testing/fixtureHost';
 import type { FixtureHost } from './testing/fixtureHost';
-import { testNet } from './testing/net';
+import { NOW, testNet } from './testing/net';
 import { BUCKET, CREDENTIALS, startFailingProxy, startStore } from './testing/s3';
 import type { TestStore } from './testing/s3';
 
@@ -47,14 +48,15 @@ function output() {
   };
 }
 
-async function cli(args: string[], options: { s3MaxAttempts?: number } = {}) {
+async function cli(args: string[], options: { s3MaxAttempts?: number; now?: number } = {}) {
   const stdout = output();
   const stderr = output();
+  const { now, ...rest } = options;
   const code = await runCli(args, {
-    net: testNet(),
+    net: testNet({ now }),
     stdout: stdout.stream,
     stderr: stderr.stream,
-    ...options,
+    ...rest,
   });
   return { code, stdout: stdout.text(), stderr: stderr.text() };
 }
@@ -78,7 +80,8 @@ describe('npm run feed:build', () => {
       },
     );
     const { info, doc, report } = readOut(out);
-    expect(info).toEqual({ lastUpdated: doc.lastUpdated });
+    expect(info).toEqual({ lastUpdated: doc.lastUpdated, list: `lists/${doc.lastUpdated}.zip` });
+    expect(readFileSync(join(out, info.list))).toEqual(readFileSync(join(out, 'all.zip')));
     expect(doc.data.map((r: { s: string }) => r.s)).toEqual(
       expect.arrayContaining(['usd', 'eur', 'xau', 'bitcoin', 'bgn', 'eek']),
     );
@@ -88,9 +91,9 @@ describe('npm run feed:build', () => {
       previous: 'none',
     });
     expect(report.durationMs).toBeGreaterThanOrEqual(0);
-    expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'report.json']);
+    expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'lists', 'report.json']);
     // Written in this order, so info.json never names a list that is not in place.
-    const written = ['all.zip', 'info.json', 'report.json'].map(
+    const written = [info.list, 'all.zip', 'info.json', 'report.json'].map(
       (name) => statSync(join(out, name)).mtimeMs,
     );
     expect([...written].sort((a, b) => a - b)).toEqual(written);
@@ -150,6 +153,12 @@ describe('npm run feed:build', () => {
     expect(refused.stderr).toMatch(/The largest changes:\n {2}1-gbp .*×100/);
     expect(refused.stderr).toContain('Nothing was published');
     expect(readFileSync(join(out, 'info.json'), 'utf8')).toBe(before);
+    const failed = JSON.parse(readFileSync(join(out, 'report-failed.json'), 'utf8'));
+    expect(failed).toMatchObject({
+      status: 'refused',
+      problems: expect.arrayContaining([expect.stringContaining('1-gbp')]),
+    });
+    expect(readOut(out).report.lastUpdated).toBe(JSON.parse(before).lastUpdated);
 
     const forced = await cli(['--config', config, '--out', out, '--force']);
     expect(forced.code).toBe(EXIT.ok);
@@ -158,15 +167,68 @@ describe('npm run feed:build', () => {
     expect(readOut(out).report.sources.rates).toMatchObject({ status: 'carried', records: 8 });
   });
 
+  it('compares with the last good report when the published list is damaged, and refuses without one', async () => {
+    const out = join(dir, 'out');
+    const config = exampleConfig();
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    writeFileSync(join(out, 'all.zip'), 'not a list at all');
+    // One currency ×1000: too few items moved for the shares to notice.
+    host.route('/stats/eurofxref/eurofxref-daily.xml', {
+      body: fixture('eurofxref-daily.xml').replace("rate='183.42'", "rate='183420'"),
+    });
+    const refused = await cli(['--config', config, '--out', out]);
+    expect(refused.code).toBe(EXIT.refused);
+    expect(refused.stderr).toMatch(/1-jpy 156\.6\d* -> 156608/);
+
+    rmSync(join(out, 'report.json'));
+    const blind = await cli(['--config', config, '--out', out]);
+    expect(blind.code).toBe(EXIT.refused);
+    expect(blind.stderr).toContain(
+      'the published list cannot be read (the published all.zip is not a zlib or gzip stream',
+    );
+    expect(blind.stderr).toContain('no report of a good build holds prices to compare with');
+
+    const forced = await cli(['--config', config, '--out', out, '--force']);
+    expect(forced.code).toBe(EXIT.ok);
+    expect(forced.stderr).toContain('Warning: published with --force: the published list');
+    expect(readOut(out).report.warnings).toEqual([
+      expect.stringContaining('published with --force'),
+    ]);
+  });
+
+  it('removes the lists of the folder written more than a day ago', async () => {
+    const out = join(dir, 'out');
+    const config = exampleConfig();
+    const named = () => JSON.parse(readFileSync(join(out, 'info.json'), 'utf8')).list as string;
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    const first = named();
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '94999.5') });
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    const second = named();
+    // The tests' clock stands at NOW: the first list is a day and an hour old, the second new.
+    const old = new Date(NOW - 25 * 3_600_000);
+    utimesSync(join(out, first), old, old);
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '95999.5') });
+    expect((await cli(['--config', config, '--out', out])).code).toBe(EXIT.ok);
+    expect(readdirSync(join(out, 'lists')).sort()).toEqual(
+      [second, named()].map((path) => path.slice('lists/'.length)).sort(),
+    );
+  });
+
   it('fails with status 1 when a required source has nothing', async () => {
     host.route('/stats/eurofxref/eurofxref-daily.xml', { status: 404 });
     const out = join(dir, 'out');
     const result = await cli(['--config', exampleConfig(), '--out', out]);
     expect(result.code).toBe(EXIT.failed);
-    expect(result.stderr).toContain(
-      'the required source "ecb" has neither fresh nor carried records',
-    );
-    expect(existsSync(out)).toBe(false);
+    const problem = 'the required source "ecb" has neither fresh nor carried records';
+    expect(result.stderr).toContain(problem);
+    // Nothing published; the reason is kept beside where the list would be.
+    expect(readdirSync(out)).toEqual(['report-failed.json']);
+    expect(JSON.parse(readFileSync(join(out, 'report-failed.json'), 'utf8'))).toMatchObject({
+      status: 'failed',
+      problems: [problem],
+      sources: { ecb: { status: 'failed', error: expect.stringContaining('HTTP 404') } },
+    });
   });
 });
 
@@ -201,17 +263,23 @@ describe('publishing to an S3-compatible store', () => {
       store.endpoint,
     ]);
     expect(result.code).toBe(EXIT.ok);
+    const list = await object('prices/v1/all.zip');
+    const info = await object('prices/v1/info.json');
+    const doc = JSON.parse(unzipSync(list.body).toString('utf8'));
+    const named = `lists/${doc.lastUpdated}.zip`;
     expect(store.stored).toEqual([
+      `prices/v1/${named}`,
       'prices/v1/all.zip',
       'prices/v1/info.json',
       'prices/v1/report.json',
     ]);
-    const list = await object('prices/v1/all.zip');
-    const info = await object('prices/v1/info.json');
     expect(list).toMatchObject({ type: 'application/octet-stream', cache: 'no-cache' });
+    expect(await object(`prices/v1/${named}`)).toEqual(list);
     expect(info).toMatchObject({ type: 'application/json', cache: 'no-cache' });
-    const doc = JSON.parse(unzipSync(list.body).toString('utf8'));
-    expect(JSON.parse(info.body.toString('utf8'))).toEqual({ lastUpdated: doc.lastUpdated });
+    expect(JSON.parse(info.body.toString('utf8'))).toEqual({
+      lastUpdated: doc.lastUpdated,
+      list: named,
+    });
   });
 
   it('leaves the published info.json in place when the all.zip upload fails', async () => {
@@ -235,9 +303,69 @@ describe('publishing to an S3-compatible store', () => {
     } finally {
       await proxy.close();
     }
-    expect(store.stored).toEqual(['prices/all.zip', 'prices/info.json', 'prices/report.json']);
+    const named = JSON.parse(before.body.toString('utf8')).list;
+    expect(store.stored.filter((key) => !key.startsWith('prices/lists/'))).toEqual([
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+      'prices/report-failed.json',
+    ]);
     expect((await object('prices/info.json')).body).toEqual(before.body);
     expect((await object('prices/all.zip')).body).toEqual(beforeList.body);
+    // The list the published info.json names is still there for the phones that read it.
+    expect((await object(`prices/${named}`)).body).toEqual(beforeList.body);
+  });
+
+  it('publishes with a warning when only the report cannot be uploaded', async () => {
+    const proxy = await startFailingProxy(store.endpoint, '/report.json');
+    try {
+      const result = await cli(
+        [
+          '--config',
+          exampleConfig(),
+          '--publish',
+          `s3://${BUCKET}/p`,
+          '--endpoint',
+          proxy.endpoint,
+        ],
+        { s3MaxAttempts: 1 },
+      );
+      expect(result.code).toBe(EXIT.ok);
+      expect(result.stderr).toContain('Warning: report.json was not uploaded');
+      expect(result.stderr).not.toContain('not published');
+    } finally {
+      await proxy.close();
+    }
+    const info = JSON.parse((await object('p/info.json')).body.toString('utf8'));
+    expect(store.stored).toEqual([`p/${info.list}`, 'p/all.zip', 'p/info.json']);
+  });
+
+  it('keeps each list under its own name for a day, then removes it', async () => {
+    const args = [
+      '--config',
+      exampleConfig(),
+      '--publish',
+      `s3://${BUCKET}/p`,
+      '--endpoint',
+      store.endpoint,
+    ];
+    const lists = async () =>
+      (
+        await client().send(new ListObjectsV2Command({ Bucket: BUCKET, Prefix: 'p/lists/' }))
+      ).Contents?.map((o) => o.Key);
+    const named = async () =>
+      `p/${JSON.parse((await object('p/info.json')).body.toString('utf8')).list}`;
+    expect((await cli(args)).code).toBe(EXIT.ok);
+    const first = await named();
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '94999.5') });
+    expect((await cli(args)).code).toBe(EXIT.ok);
+    const second = await named();
+    expect(second).not.toBe(first);
+    expect((await lists())?.sort()).toEqual([first, second].sort());
+
+    host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '95999.5') });
+    expect((await cli(args, { now: Date.now() + 25 * 3_600_000 })).code).toBe(EXIT.ok);
+    expect(await lists()).toEqual([await named()]);
   });
 
   it('publishes nothing when it cannot tell what the bucket holds', async () => {

@@ -3,17 +3,24 @@ import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildFeed } from './build';
-import type { BuildResult } from './build';
+import type { BuildReport, BuildResult } from './build';
 import { ConfigError, parseConfig } from './config';
 import type { Net } from './http';
 import { createProgress } from './progress';
 import type { ProgressStream } from './progress';
 import {
+  FAILED_REPORT_NAME,
+  infoText,
+  lastReportFromDirectory,
+  lastReportFromS3,
+  listPath,
   parseS3Target,
   previousFromDirectory,
   previousFromS3,
+  publishFailedReportToS3,
   publishToS3,
   s3Client,
+  writeFailedReportToDirectory,
   writeToDirectory,
 } from './publish';
 import type { S3Target } from './publish';
@@ -22,7 +29,7 @@ export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>]
        [--endpoint <url>] [--region <region>] [--force]
 
   --config    the configuration file (see feed/config.example.json)
-  --out       write all.zip, report.json and info.json into this folder
+  --out       write the list (lists/<name>.zip and all.zip), info.json and report.json into this folder
   --publish   upload them to this bucket and prefix (credentials: AWS_ACCESS_KEY_ID, ...)
   --endpoint  the address of an S3-compatible store other than AWS
   --region    the store's region (default AWS_REGION, else us-east-1)
@@ -91,6 +98,13 @@ function summary(result: BuildResult): string {
         (source.error !== undefined ? ` (${source.error})` : ''),
     );
   }
+  if (report.outOfRange.length > 0) {
+    lines.push(
+      `  dropped for a price out of range: ${report.outOfRange
+        .map((o) => `${o.id} ${o.p} (${o.source})`)
+        .join(', ')}`,
+    );
+  }
   return lines.join('\n');
 }
 
@@ -133,6 +147,10 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
   }
 
   const started = io.net.now();
+  let writeFailed: (report: Partial<BuildReport>) => Promise<void> = () => Promise.resolve();
+  // What the failed report holds when the run stops on an error: the build's report once there
+  // is one.
+  let failedReport: Partial<BuildReport> = { generatedAt: started, problems: [] };
   let target: S3Target | undefined;
   try {
     target = args.publish === undefined ? undefined : parseS3Target(args.publish);
@@ -159,13 +177,39 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         : args.out !== undefined
           ? previousFromDirectory(resolve(args.out))
           : undefined;
+    const out = args.out === undefined ? undefined : resolve(args.out);
+    const lastReport = () =>
+      store !== undefined
+        ? lastReportFromS3(store.client, store.target)
+        : out !== undefined
+          ? lastReportFromDirectory(out)
+          : Promise.resolve(undefined);
+    // A run that publishes nothing leaves its report beside the good one, so the reason is not on
+    // standard error alone.
+    writeFailed = async (report) => {
+      const text = `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`;
+      try {
+        if (out !== undefined) await writeFailedReportToDirectory(out, text);
+        if (store !== undefined) await publishFailedReportToS3(store.client, store.target, text);
+      } catch (error) {
+        io.stderr.write(`Warning: ${FAILED_REPORT_NAME} was not written: ${message(error)}\n`);
+      }
+    };
     const progress = createProgress(
       io.stderr,
       config.sources.map((s) => s.name),
     );
-    const result = await buildFeed({ config, net: io.net, progress, previous, force: args.force });
+    const result = await buildFeed({
+      config,
+      net: io.net,
+      progress,
+      previous,
+      lastReport,
+      force: args.force,
+    });
     io.stdout.write(`${summary(result)}\n`);
     if (result.status !== 'ok' || result.packed === undefined) {
+      await writeFailed(result.report);
       io.stderr.write(
         `${guardText(result)}Nothing was published:\n${result.report.problems.map((p) => `  - ${p}`).join('\n')}\n`,
       );
@@ -176,16 +220,37 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     if (result.report.guard?.forced)
       io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
     const { packed, report } = result;
+    const list = listPath(packed.lastUpdated);
     const files = {
       list: packed.list,
-      info: packed.info,
-      report: () =>
-        `${JSON.stringify({ ...report, durationMs: io.net.now() - started }, null, 2)}\n`,
+      listPath: list,
+      info: infoText(packed.lastUpdated, list),
+      report: (late: readonly string[]) =>
+        `${JSON.stringify(
+          {
+            ...report,
+            warnings: [...report.warnings, ...late],
+            durationMs: io.net.now() - started,
+          },
+          null,
+          2,
+        )}\n`,
     };
-    if (args.out !== undefined) await writeToDirectory(resolve(args.out), files);
+    const warnings = [...report.warnings];
+    failedReport = { ...report, status: 'failed' };
+    if (out !== undefined)
+      warnings.push(...(await writeToDirectory(out, files, io.net.now())).warnings);
     if (store !== undefined) {
-      await publishToS3(store.client, store.target, files, config.cacheControl);
+      const published = await publishToS3(
+        store.client,
+        store.target,
+        files,
+        config.cacheControl,
+        io.net.now(),
+      );
+      warnings.push(...published.warnings);
     }
+    for (const warning of warnings) io.stderr.write(`Warning: ${warning}\n`);
     io.stdout.write(
       `lastUpdated ${packed.lastUpdated}, all.zip ${packed.list.length} bytes, ${io.net.now() - started} ms` +
         (args.out !== undefined ? `, written to ${args.out}` : '') +
@@ -194,9 +259,16 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     );
     return EXIT.ok;
   } catch (error) {
-    io.stderr.write(
-      `The feed was not published: ${error instanceof Error ? error.message : String(error)}\n`,
-    );
+    io.stderr.write(`The feed was not published: ${message(error)}\n`);
+    await writeFailed({
+      ...failedReport,
+      status: 'failed',
+      problems: [...(failedReport.problems ?? []), `not published: ${message(error)}`],
+    });
     return EXIT.failed;
   }
+}
+
+function message(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

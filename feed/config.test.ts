@@ -37,7 +37,18 @@ describe('the configuration', () => {
       { sources: [ECB, { name: 'c', kind: 'markets', url: 'https://c.test/m' }] },
       '/',
     );
-    expect(config.guard).toEqual({ moveFactor: 10, maxMovedShare: 0.05, maxLostShare: 0.2 });
+    expect(config.guard).toEqual({
+      moveFactor: 10,
+      maxMovedShare: 0.05,
+      maxLostShare: 0.2,
+      topRanked: 100,
+      maxGrowthShare: 0.5,
+    });
+    expect(config.priceRanges).toEqual({
+      currency: { min: 1e-7, max: 1e9 },
+      coin: { min: 1e-15, max: 1e8 },
+      share: { min: 1e-4, max: 1e7 },
+    });
     expect(config.http).toEqual({
       timeoutMs: 30_000,
       tries: 4,
@@ -118,6 +129,21 @@ describe('the configuration', () => {
       'a share over 1',
       { guard: { maxLostShare: 20 }, sources: [ECB] },
       'guard.maxLostShare must be a number from 0 to 1, not 20',
+    ],
+    [
+      'a price range upside down',
+      { priceRanges: { coin: { min: 1e9 } }, sources: [ECB] },
+      'priceRanges.coin must have its min below its max, not {"min":1000000000,"max":100000000}',
+    ],
+    [
+      'a price range reaching 0',
+      { priceRanges: { share: { min: 0 } }, sources: [ECB] },
+      'priceRanges.share.min must be a number above 0, not 0',
+    ],
+    [
+      'a fractional top rank',
+      { guard: { topRanked: 2.5 }, sources: [ECB] },
+      'guard.topRanked must be a whole number from 0 to 1000000, not 2.5',
     ],
     [
       'no tries',

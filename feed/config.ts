@@ -2,6 +2,8 @@
 // every wrong field all follow from it, so a broken file fails before any request is made.
 import { isAbsolute, resolve } from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_PRICE_RANGES } from './records';
+import type { PriceRange } from './records';
 
 function shown(value: unknown): string {
   return value === undefined ? 'missing' : JSON.stringify(value);
@@ -202,6 +204,36 @@ export const guardSchema = z
       maxMovedShare: number(0, 1).default(0.05),
       /** Refuse when more than this share of the previous list's items is gone. */
       maxLostShare: number(0, 1).default(0.2),
+      /** Besides every currency, the items ranked this high or higher in their kind may not move
+       * by more than `moveFactor`, one by one. */
+      topRanked: number(0, 1_000_000, true).default(100),
+      /** Refuse when the new list holds more new items than this share of the previous one's. */
+      maxGrowthShare: number(0, 1_000).default(0.5),
+    },
+    must('an object'),
+  )
+  .prefault({});
+
+function priceRange(defaults: PriceRange) {
+  const price = z.number(must('a number above 0')).positive(must('a number above 0'));
+  return z
+    .strictObject(
+      { min: price.default(defaults.min), max: price.default(defaults.max) },
+      must('an object'),
+    )
+    .refine((range) => range.min < range.max, {
+      error: (issue) => `must have its min below its max, not ${shown(issue.input)}`,
+    })
+    .prefault({});
+}
+
+/** Sane prices by kind; a price outside its kind's range is dropped. */
+export const priceRangesSchema = z
+  .strictObject(
+    {
+      currency: priceRange(DEFAULT_PRICE_RANGES.currency),
+      coin: priceRange(DEFAULT_PRICE_RANGES.coin),
+      share: priceRange(DEFAULT_PRICE_RANGES.share),
     },
     must('an object'),
   )
@@ -246,6 +278,7 @@ const configFile = z
       /** The order of the currencies' ranks, for the sources that carry none. */
       currencyRanks: texts.default([]),
       guard: guardSchema,
+      priceRanges: priceRangesSchema,
       http: httpSchema,
       gzip: flag.default(false),
       // The app fetches all.zip only when info.json names a new list, so revalidating it costs

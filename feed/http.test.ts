@@ -54,6 +54,57 @@ describe('getText', () => {
   });
 });
 
+describe('redirects', () => {
+  let other: FixtureHost;
+  beforeEach(async () => {
+    other = await startFixtureHost({ '/doc': { body: 'elsewhere' } });
+  });
+  afterEach(() => other.close());
+
+  const headerKey = { env: 'K', header: 'x-api-key' };
+  const queryKey = { env: 'K', query: 'api_key' };
+
+  it.each([
+    ['a header key', headerKey],
+    ['a query key', queryKey],
+  ])('are not followed to another host with %s', async (_name, key) => {
+    // The redirecting host copies the query, as some do.
+    host.route('/doc', {
+      status: 302,
+      headers: { Location: `${other.url}/doc?api_key=s3cr3t` },
+    });
+    const request = withKey(`${host.url}/doc`, key, { K: 's3cr3t' });
+    await expect(getText(request, testNet(), HTTP)).rejects.toThrow(
+      `${host.url}/doc redirects to another host (${new URL(other.url).host}): not followed, so its key is not sent there`,
+    );
+    expect(other.requests).toEqual([]);
+    // A refusal is final: no further tries.
+    expect(host.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['on the same host, with the key', `/moved`, headerKey, 'here', 's3cr3t'],
+    ['to another host without a key', 'OTHER/doc', undefined, 'elsewhere', undefined],
+  ])('are followed %s', async (_name, location, key, body, sent) => {
+    host.route('/doc', {
+      status: 301,
+      headers: { Location: location.replace('OTHER', other.url) },
+    });
+    host.route('/moved', { body: 'here' });
+    const request = withKey(`${host.url}/doc`, key, { K: 's3cr3t' });
+    expect(await getText(request, testNet(), HTTP)).toBe(body);
+    const last = [...host.requests, ...other.requests].at(-1);
+    expect(last?.headers['x-api-key']).toBe(sent);
+  });
+
+  it('stop after a few hops', async () => {
+    host.route('/doc', { status: 307, headers: { Location: '/doc' } });
+    await expect(getText(`${host.url}/doc`, testNet(), HTTP)).rejects.toThrow(
+      'redirects more than 5 times',
+    );
+  });
+});
+
 describe('request helpers', () => {
   it.each([
     ['3', 3000],
@@ -73,6 +124,7 @@ describe('request helpers', () => {
       { K: 'a b&c' },
       'https://h.test/x?y=1&apikey=a+b%26c',
       {},
+      true,
     ],
     [
       'https://h.test/x?y=1',
@@ -80,15 +132,17 @@ describe('request helpers', () => {
       { K: 'v' },
       'https://h.test/x?y=1',
       { 'X-Key': 'v' },
+      true,
     ],
-    ['https://h.test/x?y=1', { env: 'K', header: 'X-Key' }, {}, 'https://h.test/x?y=1', {}],
-    ['https://h.test/x?y=1', undefined, { K: 'v' }, 'https://h.test/x?y=1', {}],
+    ['https://h.test/x?y=1', { env: 'K', header: 'X-Key' }, {}, 'https://h.test/x?y=1', {}, false],
+    ['https://h.test/x?y=1', undefined, { K: 'v' }, 'https://h.test/x?y=1', {}, false],
     [
       'https://h.test/v6/{key}/latest',
       { env: 'K' },
       { K: 'a/b' },
       'https://h.test/v6/a%2Fb/latest',
       {},
+      true,
     ],
     [
       'https://h.test/v6/%7Bkey%7D/latest',
@@ -96,10 +150,11 @@ describe('request helpers', () => {
       { K: 'S3CR3T' },
       'https://h.test/v6/S3CR3T/latest',
       {},
+      true,
     ],
-  ])('adds the key to %s as %j', (address, key, env, url, headers) => {
+  ])('adds the key to %s as %j', (address, key, env, url, headers, keyed) => {
     const target = withKey(address, key, env);
-    expect(target).toEqual({ url, headers, shown: shownUrl(address) });
+    expect(target).toEqual({ url, headers, shown: shownUrl(address), ...(keyed && { keyed }) });
     expect(target.shown).not.toContain((env as Record<string, string>).K ?? '-');
   });
 

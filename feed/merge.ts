@@ -2,8 +2,15 @@
 // report gives for each source.
 import type { SourceKind } from './config';
 import type { SourceGroup } from './previous';
-import { countDrop, dropReason, recordId } from './records';
-import type { Drops, FeedRecord } from './records';
+import {
+  cleanRecord,
+  countDrop,
+  DEFAULT_PRICE_RANGES,
+  dropReason,
+  inRange,
+  recordId,
+} from './records';
+import type { Drops, FeedRecord, PriceRanges } from './records';
 
 export interface SourceRecords {
   name: string;
@@ -24,6 +31,16 @@ export interface MergedSource {
   drops: Drops;
 }
 
+/** A record dropped for a price outside its kind's range. */
+export interface OutOfRange {
+  source: string;
+  id: string;
+  p: number;
+}
+
+/** How many out-of-range records the report names; all of them are counted. */
+export const OUT_OF_RANGE_SHOWN = 20;
+
 export interface Merged {
   /** Grouped by source, in the order of the configuration. */
   records: FeedRecord[];
@@ -32,14 +49,20 @@ export interface Merged {
   has(id: string): boolean;
   groups: SourceGroup[];
   bySource: Map<string, MergedSource>;
+  /** The first records dropped for their price range, in the sources' order. */
+  outOfRange: OutOfRange[];
 }
 
 /**
  * The first source in the order supplies an item; records files come last and replace what the
  * other sources supplied, since they hold corrections kept by hand.
  */
-export function mergeSources(sources: readonly SourceRecords[]): Merged {
+export function mergeSources(
+  sources: readonly SourceRecords[],
+  ranges: PriceRanges = DEFAULT_PRICE_RANGES,
+): Merged {
   const bySource = new Map<string, MergedSource>();
+  const outOfRange: OutOfRange[] = [];
   // Which source supplies each id, and what each source claimed, in its order.
   const owner = new Map<string, number>();
   const claimedIds: string[][] = sources.map(() => []);
@@ -49,13 +72,21 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
       if ((source.kind === 'records') !== overriding) return;
       const stats: MergedSource = { valid: 0, kept: 0, overridden: 0, drops: { ...source.drops } };
       bySource.set(source.name, stats);
-      for (const record of source.records) {
+      for (const raw of source.records) {
+        const record = cleanRecord(raw);
         const reason = dropReason(record);
         if (reason !== undefined) {
           countDrop(stats.drops, reason);
           continue;
         }
         const id = recordId(record);
+        if (!inRange(record, ranges)) {
+          countDrop(stats.drops, 'range');
+          if (outOfRange.length < OUT_OF_RANGE_SHOWN) {
+            outOfRange.push({ source: source.name, id, p: record.p });
+          }
+          continue;
+        }
         const held = owner.get(id);
         // An item this source already supplies; one that another source holds counts as
         // overridden each time it comes again.
@@ -94,7 +125,7 @@ export function mergeSources(sources: readonly SourceRecords[]): Merged {
     bySource.get(source.name)!.kept = count;
     groups.push({ name: source.name, asOf: source.asOf, count });
   });
-  return { records, ids, has: (id) => owner.has(id), groups, bySource };
+  return { records, ids, has: (id) => owner.has(id), groups, bySource, outOfRange };
 }
 
 /** Records per type, by `t`. */

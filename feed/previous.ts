@@ -1,7 +1,8 @@
 // The previously published list: what the guard compares with and what a failing source carries.
 import { promisify } from 'node:util';
 import { unzip } from 'node:zlib';
-import { pricesById } from './guard';
+import { listBaseline } from './guard';
+import type { Baseline } from './guard';
 import type { FeedRecord } from './records';
 
 /** One source's share of a published list: its records are `count` consecutive entries of `data`. */
@@ -14,8 +15,8 @@ export interface SourceGroup {
 
 export interface PreviousList {
   records: FeedRecord[];
-  /** Prices by id, for the guard; worked out while the sources are fetched. */
-  prices: Map<string, number | undefined>;
+  /** Prices and ranks by id, for the guard; worked out while the sources are fetched. */
+  baseline: Baseline;
   lastUpdated?: unknown;
   generatedAt?: number;
   /** Records by source name, when the list says which source each came from. */
@@ -35,8 +36,20 @@ const INFLATE_CHUNK = 4 << 20;
  */
 export async function readPreviousList(bytes: Uint8Array): Promise<PreviousList> {
   // Large chunks: each chunk waits for a turn of the busy main thread before the next starts.
-  const text = (await inflate(bytes, { chunkSize: INFLATE_CHUNK })).toString('utf8');
-  const doc: unknown = JSON.parse(text);
+  let text: string;
+  try {
+    text = (await inflate(bytes, { chunkSize: INFLATE_CHUNK })).toString('utf8');
+  } catch (error) {
+    throw new Error(
+      `the published all.zip is not a zlib or gzip stream (${error instanceof Error ? error.message : String(error)})`,
+    );
+  }
+  let doc: unknown;
+  try {
+    doc = JSON.parse(text);
+  } catch {
+    throw new Error('the published all.zip does not hold JSON');
+  }
   if (!isObject(doc) || !Array.isArray(doc.data)) {
     throw new Error('the published all.zip holds no "data" list');
   }
@@ -59,7 +72,7 @@ export async function readPreviousList(bytes: Uint8Array): Promise<PreviousList>
   }
   return {
     records,
-    prices: pricesById(records),
+    baseline: listBaseline(records),
     lastUpdated: doc.lastUpdated,
     generatedAt: typeof doc.generatedAt === 'number' ? doc.generatedAt : undefined,
     groups,

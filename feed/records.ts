@@ -29,7 +29,9 @@ export type DropReason =
   | 'no-price'
   | 'no-rate'
   | 'not-an-object'
-  | 'duplicate';
+  | 'duplicate'
+  | 'range'
+  | 'anchor';
 
 export type Drops = Partial<Record<DropReason, number>>;
 
@@ -45,6 +47,68 @@ export function recordId(record: FeedRecord): string {
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+// The characters the app strips from feed texts: the C0 and C1 controls, the Arabic letter mark
+// and the bidirectional controls. Stripped here too, so the published codes and names are the
+// ones phones show and form ids from.
+// eslint-disable-next-line no-control-regex -- matching the controls is the point
+const TEXT_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+export function cleanText(value: string): string {
+  return value.replace(TEXT_CONTROLS, '');
+}
+
+const TEXT_FIELDS = ['s', 'n', 'symbol', 's2'] as const;
+
+/** The record with its texts cleaned; the same object when there was nothing to clean. */
+export function cleanRecord<T>(record: T): T {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
+  const r = record as Record<string, unknown>;
+  let copy: Record<string, unknown> | undefined;
+  for (const field of TEXT_FIELDS) {
+    const value = r[field];
+    if (typeof value !== 'string') continue;
+    const cleaned = cleanText(value);
+    if (cleaned !== value) (copy ??= { ...r })[field] = cleaned;
+  }
+  return (copy ?? record) as T;
+}
+
+/** Sane prices of one kind: units per US dollar for currencies, US dollars per unit otherwise. */
+export interface PriceRange {
+  min: number;
+  max: number;
+}
+
+export interface PriceRanges {
+  /** Units of a currency (or a metal's troy ounce) per US dollar. */
+  currency: PriceRange;
+  /** US dollars per cryptocurrency unit. */
+  coin: PriceRange;
+  /** US dollars per share, ETF, trust or fund unit. */
+  share: PriceRange;
+}
+
+// Wide enough for a gold ounce at $100,000 and a currency in hyperinflation, for tokens priced at
+// fractions of a millionth of a cent and the dearest shares; 1e308 or 1e-300 is a broken source.
+export const DEFAULT_PRICE_RANGES: PriceRanges = {
+  currency: { min: 1e-7, max: 1e9 },
+  coin: { min: 1e-15, max: 1e8 },
+  share: { min: 1e-4, max: 1e7 },
+};
+
+export function rangeOf(type: number, ranges: PriceRanges): PriceRange {
+  return type === 1 ? ranges.currency : type === 2 ? ranges.coin : ranges.share;
+}
+
+/** Whether a record that passed `dropReason` has a price inside its kind's range. */
+export function inRange(record: FeedRecord, ranges: PriceRanges): boolean {
+  const { min, max } = rangeOf(record.t, ranges);
+  return record.p >= min && record.p <= max;
+}
+
+/** Items whose price is fixed by definition: the app refuses them at any other price. */
+const ANCHOR_PRICES: ReadonlyMap<string, number> = new Map([['1-usd', 1]]);
 
 /** The reason a record may not be published, or undefined when it may. */
 export function dropReason(record: unknown): DropReason | undefined {
@@ -67,6 +131,8 @@ export function dropReason(record: unknown): DropReason | undefined {
   ) {
     return 'long-symbol';
   }
+  const anchor = ANCHOR_PRICES.get(recordId(r as FeedRecord));
+  if (anchor !== undefined && p !== anchor) return 'anchor';
   return undefined;
 }
 

@@ -284,6 +284,84 @@ const SETTINGS = [
   },
 ];
 
+/** A personal rate for the euro and two items of one's own, one of them pinned. */
+const PERSONAL = returning({
+  fee: '25',
+  pinnedCurrencyIds: '["mine-lv"]',
+  personalData: JSON.stringify({
+    version: 1,
+    rates: [{ id: '1-eur', price: 1.065, pricedIn: '1-usd', code: 'eur', name: 'Euro', type: 1 }],
+    items: [
+      { id: 'mine-lv', name: 'Lunch voucher', code: 'LV', price: 8.5, pricedIn: '1-eur' },
+      { id: 'mine-mi', name: 'Air miles', code: 'MI', price: 0.012, pricedIn: '1-usd' },
+    ],
+  }),
+});
+
+/** @type {Shot[]} */
+const PERSONAL_SHOTS = [
+  {
+    name: 'personal-rows',
+    preferences: PERSONAL,
+    async act(page) {
+      await homeReady(page);
+      await keypad(page, ['1', '0', '0']);
+      await closeCalculator(page);
+    },
+  },
+  {
+    name: 'personal-mine',
+    preferences: PERSONAL,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await page
+        .getByRole('group', { name: 'Filter by kind' })
+        .getByRole('button', { name: /^Mine/ })
+        .click();
+    },
+  },
+  {
+    name: 'personal-rate-editor',
+    preferences: PERSONAL,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await row(page, 'GBP').locator('.row-main').click({ button: 'right' });
+      await page.getByRole('button', { name: 'Set my rate', exact: true }).click();
+      const editor = page.locator('ion-modal.personal-editor');
+      for (const key of ['1', '.', '3', '4']) {
+        await editor.getByRole('button', { name: key, exact: true }).click();
+      }
+    },
+  },
+  {
+    name: 'personal-item-editor',
+    preferences: PERSONAL,
+    async act(page) {
+      await homeReady(page);
+      await closeCalculator(page);
+      await page.getByRole('searchbox').fill('gift card');
+      await page.getByRole('button', { name: 'Add an item', exact: true }).click();
+      const editor = page.locator('ion-modal.personal-editor');
+      await editor.getByLabel('Name').fill('Gift card');
+      await editor.getByLabel('Code').fill('GC');
+      await editor.getByLabel('Priced in').fill('pound');
+      await editor.getByRole('button', { name: /^GBP/ }).first().waitFor();
+    },
+  },
+  {
+    name: 'settings-personal',
+    path: '/settings',
+    preferences: PERSONAL,
+    async act(page) {
+      const header = page.getByText('My rates and items', { exact: true });
+      await header.waitFor();
+      await header.scrollIntoViewIfNeeded();
+    },
+  },
+];
+
 /**
  * The other apps' icons come from the app's own icon.
  * @param {Shot} shot
@@ -299,4 +377,6 @@ function withAppIcons(shot) {
   };
 }
 
-await takeScreenshots([...HOME, ...SETTINGS].map(withAppIcons), outDir, { only });
+await takeScreenshots([...HOME, ...SETTINGS, ...PERSONAL_SHOTS].map(withAppIcons), outDir, {
+  only,
+});

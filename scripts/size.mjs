@@ -80,6 +80,31 @@ function total(paths) {
   return { files: paths.length, bytes, gzip };
 }
 
+/** The language codes of the message catalogs, from their file names. */
+function languageCodes() {
+  const locales = fileURLToPath(new URL('../src/i18n/locales/', import.meta.url));
+  return readdirSync(locales)
+    .filter((name) => name.endsWith('.po'))
+    .map((name) => name.slice(0, -'.po'.length));
+}
+
+/**
+ * The chunk of each language's catalog (Vite names a chunk after its module: `de-<hash>.js`);
+ * English is part of the first screen.
+ * @param {readonly string[]} paths build-relative paths
+ * @returns {Map<string, string>} code → path
+ */
+export function catalogChunks(paths, codes = languageCodes()) {
+  /** @type {Map<string, string>} */
+  const chunks = new Map();
+  for (const code of codes) {
+    const pattern = new RegExp(`^assets/${code}-[A-Za-z0-9_-]{8}\\.js$`);
+    const path = paths.find((each) => pattern.test(each));
+    if (path !== undefined) chunks.set(code, path);
+  }
+  return chunks;
+}
+
 /**
  * Size figures of a build folder: file count, bytes and gzip bytes of each part.
  * @param {string} dist
@@ -99,8 +124,27 @@ export function measureSizes(dist) {
     : [];
 
   const firstJs = total(first.filter((path) => path.endsWith('.js')));
+  const relativePaths = all.map((path) => relative(dist, path).split(sep).join('/'));
+  const catalogs = [...catalogChunks(relativePaths)].map(([code, path]) => ({
+    code,
+    figure: total([join(dist, path)]),
+  }));
+  const largest = catalogs.reduce(
+    (most, each) => (most === undefined || each.figure.gzip > most.figure.gzip ? each : most),
+    /** @type {{ code: string, figure: Figure } | undefined} */ (undefined),
+  );
   return {
     firstJs,
+    // Another language adds its catalog to the first screen; the largest shows the most it adds.
+    largestCatalog: largest,
+    firstJsWithLargestCatalog:
+      largest === undefined
+        ? firstJs
+        : {
+            files: firstJs.files + 1,
+            bytes: firstJs.bytes + largest.figure.bytes,
+            gzip: firstJs.gzip + largest.figure.gzip,
+          },
     firstCss: total(first.filter((path) => path.endsWith('.css'))),
     allJs: total(part((path) => path.endsWith('.js'))),
     allCss: total(part((path) => path.endsWith('.css'))),
@@ -131,7 +175,11 @@ export function sizeRows(sizes) {
     value: `${kB(figure.gzip)} gzip (${kB(figure.bytes)}, ${figure.files} files)`,
   });
   return [
-    row('first screen: JavaScript', sizes.firstJs),
+    row('first screen: JavaScript (English)', sizes.firstJs),
+    row(
+      `first screen: JavaScript in ${sizes.largestCatalog?.code ?? '(no catalog)'}, the largest catalog`,
+      sizes.firstJsWithLargestCatalog,
+    ),
     row('first screen: CSS', sizes.firstCss),
     row('all JavaScript', sizes.allJs),
     row('all CSS', sizes.allCss),

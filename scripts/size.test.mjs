@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenAssets, precachedAddresses } from './size.mjs';
+import { catalogChunks, firstScreenAssets, precachedAddresses } from './size.mjs';
 
 describe('firstScreenAssets', () => {
   it('takes the entry module, its preloaded chunks and the style sheets, nothing else', () => {
@@ -32,6 +32,22 @@ describe('precachedAddresses', () => {
       'assets/index-abc.js',
       'images/1-usd.png',
       'index.html',
+    ]);
+  });
+});
+
+describe('catalogChunks', () => {
+  it('finds the chunk of each language by its name, not a chunk that only starts alike', () => {
+    const paths = [
+      'assets/index-Ab12Cd34.js',
+      'assets/de-Xy98_z-1.js',
+      'assets/pt-BR-Qq11Ww22.js',
+      'assets/detail-Ab12Cd34.js',
+      'images/de-flag.png',
+    ];
+    expect([...catalogChunks(paths, ['de', 'pt-BR', 'ja'])]).toEqual([
+      ['de', 'assets/de-Xy98_z-1.js'],
+      ['pt-BR', 'assets/pt-BR-Qq11Ww22.js'],
     ]);
   });
 });

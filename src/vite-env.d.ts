@@ -11,3 +11,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The names of the row pictures the build ships ("1-usd"), one a line; set by the build. */
+declare const __BUNDLED_IMAGES__: string;

@@ -12,8 +12,8 @@ import { ConverterScreen } from '../../src/converter/ConverterScreen';
 import type { Kind } from '../../src/converter/kinds';
 import { kindCounts, orderList } from '../../src/converter/listOrder';
 import { openPriceCache, readCachedList } from '../../src/price/priceCache';
-import { prepareList } from '../../src/price/priceList';
-import { PREF_KEYS, setNumberFormat } from '../../src/prefs/preferences';
+import { prepareList, textAt, type PriceList } from '../../src/price/priceList';
+import { PREF_KEYS, setNumberFormat, setPersonalDataText } from '../../src/prefs/preferences';
 import { PriceService } from '../../src/price/priceService';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
@@ -377,6 +377,32 @@ async function manyPresses(count: number): Promise<void> {
   }
 }
 
+/**
+ * Ten personal rates on listed items and ten own items, each priced in the one before it, as a
+ * person who uses both might keep them.
+ */
+function personalText(list: PriceList): string {
+  const rates = Array.from({ length: 10 }, (_, i) => {
+    const position = 100 + i * 997;
+    return {
+      id: textAt(list.ids, position),
+      price: 1.5 + i,
+      pricedIn: '1-usd',
+      code: textAt(list.symbols, position) || textAt(list.codes, position),
+      name: textAt(list.names, position).slice(0, 120),
+      type: list.types[position] as number,
+    };
+  });
+  const items = Array.from({ length: 10 }, (_, i) => ({
+    id: `mine-bench${i}`,
+    name: `Bench item ${i}`,
+    code: `BI${i}`,
+    price: 2,
+    pricedIn: i === 0 ? '1-eur' : `mine-bench${i - 1}`,
+  }));
+  return JSON.stringify({ version: 1, rates, items });
+}
+
 const suite: BenchSuite = async (ctx) => {
   setupIonicReact({ animated: false });
   localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
@@ -504,6 +530,35 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: floor,
     });
     setNumberFormat('plain');
+    await nextFrame();
+
+    // The same press and keystroke with personal data: its map is consulted for the shown rows
+    // only, and its rows join the order, not the list's columns.
+    const plainPress = rows.find((row) => row.name === 'keypad press to rows laid out')?.ms;
+    const plainSearch = rows.find((row) => row.name.startsWith('search keystroke'))?.ms;
+    setPersonalDataText(personalText(list));
+    await nextFrame();
+    await nextFrame();
+    rows.push({
+      name: 'keypad press, 10 personal rates and 10 own items',
+      ms: await keypadPress(),
+      compareName: 'keypad press, no personal data',
+      compareMs: plainPress,
+    });
+    rows.push({
+      name: 'search keystroke, 10 personal rates and 10 own items',
+      ms: await searchKeystroke(),
+      compareName: 'search keystroke, no personal data',
+      compareMs: plainSearch,
+    });
+    {
+      const input = query<HTMLInputElement>('ion-searchbar input');
+      const cleared = laidOutAfterChange(query(LIST));
+      input.value = '';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await cleared;
+    }
+    setPersonalDataText('');
     await nextFrame();
 
     const scroller = await scrollElement();

@@ -17,8 +17,51 @@ function attributes(tag: string): Map<string, string> {
   return found;
 }
 
+const MARKUP =
+  /<!--[\s\S]*?-->|<!\[CDATA\[[\s\S]*?\]\]>|<\?[\s\S]*?\?>|<![^>]*>|<(\/?)([A-Za-z_][\w.:-]*)((?:"[^"]*"|'[^']*'|[^'">])*?)(\/?)>/y;
+
+/**
+ * Throws unless `xml` is one element whose tags all close: a document cut off in transit ends
+ * inside an element or a tag, and its rates would be published as if they were all of them.
+ */
+export function checkComplete(xml: string, what: string): void {
+  const open: string[] = [];
+  let roots = 0;
+  let at = 0;
+  const incomplete = (why: string) =>
+    new FormatError(`${what} does not parse to its end (${why}): it is incomplete`);
+  while (at < xml.length) {
+    const next = xml.indexOf('<', at);
+    const textEnd = next < 0 ? xml.length : next;
+    if (open.length === 0 && xml.slice(at, textEnd).trim() !== '') {
+      throw incomplete('text outside the document element');
+    }
+    if (next < 0) break;
+    MARKUP.lastIndex = next;
+    const tag = MARKUP.exec(xml);
+    if (tag === null) throw incomplete(`a tag is not closed at character ${next}`);
+    at = MARKUP.lastIndex;
+    const [, closing, name, , selfClosing] = tag;
+    if (name === undefined) continue;
+    if (closing === '/') {
+      const expected = open.pop();
+      if (expected !== name) {
+        throw incomplete(
+          `</${name}> closes ${expected === undefined ? 'nothing' : `<${expected}>`}`,
+        );
+      }
+    } else if (selfClosing !== '/') {
+      if (open.length === 0) roots += 1;
+      open.push(name);
+    } else if (open.length === 0) roots += 1;
+  }
+  if (open.length > 0) throw incomplete(`<${open[open.length - 1]}> is not closed`);
+  if (roots !== 1) throw incomplete(roots === 0 ? 'no element' : 'more than one document element');
+}
+
 /** The day and the rates of the first (latest) day of a reference rates document. */
 export function parseEuroReference(xml: string): { day: string; rates: Map<string, unknown> } {
+  checkComplete(xml, 'the reference rates document');
   let day: string | undefined;
   const rates = new Map<string, unknown>();
   for (const match of xml.matchAll(/<(?:[\w-]+:)?Cube\b([^>]*)>/g)) {

@@ -116,6 +116,21 @@ describe('listed securities', () => {
   });
 
   it.each([
+    ['inside a line', (text: string) => text.slice(0, text.lastIndexOf(',USD,'))],
+    ['inside a quoted name', (text: string) => text.slice(0, text.indexOf('Trust, Series'))],
+  ])('refuses a price file cut off %s', async (_name, cut) => {
+    host.route('/eod.csv', { body: cut(fixture('eod.csv')) });
+    await expect(
+      fetchListed(source(), {
+        net: testNet(),
+        http: HTTP,
+        rates: Promise.resolve(RATES),
+        progress: () => undefined,
+      }),
+    ).rejects.toThrow(/the price file's last line has \d of its 7 columns: it is incomplete/);
+  });
+
+  it.each([
     ['AAPL', { s: 'aapl' }],
     ['BRK.B', { s: 'brk-b', s2: 'BRK.B' }],
     ['BRK/A', { s: 'brk-a', s2: 'BRK/A' }],

@@ -111,6 +111,13 @@ interface PriceRow {
 
 function readPrices(text: string, columns: ListedSource['prices']): Map<string, PriceRow> {
   const [header = [], ...rows] = parseCsv(text);
+  // A file cut off in transit ends inside its last line, which then lacks columns.
+  const last = rows[rows.length - 1];
+  if (last !== undefined && last.length < header.length) {
+    throw new FormatError(
+      `the price file's last line has ${last.length} of its ${header.length} columns: it is incomplete`,
+    );
+  }
   const index = (name: string | undefined, required: boolean): number => {
     if (name === undefined) return -1;
     const found = column(header, name);

@@ -70,6 +70,25 @@ describe('crypto markets', () => {
     expect(progress).toEqual(['page 1, 3 records', 'page 2, 4 records']);
   });
 
+  it('fails on a page longer than asked for', async () => {
+    const entries = Array.from({ length: 4 }, (_, i) => ({
+      id: `c${i}`,
+      name: `C${i}`,
+      current_price: 1,
+    }));
+    host.route('/coins/markets?vs_currency=usd&order=market_cap_desc&per_page=3&page=1', {
+      body: JSON.stringify(entries),
+    });
+    await expect(
+      fetchMarkets(source(), {
+        net: testNet(),
+        http: HTTP,
+        rates: Promise.resolve(new Map()),
+        progress: () => undefined,
+      }),
+    ).rejects.toThrow('markets page 1 holds 4 entries, more than the 3 asked for');
+  });
+
   it('stops at the page limit', async () => {
     const result = await fetchMarkets(source({ pageLimit: 1 }), {
       net: testNet(),

@@ -50,6 +50,13 @@ export async function fetchMarkets(
     const entries = parseJson(await getText(request, ctx.net, ctx.http), `markets page ${page}`);
     if (!Array.isArray(entries)) throw new FormatError(`markets page ${page} is not a list`);
     if (entries.length === 0) break;
+    // More than was asked for is not a page of this listing: taking it would let one answer
+    // grow the list without bound.
+    if (entries.length > source.perPage) {
+      throw new FormatError(
+        `markets page ${page} holds ${entries.length} entries, more than the ${source.perPage} asked for`,
+      );
+    }
     for (const entry of entries) {
       const record = marketRecord(entry);
       if (typeof record === 'string') {

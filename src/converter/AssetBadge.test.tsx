@@ -33,23 +33,36 @@ function normalisedColor(color: string): string {
 
 describe('AssetBadge', () => {
   it('shows the image, and after a failed load a circle with up to four letters', () => {
-    render(<AssetBadge id="2-qwertycoin" type={2} symbol="qwertycoin" />);
-    const image = screen.getByRole('img', { name: 'qwertycoin' });
-    expect(image.getAttribute('src')).toBe('/images/2-qwertycoin.png');
+    render(<AssetBadge id="2-1inch" type={2} symbol="1inch" />);
+    const image = screen.getByRole('img', { name: '1inch' });
+    expect(image.getAttribute('src')).toBe('/images/2-1inch.png');
 
     fireEvent.error(image);
 
-    const circle = screen.getByRole('img', { name: 'qwertycoin' });
+    const circle = screen.getByRole('img', { name: '1inch' });
     expect(circle.tagName).not.toBe('IMG');
-    expect(circle.textContent).toBe('QWER');
-    expect(circle.style.backgroundColor).toBe(normalisedColor(badgeColor('qwertycoin')));
+    expect(circle.textContent).toBe('1INC');
+    expect(circle.style.backgroundColor).toBe(normalisedColor(badgeColor('1inch')));
+  });
+
+  it.each<[string, number, string]>([
+    ['a coin the app has no picture of', 2, 'qwertycoin'],
+    ['a stock the app has no picture of', 3, 'MSFT'],
+    ['a picture of another family', 3, 'usd'],
+    ['a symbol of 100,000 characters', 3, 'x'.repeat(100_000)],
+  ])('shows the circle at once, without asking for an image, for %s', (_name, type, symbol) => {
+    const { container } = render(
+      <AssetBadge id={`${type}-${symbol}`} type={type} symbol={symbol} />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.textContent).toBe(symbol.slice(0, 4).toUpperCase());
   });
 
   it.each(['id', 'position'] as const)(
     'keeps the failure with the item when rows keyed by %s reorder',
     (keyBy) => {
-      const failing = { id: `3-fail-${keyBy}`, type: 3, symbol: `FAIL${keyBy}` };
-      const fine = { id: `3-fine-${keyBy}`, type: 3, symbol: `fine${keyBy}` };
+      const failing = { id: `3-fail-${keyBy}`, type: 3, symbol: keyBy === 'id' ? 'ABBV' : 'AMD' };
+      const fine = { id: `3-fine-${keyBy}`, type: 3, symbol: keyBy === 'id' ? 'abnb' : 'arm' };
       const { rerender } = render(<Rows items={[failing, fine]} keyBy={keyBy} />);
       fireEvent.error(screen.getByRole('img', { name: failing.symbol }));
 
@@ -63,29 +76,29 @@ describe('AssetBadge', () => {
   );
 
   it('still shows the circle when the item is drawn again later', () => {
-    const item = { id: '3-gone', type: 3, symbol: 'gone' };
+    const item = { id: '3-gone', type: 3, symbol: 'bac' };
     const { unmount } = render(<AssetBadge {...item} />);
-    fireEvent.error(screen.getByRole('img', { name: 'gone' }));
+    fireEvent.error(screen.getByRole('img', { name: 'bac' }));
     unmount();
 
     render(<AssetBadge {...item} />);
-    expect(screen.getByRole('img', { name: 'gone' }).tagName).not.toBe('IMG');
+    expect(screen.getByRole('img', { name: 'bac' }).tagName).not.toBe('IMG');
   });
 
   it('lets another item with the same picture name try its own image', () => {
     render(
       <Rows
         items={[
-          { id: '3-shared', type: 3, symbol: 'shared' },
-          { id: '4-shared', type: 4, symbol: 'shared' },
+          { id: '3-shared', type: 3, symbol: 'cat' },
+          { id: '4-shared', type: 4, symbol: 'cat' },
         ]}
         keyBy="id"
       />,
     );
-    const [stock] = screen.getAllByRole('img', { name: 'shared' });
+    const [stock] = screen.getAllByRole('img', { name: 'cat' });
     fireEvent.error(stock as HTMLElement);
 
-    const [first, second] = screen.getAllByRole('img', { name: 'shared' });
+    const [first, second] = screen.getAllByRole('img', { name: 'cat' });
     expect(first?.tagName).not.toBe('IMG');
     expect(second?.tagName).toBe('IMG');
   });

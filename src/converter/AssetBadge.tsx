@@ -1,5 +1,5 @@
 import { memo, useSyncExternalStore } from 'react';
-import { badgeColor, badgeImageUrl, badgeLetters, badgeTextColor } from './badge';
+import { badgeColor, badgeLetters, badgeTextColor, bundledImageUrl } from './badge';
 import { shortText } from './valueText';
 import './AssetBadge.css';
 
@@ -35,15 +35,17 @@ function rememberFailure(key: string): void {
 }
 
 /**
- * The item's bundled image, or a coloured circle with its first letters once the image failed.
+ * The item's bundled image, or a coloured circle with its first letters when the app ships none
+ * for it or the image failed.
  * Memoised: a new amount redraws a row's value, not its picture.
  */
 export const AssetBadge = memo(function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
-  const url = badgeImageUrl(type, symbol);
+  // Only a picture the app ships is asked for; every other item shows its circle at once.
+  const url = bundledImageUrl(type, symbol);
   const key = `${id}\n${url}`;
   const failed = useSyncExternalStore(subscribe, () => failedImages.has(key));
 
-  if (failed) {
+  if (url === undefined || failed) {
     return (
       <div
         className="asset-badge asset-badge-fallback"

@@ -23,10 +23,11 @@ import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
+import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import { COPIED } from './NoticePill';
-import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
-import { conversionText, rowView, type RowContext, type RowView } from './rowView';
+import type { PriceList } from '../price/priceList';
+import { conversionText, itemAtPosition, rowView, type RowContext, type RowView } from './rowView';
 import { rowWindow, type RowMetrics } from './rowWindow';
 import './ConverterRow.css';
 
@@ -68,6 +69,10 @@ export interface ConverterListProps {
   baseValue: number;
   decimals: DecimalPlaces;
   separators: NumberSeparators;
+  /** The fee in tenths of a percent; 0 for none. */
+  feeTenths: number;
+  /** The person's own prices, by id. */
+  personal: PersonalPrices;
   /** The base's first line, for the copied conversion. */
   baseCode: string;
   /** The scrolling content the list lies in. */
@@ -76,8 +81,17 @@ export interface ConverterListProps {
   toggle: ReactNode;
   onSelect: (id: string) => void;
   onTogglePin: (id: string) => void;
+  /** Further entries of a row's menu, after the copies and before "Cancel". */
+  menuItems?: (row: RowView) => readonly RowMenuItem[];
   /** Shows a short notice, where the screen shows its price notices. */
   onNotice: (text: string) => void;
+}
+
+/** An entry of a row's menu. */
+export interface RowMenuItem {
+  readonly text: string;
+  readonly role?: 'destructive';
+  readonly handler: () => void;
 }
 
 interface View {
@@ -89,7 +103,7 @@ interface View {
 export function ConverterList(props: ConverterListProps) {
   const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
-  const { separators, content, onSelect, onTogglePin } = props;
+  const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [rem, setRem] = useState(16);
@@ -154,13 +168,36 @@ export function ConverterList(props: ConverterListProps) {
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
 
   const firstPosition = order[0];
+  const { extras } = personal;
   const firstRowSymbol =
     count > 0 && firstPosition !== undefined
-      ? displayItemAt(list, firstPosition, baseRate, baseValue, pinnedIds).symbol
+      ? itemAtPosition(list, extras, firstPosition, baseRate, baseValue, pinnedIds).item.symbol
       : '';
   const context = useMemo<RowContext>(
-    () => ({ mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language }),
-    [mode, baseId, baseRate, baseValue, decimals, separators, firstRowSymbol, language],
+    () => ({
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    }),
+    [
+      mode,
+      baseId,
+      baseRate,
+      baseValue,
+      decimals,
+      separators,
+      firstRowSymbol,
+      feeTenths,
+      personal,
+      language,
+    ],
   );
   const source = useMemo<ViewSource>(
     () => ({ context, order, pinnedIds }),
@@ -176,18 +213,25 @@ export function ConverterList(props: ConverterListProps) {
     const built: RowView[] = [];
     for (let index = start; index < end; index++) {
       const position = order[index] as number;
-      const item = displayItemAt(list, position, baseRate, baseValue, pinnedIds);
+      const { item, record } = itemAtPosition(
+        list,
+        extras,
+        position,
+        baseRate,
+        baseValue,
+        pinnedIds,
+      );
       // The list keeps one row per id, so the id is the row's key.
       const key = item.id;
       let row = cache.get(key);
       if (row === undefined || row.index !== index) {
-        row = rowView(item, () => recordAt(list, position), index, key, context);
+        row = rowView(item, record, index, key, context);
         cache.set(key, row);
       }
       built.push(row);
     }
     return built;
-  }, [source, context, start, end, list, order, baseRate, baseValue, pinnedIds]);
+  }, [source, context, start, end, list, extras, order, baseRate, baseValue, pinnedIds]);
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
@@ -207,7 +251,7 @@ export function ConverterList(props: ConverterListProps) {
     [onNotice],
   );
 
-  const { baseCode } = props;
+  const { baseCode, menuItems } = props;
   const openMenu = useCallback(
     (id: string) => {
       const row = viewsById.get(id);
@@ -230,6 +274,7 @@ export function ConverterList(props: ConverterListProps) {
           },
         });
       }
+      for (const entry of menuItems?.(row) ?? []) buttons.push({ ...entry });
       buttons.push({ text: i18n._('Cancel'), role: 'cancel' });
       menuOpen.current = true;
       void presentSheet({
@@ -240,7 +285,7 @@ export function ConverterList(props: ConverterListProps) {
         },
       });
     },
-    [viewsById, baseCode, context, copy, presentSheet, i18n],
+    [viewsById, baseCode, context, copy, presentSheet, i18n, menuItems],
   );
 
   const cancelPress = useCallback(() => {

@@ -25,7 +25,13 @@ export const ConverterRow = memo(function ConverterRow({
   setSize: number;
 }) {
   const { i18n } = useI18n();
-  const marks = ['converter-row', view.isBase && 'last-used', view.isPinned && 'pinned'];
+  const marks = [
+    'converter-row',
+    view.isBase && 'last-used',
+    view.isPinned && 'pinned',
+    view.personalRate && 'personal-rate',
+    view.own && 'own-item',
+  ];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
   // The pin says which item it pins: a list of stars all named alike tells a screen reader nothing.
   const item =
@@ -42,11 +48,19 @@ export const ConverterRow = memo(function ConverterRow({
       <button type="button" className="row-main" aria-label={view.label}>
         <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
         <span className="row-text">
-          <span className="row-code">{view.code}</span>
+          {view.own ? (
+            <span className="row-code-line">
+              <span className="row-code">{view.code}</span>
+              <span className="own-chip">Mine</span>
+            </span>
+          ) : (
+            <span className="row-code">{view.code}</span>
+          )}
           <span className="row-name">{view.name}</span>
         </span>
         <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>
           <ValueCell {...view.value} />
+          {view.note !== undefined && <span className="row-note">{view.note}</span>}
         </span>
       </button>
       <button

@@ -125,6 +125,41 @@ describe('ConverterScreen', () => {
     expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
   });
 
+  it('tries a failed first start again while it is open, showing the failure meanwhile, and stops when it goes away', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
+    const offline = () => Promise.reject(new TypeError('Failed to fetch'));
+    const tasks: { ms: number; run: () => void; cancelled: boolean }[] = [];
+    const clock = { time: 1_750_000_000_000 };
+    const service = new PriceService({
+      fetch: offline,
+      now: () => clock.time,
+      schedule: (run, ms) => {
+        const task = { ms, run, cancelled: false };
+        tasks.push(task);
+        return () => {
+          task.cancelled = true;
+        };
+      },
+    });
+    const failure = () =>
+      screen.queryByRole('region', { name: 'The prices could not be downloaded' });
+    const view = render(<ConverterScreen service={service} pageSize={25} />);
+    await waitFor(() => expect(tasks.map((task) => task.ms)).toEqual([2000]));
+    expect(failure()).not.toBeNull();
+
+    clock.time += 2000;
+    act(() => tasks[0]?.run());
+    expect(service.getStatus().checking).toBe(true);
+    expect(failure()).not.toBeNull();
+    await waitFor(() => expect(tasks.map((task) => task.ms)).toEqual([2000, 5000]));
+
+    view.unmount();
+    expect(tasks.at(-1)?.cancelled).toBe(true);
+  });
+
   it('draws one row per id, the drawer and the notice side by side without a repeated key', async () => {
     localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
     const errors = vi.spyOn(console, 'error');

@@ -29,10 +29,13 @@ import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import { contentInset, NO_COVER, type SheetCover } from '../calculator/sheetCover';
 import {
+  DEFAULT_BASE_ID,
   getLastUsedCurrencyId,
+  getPinnedCurrencyIds,
   preferences,
   setHelpDismissed,
   setKindFilter,
+  setFee,
   setLastUsedCurrencyId,
   toggleCalculationMode,
   togglePinnedCurrencyId,
@@ -43,7 +46,23 @@ import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
-import { ConverterList } from './ConverterList';
+import { FeeMark } from '../personal/FeeMark';
+import {
+  isStorableRate,
+  newOwnItemId,
+  rateFor,
+  withItem,
+  withoutItem,
+  withoutRate,
+  withRate,
+  type OwnItem,
+} from '../personal/personalData';
+import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
+import { onItemRequest } from '../personal/itemRequests';
+import { personalPrices, publishedUsd } from '../personal/personalPrices';
+import { getPersonalData, updatePersonalData, usePersonalData } from '../personal/personalStore';
+import { RateEditor, type RateTarget } from '../personal/RateEditor';
+import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
@@ -55,7 +74,7 @@ import { KindChips } from './KindChips';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
-import { rowCode } from './rowView';
+import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
 
 const SCROLL_TO_TOP_DURATION = 500;
@@ -78,10 +97,22 @@ export function ConverterScreen({
   const decimals = usePreference('decimalPlaces');
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
+  const feeTenths = usePreference('fee');
+  const personalData = usePersonalData();
   const status = usePriceStatus(service);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, searchText, baseRate, baseValue } = state;
+  const { list, searchText, baseValue } = state;
+  // The person's own prices, worked out once per list and change of theirs: a small map by id.
+  const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
+  useEffect(
+    () => dispatch({ type: 'extrasChanged', items: extraItems(personal.extras) }),
+    [personal],
+  );
+  // A base with a personal rate prices every row at that rate.
+  const baseRate =
+    (state.baseItem === undefined ? undefined : personal.usd.get(state.baseItem.id)) ??
+    state.baseRate;
 
   // A base chosen in another window counts here too; this window's own choice is already in force.
   useEffect(
@@ -104,19 +135,26 @@ export function ConverterScreen({
     if (shown !== undefined) receiveSnapshot(shown.list);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
+    // While the screen is open, a check that failed (a bad network, a host in trouble) is tried
+    // again by itself.
+    const stopTrying = service.keepTrying();
     return () => {
       stopSnapshots();
       stopNotices();
+      stopTrying();
     };
   }, [service]);
 
   // The order is the costly part, so it follows only the inputs that can move rows; an amount or
   // a mode change reuses it and builds items for the shown rows alone.
   const order = useMemo(
-    () => orderList(list, baseId, pinnedIds, searchText, kind),
-    [list, baseId, pinnedIds, searchText, kind],
+    () => orderList(list, baseId, pinnedIds, searchText, kind, personal.extras),
+    [list, baseId, pinnedIds, searchText, kind, personal.extras],
   );
-  const counts = useMemo(() => kindCounts(list, baseId, searchText), [list, baseId, searchText]);
+  const counts = useMemo(
+    () => kindCounts(list, baseId, searchText, personal.extras),
+    [list, baseId, searchText, personal.extras],
+  );
   const shownCount = Math.min(state.visibleCount, order.length);
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
@@ -125,13 +163,107 @@ export function ConverterScreen({
   const selectRow = useCallback(
     (id: string) => {
       // Only an id the list holds becomes the base, as the reducer decides for the rest.
-      if (positionOfId(list, id) !== -1) setLastUsedCurrencyId(id);
+      if (positionOfId(list, id) !== -1 || personal.extras.some((row) => row.id === id)) {
+        setLastUsedCurrencyId(id);
+      }
       dispatch({ type: 'rowTapped', id });
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
-    [list],
+    [list, personal],
   );
   const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
+
+  // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
+  const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
+  const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
+  const removeRate = useCallback((row: RowView) => {
+    updatePersonalData((data) => withoutRate(data, row.id));
+    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
+  }, []);
+  const saveRate = useCallback(
+    (row: RowView, price: number) => {
+      const rate = rateFor(row, price, rateBaseId);
+      setRateTarget(undefined);
+      if (!isStorableRate(rate)) {
+        dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
+        return;
+      }
+      updatePersonalData((data) => withRate(data, rate));
+      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+    },
+    [rateBaseId],
+  );
+  // The item editor: a new item, or one of the person's own.
+  const [itemEditing, setItemEditing] = useState<
+    { item: OwnItem | undefined; newId: string } | undefined
+  >();
+  const editItem = useCallback((id?: string) => {
+    const item =
+      id === undefined ? undefined : getPersonalData().items.find((each) => each.id === id);
+    setItemEditing({ item, newId: newOwnItemId(() => crypto.randomUUID()) });
+  }, []);
+  useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
+  const saveItem = useCallback((item: OwnItem) => {
+    updatePersonalData((data) => withItem(data, item));
+    setItemEditing(undefined);
+    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
+  }, []);
+  const deleteItem = useCallback((id: string, code: string) => {
+    updatePersonalData((data) => withoutItem(data, id));
+    // A deleted base gives way to the dollar; a deleted pin goes with it.
+    if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
+    if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
+    setItemEditing(undefined);
+    dispatch({ type: 'noticeReceived', text: `${code} deleted` });
+  }, []);
+  const choiceAt = useCallback(
+    (position: number): PriceChoice => {
+      const { item } = itemAtPosition(list, personal.extras, position, 1, 1, []);
+      return { id: item.id, code: rowCode(item), name: item.name };
+    },
+    [list, personal.extras],
+  );
+  const searchChoices = useCallback(
+    (query: string) =>
+      Array.from(orderList(list, '', [], query, 'all', personal.extras).subarray(0, 6), choiceAt),
+    [list, personal.extras, choiceAt],
+  );
+  const choiceFor = useCallback(
+    (id: string) => {
+      const position = positionOfId(list, id);
+      if (position !== -1) return choiceAt(position);
+      const extra = personal.extras.findIndex((row) => row.id === id);
+      return extra === -1 ? undefined : choiceAt(list.count + extra);
+    },
+    [list, personal.extras, choiceAt],
+  );
+
+  const menuItems = useCallback(
+    (row: RowView): RowMenuItem[] => {
+      const items: RowMenuItem[] = [];
+      if (row.own) {
+        items.push({ text: 'Edit item', handler: () => editItem(row.id) });
+        items.push({
+          text: 'Delete item',
+          role: 'destructive',
+          handler: () => deleteItem(row.id, row.code),
+        });
+        return items;
+      }
+      // The base converts into itself: a rate for it in itself would say nothing.
+      if (!row.own && !row.isBase) {
+        items.push({
+          text: 'Set my rate',
+          handler: () => setRateTarget({ id: row.id, code: row.code, name: row.name, row }),
+        });
+      }
+      if (row.personalRate) {
+        items.push({ text: 'Use the published rate', handler: () => removeRate(row) });
+      }
+      return items;
+    },
+    [removeRate, editItem, deleteItem],
+  );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
   const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
@@ -144,6 +276,10 @@ export function ConverterScreen({
   const handleValueChange = useCallback((value: number) => {
     log.info('handleValueChange - input value:', value);
     dispatch({ type: 'amountReported', value });
+  }, []);
+  const turnFeeOff = useCallback(() => {
+    setFee(0);
+    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
   }, []);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
@@ -258,7 +394,12 @@ export function ConverterScreen({
             )}
           </div>
           <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
-            <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+            <div className="status-line">
+              <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
+              {feeTenths > 0 && status.hasList && (
+                <FeeMark tenths={feeTenths} onTurnOff={turnFeeOff} />
+              )}
+            </div>
             {/* Made only while a notice shows: a start draws nothing that it does not show. */}
             {state.notice.shown && (
               <NoticePill
@@ -284,11 +425,14 @@ export function ConverterScreen({
           baseValue={baseValue}
           decimals={decimals}
           separators={separators}
+          feeTenths={feeTenths}
+          personal={personal}
           baseCode={baseCode}
           content={contentRef}
           toggle={toggle}
           onSelect={selectRow}
           onTogglePin={togglePin}
+          menuItems={menuItems}
           onNotice={showNotice}
         />
 
@@ -315,6 +459,15 @@ export function ConverterScreen({
             </div>
           )}
 
+        {/* At the end of a search or of the person's own items, an item no list has can be added. */}
+        {status.hasList && (searchText !== '' || kind === 'mine') && (
+          <div className="add-item-end">
+            <button type="button" className="plain-button" onClick={() => editItem()}>
+              Add an item
+            </button>
+          </div>
+        )}
+
         {searchText === '' && (
           <IonInfiniteScroll onIonInfinite={loadMore}>
             <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
@@ -323,9 +476,54 @@ export function ConverterScreen({
 
         {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
 
+        {itemEditing !== undefined && (
+          <ItemEditor
+            item={itemEditing.item}
+            newId={itemEditing.newId}
+            data={personalData}
+            defaultChoice={
+              state.baseItem === undefined
+                ? { id: DEFAULT_BASE_ID, code: 'USD', name: '' }
+                : { id: state.baseItem.id, code: baseCode, name: state.baseItem.name }
+            }
+            choiceFor={choiceFor}
+            search={searchChoices}
+            onSave={saveItem}
+            {...(itemEditing.item === undefined
+              ? {}
+              : {
+                  onDelete: () =>
+                    deleteItem(itemEditing.item?.id ?? '', itemEditing.item?.code ?? ''),
+                })}
+            onClose={() => setItemEditing(undefined)}
+          />
+        )}
+
+        {rateTarget !== undefined && (
+          <RateEditor
+            target={rateTarget}
+            baseCode={baseCode}
+            published={(publishedUsd(list, rateTarget.id) ?? NaN) / baseRate}
+            current={
+              personal.rated.has(rateTarget.id)
+                ? (personal.usd.get(rateTarget.id) ?? NaN) / baseRate
+                : undefined
+            }
+            separators={separators}
+            onSave={(price) => saveRate(rateTarget.row, price)}
+            onRemove={() => {
+              removeRate(rateTarget.row);
+              setRateTarget(undefined);
+            }}
+            onClose={() => setRateTarget(undefined)}
+          />
+        )}
+
         <CalculatorDrawer
           session={state.drawerSession}
-          hidden={!helpDismissed || !screenShown}
+          hidden={
+            !helpDismissed || !screenShown || rateTarget !== undefined || itemEditing !== undefined
+          }
           onCoverChange={followCover}
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}

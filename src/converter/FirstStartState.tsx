@@ -63,7 +63,10 @@ export const FirstStartState = memo(function FirstStartState({
 }) {
   const { retry, waiting } = useRetry(service);
   const { i18n } = useI18n();
-  const failed = !status.hasList && !waiting && !status.checking && status.lastCheckFailed;
+  // A try of the service's own keeps the failure on screen until a download starts, rather than
+  // blinking to "Downloading prices…" each time it asks the host.
+  const failed =
+    !status.hasList && !waiting && status.download === undefined && status.lastCheckFailed;
   // The connection coming back is the moment to try again; the user need not watch for it.
   const retryOnline = useEffectEvent(() => retry());
   useEffect(() => {

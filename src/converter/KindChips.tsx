@@ -19,7 +19,8 @@ export const KindChips = memo(function KindChips({
   const { i18n } = useI18n();
   return (
     <div className="kind-chips" role="group" aria-label={i18n._('Filter by kind')}>
-      {KINDS.map((each) => (
+      {/* "Mine" is there for a person who has items of their own. */}
+      {KINDS.filter((each) => each !== 'mine' || counts.mine > 0 || kind === 'mine').map((each) => (
         <button
           key={each}
           type="button"

@@ -1,5 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { bundledImageNames } from '../../scripts/bundledImages';
 import {
+  BUNDLED_IMAGES,
+  bundledImageUrl,
   badgeColor,
   badgeHue,
   badgeImageUrl,
@@ -126,5 +130,31 @@ describe('badgeImageUrl', () => {
     ['\ud800', '/images/3-%EF%BF%BD.png'],
   ])('keeps the symbol %j inside the file name', (symbol, url) => {
     expect(badgeImageUrl(3, symbol)).toBe(url);
+  });
+});
+
+describe('bundledImageUrl', () => {
+  const shipped = new Set(['1-usd', '2-bitcoin', '3-brk.b', '3-a b', '3-\u00e9']);
+
+  it.each<[number, string, string | undefined]>([
+    [1, 'USD', '/images/1-usd.png'],
+    [2, 'bitcoin', '/images/2-bitcoin.png'],
+    [6, 'BRK.B', '/images/3-brk.b.png'],
+    [3, 'a b', '/images/3-a%20b.png'],
+    [3, '\u00c9', '/images/3-%C3%A9.png'],
+    [2, 'BTC', undefined],
+    [3, 'usd', undefined],
+    [3, '../1-usd', undefined],
+    [3, 'x'.repeat(100_000), undefined],
+  ])('gives type %i with %j the address %s', (type, symbol, url) => {
+    expect(bundledImageUrl(type, symbol, shipped)).toBe(url);
+  });
+
+  it('knows every picture the build ships, and no other', () => {
+    const root = fileURLToPath(new URL('../..', import.meta.url));
+    const names = bundledImageNames(root);
+    expect(names.length).toBeGreaterThan(0);
+    expect([...BUNDLED_IMAGES].sort()).toEqual(names);
+    expect(bundledImageUrl(1, 'usd')).toBe('/images/1-usd.png');
   });
 });

@@ -56,6 +56,8 @@ export function badgeLetters(symbol: string): string {
   return symbol.slice(0, 4).toUpperCase();
 }
 
+const IMAGE_PATH = '/images/';
+
 // A lone surrogate would make encodeURIComponent throw.
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
@@ -66,5 +68,24 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
 export function badgeImageUrl(type: number, symbol: string): string {
   const family = type < 3 ? type : 3;
   const name = encodeURIComponent(symbol.toLowerCase().replace(LONE_SURROGATE, '\ufffd'));
-  return `/images/${family}-${name}.png`;
+  return `${IMAGE_PATH}${family}-${name}.png`;
+}
+
+/** The file names, without ".png", of the pictures this build ships. */
+export const BUNDLED_IMAGES: ReadonlySet<string> = new Set(
+  __BUNDLED_IMAGES__ === '' ? [] : __BUNDLED_IMAGES__.split('\n'),
+);
+
+/**
+ * The item's image when the app ships one, else undefined: only those are asked for, so the
+ * thousands of items without a picture cost no failed request, and a long symbol no long address.
+ */
+export function bundledImageUrl(
+  type: number,
+  symbol: string,
+  bundled: ReadonlySet<string> = BUNDLED_IMAGES,
+): string | undefined {
+  const url = badgeImageUrl(type, symbol);
+  const name = decodeURIComponent(url.slice(IMAGE_PATH.length, -'.png'.length));
+  return bundled.has(name) ? url : undefined;
 }

@@ -23,6 +23,13 @@ function snapshot(records: readonly unknown[], baseId: string): ConverterAction 
   return { type: 'snapshot', list: prepareList(records), recordCount: records.length, baseId };
 }
 
+/** A list stored by an earlier version, which listed records priced at 0. */
+function snapshotPricedAtZero(records: readonly unknown[], baseId: string): ConverterAction {
+  const list = prepareList(records);
+  list.prices.fill(0);
+  return { type: 'snapshot', list, recordCount: records.length, baseId };
+}
+
 function run(state: ConverterState, ...actions: ConverterAction[]): ConverterState {
   return actions.reduce(converterReducer, state);
 }
@@ -102,7 +109,7 @@ describe('a snapshot arrives', () => {
   });
 
   it('gives the drawer 0 to start from when the base price is 0', () => {
-    const state = run(initialConverterState(PAGE), snapshot([{ ...EUR, p: 0 }], '1-eur'));
+    const state = run(initialConverterState(PAGE), snapshotPricedAtZero([EUR], '1-eur'));
     expect(state.baseItem?.value).toBeNaN();
     expect(calculatorInitialValue(state)).toBe(0);
   });
@@ -222,7 +229,7 @@ describe('tapping a row', () => {
   });
 
   it('keeps the value 1 for the drawer even when the price is 0', () => {
-    const state = run(initialConverterState(PAGE), snapshot([{ ...EUR, p: 0 }], NO_SUCH_BASE), {
+    const state = run(initialConverterState(PAGE), snapshotPricedAtZero([EUR], NO_SUCH_BASE), {
       type: 'rowTapped',
       id: '1-eur',
     });

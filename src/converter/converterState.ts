@@ -37,6 +37,11 @@ export interface ConverterState {
   readonly visibleCount: number;
   readonly pageSize: number;
   readonly notice: Notice;
+  /**
+   * Rows the list does not hold (own items, rated items it no longer has), by id: they can be the
+   * base too. Their dollar prices are the person's, which the screen applies.
+   */
+  readonly extraItems: ReadonlyMap<string, DisplayItem>;
 }
 
 export type ConverterAction =
@@ -56,7 +61,8 @@ export type ConverterAction =
   | { readonly type: 'calculatorClosed' }
   | { readonly type: 'amountReported'; readonly value: number }
   | { readonly type: 'noticeReceived'; readonly text: string }
-  | { readonly type: 'noticeClosed' };
+  | { readonly type: 'noticeClosed' }
+  | { readonly type: 'extrasChanged'; readonly items: ReadonlyMap<string, DisplayItem> };
 
 const EMPTY_LIST = prepareList([]);
 
@@ -73,6 +79,7 @@ export function initialConverterState(pageSize: number): ConverterState {
     visibleCount: pageSize,
     pageSize,
     notice: { text: '', shown: false, serial: 0 },
+    extraItems: new Map(),
   };
 }
 
@@ -106,6 +113,18 @@ function baseFrom(list: PriceList, position: number): { baseRate: number; baseIt
   return { baseRate, baseItem: displayItemAt(list, position, baseRate, 1, []) };
 }
 
+/** The base for an id: a row of the list, else one of the extra rows, else none. */
+function baseOfId(
+  list: PriceList,
+  extras: ReadonlyMap<string, DisplayItem>,
+  id: string,
+): { baseRate: number; baseItem: DisplayItem } | undefined {
+  const position = positionOfId(list, id);
+  if (position !== -1) return baseFrom(list, position);
+  const item = extras.get(id);
+  return item === undefined ? undefined : { baseRate: 1, baseItem: { ...item, value: 1 } };
+}
+
 function receiveSnapshot(
   state: ConverterState,
   action: Extract<ConverterAction, { type: 'snapshot' }>,
@@ -116,10 +135,9 @@ function receiveSnapshot(
   if (action.list === state.list) return state;
   const next = { ...state, list: action.list, recordCount: action.recordCount };
   if (action.recordCount === 0) return next;
-  const position = positionOfId(action.list, action.baseId);
-  if (position === -1) return next;
+  const base = baseOfId(action.list, state.extraItems, action.baseId);
+  if (base === undefined) return next;
 
-  const base = baseFrom(action.list, position);
   // A new list for the same base, while the drawer shows a typed amount, keeps that amount: the
   // rows then follow the display at the new prices instead of silently going back to 1.
   if (state.calculatorOpen && state.baseItem?.id === base.baseItem.id) return { ...next, ...base };
@@ -132,11 +150,11 @@ function receiveSnapshot(
  */
 function followBase(state: ConverterState, id: string): ConverterState {
   if (state.baseItem?.id === id) return state;
-  const position = positionOfId(state.list, id);
-  if (position === -1) return state;
+  const base = baseOfId(state.list, state.extraItems, id);
+  if (base === undefined) return state;
   return {
     ...state,
-    ...baseFrom(state.list, position),
+    ...base,
     baseValue: 1,
     drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,
   };
@@ -147,9 +165,8 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
     case 'snapshot':
       return receiveSnapshot(state, action);
     case 'rowTapped': {
-      const position = positionOfId(state.list, action.id);
-      if (position === -1) return state;
-      const base = baseFrom(state.list, position);
+      const base = baseOfId(state.list, state.extraItems, action.id);
+      if (base === undefined) return state;
       // A row picked from search results becomes the base of the whole list: with the search
       // left in place only the base row would remain, and no conversion would be seen. The
       // tapped row's value is 1 by definition, also where its price makes the sum NaN.
@@ -181,5 +198,15 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
       };
     case 'noticeClosed':
       return state.notice.shown ? { ...state, notice: { ...state.notice, shown: false } } : state;
+    case 'extrasChanged': {
+      // The base's row changed (an own item renamed): the base follows it, at the same amount.
+      const id = state.baseItem?.id;
+      const item = id === undefined ? undefined : action.items.get(id);
+      return {
+        ...state,
+        extraItems: action.items,
+        ...(item === undefined ? {} : { baseItem: { ...item, value: 1 } }),
+      };
+    }
   }
 }

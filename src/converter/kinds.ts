@@ -23,10 +23,12 @@ export function kindLabel(kind: Kind, i18n: I18n): string {
       return i18n._('Trusts');
     case 'funds':
       return i18n._('Funds');
+    case 'mine':
+      return i18n._('Mine');
   }
 }
 
-/** The asset type of each kind; "all" has none. */
+/** The asset type of each kind; "all" has none, nor has "Mine", the person's own items. */
 export const KIND_TYPES: Readonly<Record<Kind, number | undefined>> = {
   all: undefined,
   currencies: 1,
@@ -35,6 +37,7 @@ export const KIND_TYPES: Readonly<Record<Kind, number | undefined>> = {
   etfs: 4,
   trusts: 5,
   funds: 6,
+  mine: undefined,
 };
 
 /** The number of rows of each kind in a list; "all" counts every row. */

@@ -217,9 +217,12 @@ function literalOfKind(records: readonly unknown[], inputs: Inputs, kind: Kind):
   let lead = 0;
   while (lead < rows.length && rows[lead]?.id === inputs.baseId) lead++;
   const type = KIND_TYPES[kind];
+  // A list of the feed holds none of the person's own items.
   const kept = rows
     .slice(lead)
-    .filter((row) => type === undefined || typeOrder(row.type) === typeOrder(type));
+    .filter(
+      (row) => kind !== 'mine' && (type === undefined || typeOrder(row.type) === typeOrder(type)),
+    );
   return [...rows.slice(0, lead), ...kept].map((row) => `${row.id} ${row.name}`);
 }
 
@@ -263,7 +266,8 @@ describe('a filter by kind', () => {
       KINDS.map((kind) => {
         const type = KIND_TYPES[kind];
         const count = rows.filter(
-          (row) => type === undefined || typeOrder(row.type) === typeOrder(type),
+          (row) =>
+            kind !== 'mine' && (type === undefined || typeOrder(row.type) === typeOrder(type)),
         ).length;
         return [kind, count];
       }),
@@ -307,7 +311,7 @@ describe('rows of a prepared list', () => {
   it('keeps only listed records, in the order of the feed', () => {
     const codes = Array.from({ length: 3 }, (_, p) => displayItemAt(list, p, 1, 1, []).id);
     expect(codes).toEqual(['1-eur', '1-usd', '1-chf']);
-    expect(list.count).toBe(17);
+    expect(list.count).toBe(16);
   });
 
   it('refuses a position outside the list', () => {

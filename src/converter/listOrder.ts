@@ -11,6 +11,7 @@ import {
   typeOrder,
   UNKNOWN_TYPE_ORDER,
 } from '../price/priceList';
+import type { ExtraRow } from '../personal/personalPrices';
 import { KIND_TYPES, KINDS, type Kind, type KindCounts } from './kinds';
 import { PRIORITY_IDS, searchQuery } from './listRules';
 
@@ -58,33 +59,75 @@ function priorityOf(list: PriceList): Uint8Array {
   return priority;
 }
 
-/** The rows that bear `id`: none or one, since the list keeps the first record of each id. */
-function positionsOf(list: PriceList, id: string): number[] {
+/**
+ * The rows that bear `id`: none or one, since the list keeps the first record of each id. The rows
+ * the list does not hold (own items, rated items it no longer has) follow its own, from position
+ * `list.count` on, in the order of `extras`.
+ */
+function positionsOf(list: PriceList, id: string, extras: readonly ExtraRow[] = []): number[] {
   const position = positionOfId(list, id);
-  return position === -1 ? [] : [position];
+  if (position !== -1) return [position];
+  if (extras.length === 0) return [];
+  const extra = extras.findIndex((row) => row.id === id);
+  return extra === -1 ? [] : [list.count + extra];
 }
 
 function pinnedPositions(
   list: PriceList,
   pinnedIds: readonly string[],
   baseId: string,
+  extras: readonly ExtraRow[],
 ): Set<number> {
   const pinned = new Set<number>();
   for (const id of pinnedIds) {
-    if (id !== baseId) for (const position of positionsOf(list, id)) pinned.add(position);
+    if (id !== baseId) for (const position of positionsOf(list, id, extras)) pinned.add(position);
   }
   return pinned;
 }
 
+/** Whether an extra row is one of the kind: own items are "Mine", the others their type's kind. */
+function extraOfKind(row: ExtraRow, kind: Kind): boolean {
+  if (kind === 'all') return true;
+  if (kind === 'mine') return row.own;
+  return !row.own && KIND_TYPES[kind] === row.type;
+}
+
+/** For each extra row: no match, a partial match or an exact match of the query. */
+function extraMark(row: ExtraRow, query: string): number {
+  const symbol = row.symbol.toLowerCase();
+  const name = row.name.toLowerCase();
+  if (symbol === query || name === query) return EXACT;
+  return symbol.includes(query) || name.includes(query) ? PARTIAL : NO_MATCH;
+}
+
+/** Positions of the extra rows of the kind that match the query (all for no query), exact first. */
+function extraPositions(
+  list: PriceList,
+  extras: readonly ExtraRow[],
+  kind: Kind,
+  query: string | undefined,
+): number[] {
+  const exact: number[] = [];
+  const partial: number[] = [];
+  extras.forEach((row, index) => {
+    if (!extraOfKind(row, kind)) return;
+    const mark = query === undefined ? PARTIAL : extraMark(row, query);
+    if (mark !== NO_MATCH) (mark === EXACT ? exact : partial).push(list.count + index);
+  });
+  return exact.concat(partial);
+}
+
 /**
- * The final order: the `front` (base) rows, then the pinned ones of `candidates` by priority, then
- * the priority ones, then the rest in the order in which `candidates` lists them.
+ * The final order: the `front` (base) rows, then the pinned ones of `candidates` by priority and
+ * the pinned extra rows, then the priority ones, then the unpinned extra rows, then the rest in the
+ * order in which `candidates` lists them.
  */
 function arrange(
   list: PriceList,
   front: readonly number[],
   candidates: ArrayLike<number>,
   pinned: ReadonlySet<number>,
+  extras: readonly number[] = [],
 ): Uint32Array {
   const priority = priorityOf(list);
   const excluded = new Set(front);
@@ -101,12 +144,23 @@ function arrange(
   const byPriority = (a: number, b: number) => (priority[a] as number) - (priority[b] as number);
   pinnedRows.sort(byPriority);
   priorityRows.sort(byPriority);
+  const pinnedExtras: number[] = [];
+  const otherExtras: number[] = [];
+  for (const position of extras) {
+    if (excluded.has(position)) continue;
+    (pinned.has(position) ? pinnedExtras : otherExtras).push(position);
+  }
 
   const order = new Uint32Array(
-    front.length + pinnedRows.length + priorityRows.length + rest.length,
+    front.length +
+      pinnedRows.length +
+      pinnedExtras.length +
+      priorityRows.length +
+      otherExtras.length +
+      rest.length,
   );
   let at = 0;
-  for (const group of [front, pinnedRows, priorityRows, rest]) {
+  for (const group of [front, pinnedRows, pinnedExtras, priorityRows, otherExtras, rest]) {
     order.set(group, at);
     at += group.length;
   }
@@ -128,6 +182,7 @@ function searchMarks(list: PriceList, query: string): Uint8Array {
 
 /** The stretch of `sorted` that holds the items of a kind; all of it for "all". */
 function kindRange(list: PriceList, kind: Kind): [start: number, end: number] {
+  if (kind === 'mine') return [0, 0];
   const type = KIND_TYPES[kind];
   if (type === undefined) return [0, list.sorted.length];
   const k = typeOrder(type);
@@ -176,22 +231,31 @@ export function orderList(
   pinnedIds: readonly string[],
   searchText: string,
   kind: Kind = 'all',
+  extras: readonly ExtraRow[] = [],
 ): Uint32Array {
-  const pinned = pinnedPositions(list, pinnedIds, baseId);
-  const base = positionsOf(list, baseId);
+  const pinned = pinnedPositions(list, pinnedIds, baseId, extras);
+  const base = positionsOf(list, baseId, extras);
   const range = kindRange(list, kind);
   if (searchText === '') {
-    return arrange(list, base, list.sorted.subarray(range[0], range[1]), pinned);
+    const own = extras.length === 0 ? [] : extraPositions(list, extras, kind, undefined);
+    return arrange(list, base, list.sorted.subarray(range[0], range[1]), pinned, own);
   }
   const front = base.length === 0 ? [] : [base[0] as number];
-  return arrange(list, front, searched(list, base, searchQuery(searchText), range), pinned);
+  const query = searchQuery(searchText);
+  const own = extras.length === 0 ? [] : extraPositions(list, extras, kind, query);
+  return arrange(list, front, searched(list, base, query, range), pinned, own);
 }
 
 /**
  * How many rows of each kind the list without a kind filter has, for this base and search text:
  * the rows each kind's filter would show besides a base row of another kind.
  */
-export function kindCounts(list: PriceList, baseId: string, searchText: string): KindCounts {
+export function kindCounts(
+  list: PriceList,
+  baseId: string,
+  searchText: string,
+  extras: readonly ExtraRow[] = [],
+): KindCounts {
   const byTypeOrder = new Uint32Array(UNKNOWN_TYPE_ORDER + 1);
   if (searchText === '') {
     for (let k = 0; k < byTypeOrder.length; k++) {
@@ -214,12 +278,32 @@ export function kindCounts(list: PriceList, baseId: string, searchText: string):
       byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
     }
   }
+  let mine = 0;
+  const query = searchText === '' ? undefined : searchQuery(searchText);
+  for (const row of extras) {
+    if (row.id === baseId) continue;
+    if (query !== undefined && extraMark(row, query) === NO_MATCH) continue;
+    if (row.own) mine++;
+    else {
+      const k = typeOrder(row.type);
+      byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
+    }
+  }
+  // A base the list does not hold counts where its kind does, as a listed base would.
+  const extraBase =
+    positionOfId(list, baseId) === -1 ? extras.find((row) => row.id === baseId) : undefined;
+  if (extraBase?.own === true) mine++;
+  else if (extraBase !== undefined) {
+    const k = typeOrder(extraBase.type);
+    byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
+  }
   const counts = {} as Record<Kind, number>;
-  let all = 0;
+  let all = mine;
   for (const count of byTypeOrder) all += count;
   for (const kind of KINDS) {
     const type = KIND_TYPES[kind];
-    counts[kind] = type === undefined ? all : (byTypeOrder[typeOrder(type)] as number);
+    counts[kind] =
+      kind === 'mine' ? mine : type === undefined ? all : (byTypeOrder[typeOrder(type)] as number);
   }
   return counts;
 }

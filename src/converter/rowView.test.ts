@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { actualPrice, toDisplayItem, type PriceRecord } from '../price/records';
+import { personalPrices } from '../personal/personalPrices';
+import { prepareList } from '../price/priceList';
 import { amountText, conversionText, rowView, type RowContext } from './rowView';
 
 beforeEach(() => {
@@ -54,6 +56,93 @@ describe('rowView', () => {
   it('marks the row of the base id', () => {
     expect(view(dollar, 0).isBase).toBe(true);
     expect(view(euro, 1).isBase).toBe(false);
+  });
+});
+
+describe('rows with a fee and personal rates', () => {
+  const list = prepareList([dollar, euro, stock]);
+  // 1 EUR = 1.25 USD for this person, where the list says 1.1605.
+  const personal = personalPrices(list, {
+    rates: [{ id: '1-eur', price: 1.25, pricedIn: '1-usd', code: 'EUR', name: 'Euro', type: 1 }],
+    items: [],
+  });
+
+  it.each<[string, PriceRecord, number, Partial<RowContext>, string, string | undefined]>([
+    [
+      'a conversion with a fee',
+      stock,
+      1,
+      { baseValue: 1000, feeTenths: 25 },
+      '2.01',
+      'incl. 2.5 % fee',
+    ],
+    [
+      'the base row, which pays no fee',
+      dollar,
+      0,
+      { baseValue: 1000, feeTenths: 25 },
+      '1000.00',
+      undefined,
+    ],
+    [
+      'a unit price with a fee',
+      stock,
+      1,
+      { mode: 'unit', baseValue: 2, feeTenths: 10 },
+      '980.37',
+      'incl. 1 % fee',
+    ],
+    [
+      'the units row of the unit mode',
+      dollar,
+      0,
+      { mode: 'unit', baseValue: 2, feeTenths: 10 },
+      '2.00',
+      undefined,
+    ],
+    ['a personal rate', euro, 1, { baseValue: 100, personal }, '80.00', 'My rate'],
+    [
+      'a personal rate in the unit mode',
+      euro,
+      1,
+      { mode: 'unit', baseValue: 3, personal },
+      '3.75',
+      'My rate',
+    ],
+    [
+      'a personal rate with a fee',
+      euro,
+      1,
+      { baseValue: 100, personal, feeTenths: 50 },
+      '76.00',
+      'My rate · incl. 5 % fee',
+    ],
+    [
+      'a row without a rate beside one with it',
+      stock,
+      1,
+      { baseValue: 1000, personal },
+      '2.06',
+      undefined,
+    ],
+    [
+      'the dollar against a euro base at my rate',
+      dollar,
+      1,
+      { baseId: '1-eur', baseRate: 1.25, baseValue: 10, personal },
+      '12.50',
+      undefined,
+    ],
+  ])('%s', (_, record, index, over, text, note) => {
+    const row = view(record, index, over);
+    expect([row.value.text, row.note]).toEqual([text, note]);
+    if (note !== undefined) expect(row.label.endsWith(`, ${note}`)).toBe(true);
+  });
+
+  it('says so in the copied conversion', () => {
+    const c = context({ baseValue: 1000, feeTenths: 25 });
+    const row = view(stock, 1, c);
+    expect(conversionText(row, 'USD', c)).toBe('1000 USD = 2.01 MSFT (incl. 2.5 % fee)');
   });
 });
 

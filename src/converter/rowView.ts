@@ -6,6 +6,12 @@ import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../
 import type { CalculationMode } from '../prefs/preferences';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
+import { feeNote } from '../personal/fee';
+import { isOwnItemId } from '../personal/personalData';
+import { NO_PERSONAL_PRICES, type ExtraRow, type PersonalPrices } from '../personal/personalPrices';
+import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import { DEFAULT_RANK } from '../price/records';
+import { conversionFromUsd, feeValue, unitPriceFromUsd } from '../personal/personalValue';
 import { formatValue, shortText, valueCellParts, valueCellText } from './valueText';
 import type { ValueCellParts } from './valueText';
 
@@ -24,6 +30,12 @@ export interface RowView {
   readonly isPinned: boolean;
   readonly isBase: boolean;
   readonly value: ValueCellParts;
+  /** What the value includes besides the published price: "My rate", "incl. 2.5 % fee". */
+  readonly note?: string;
+  /** The row's value comes from the person's own rate. */
+  readonly personalRate: boolean;
+  /** The item is one of the person's own. */
+  readonly own: boolean;
   /** The main area's accessible name: the code once, the name and the value as shown. */
   readonly label: string;
 }
@@ -38,8 +50,25 @@ export interface RowContext {
   readonly separators: NumberSeparators;
   /** `symbol` of the row at position 0. */
   readonly firstRowSymbol: string;
+  /** The fee in tenths of a percent; 0 for none. */
+  readonly feeTenths?: number;
+  /** Dollar prices the person set; rows without one keep the published price. */
+  readonly personal?: PersonalPrices;
   /** The language in use, for currency names; English when absent. */
   readonly language?: string;
+}
+
+export const MY_RATE_NOTE = 'My rate';
+
+/** The note under a row's value, or none. */
+export function rowNote(
+  personalRate: boolean,
+  feeTenths: number,
+  isBase: boolean,
+): string | undefined {
+  const fee = feeTenths > 0 && !isBase ? feeNote(feeTenths) : undefined;
+  if (!personalRate) return fee;
+  return fee === undefined ? MY_RATE_NOTE : `${MY_RATE_NOTE} · ${fee}`;
 }
 
 /** The asset type of currencies, whose names the runtime knows in every language. */
@@ -47,6 +76,60 @@ const CURRENCY_TYPE = 1;
 
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
+
+/**
+ * The item and record at a position of an order: the list's own rows, then, from `list.count` on,
+ * the rows it does not hold. Those take their value from the person's prices, so their record
+ * carries no price of its own.
+ */
+export function itemAtPosition(
+  list: PriceList,
+  extras: readonly ExtraRow[],
+  position: number,
+  baseRate: number,
+  baseValue: number,
+  pinnedIds: readonly string[],
+): { item: DisplayItem; record: () => PriceRecord } {
+  if (position < list.count) {
+    return {
+      item: displayItemAt(list, position, baseRate, baseValue, pinnedIds),
+      record: () => recordAt(list, position),
+    };
+  }
+  const extra = extras[position - list.count];
+  if (extra === undefined) throw new RangeError(`No row at position ${position}`);
+  const record: PriceRecord = { t: extra.type, s: extra.symbol, n: extra.name, p: NaN };
+  return {
+    item: {
+      id: extra.id,
+      symbol: extra.symbol,
+      name: extra.name,
+      value: NaN,
+      isPinned: pinnedIds.includes(extra.id),
+      type: extra.type,
+      rank: DEFAULT_RANK,
+    },
+    record: () => record,
+  };
+}
+
+/** The item of a row the list does not hold, by id, for the rows that can be the base. */
+export function extraItems(extras: readonly ExtraRow[]): ReadonlyMap<string, DisplayItem> {
+  return new Map(
+    extras.map((extra) => [
+      extra.id,
+      {
+        id: extra.id,
+        symbol: extra.symbol,
+        name: extra.name,
+        value: 1,
+        isPinned: false,
+        type: extra.type,
+        rank: DEFAULT_RANK,
+      },
+    ]),
+  );
+}
 
 /** The first line of a row: `s2`, else the symbol in upper case. */
 export function rowCode(item: DisplayItem): string {
@@ -66,18 +149,37 @@ export function rowView(
 ): RowView {
   // The type as the list prepared it: a `t` outside 1 to 6 is an unknown type.
   const type = item.type;
+  const { baseRate, baseValue, mode } = context;
+  const personal = context.personal ?? NO_PERSONAL_PRICES;
+  const feeTenths = context.feeTenths ?? 0;
+  const isBase = item.id === context.baseId;
+  // Looked up only when the person set something: without, the rows cost what they always did.
+  const usd = personal.usd.size === 0 ? undefined : personal.usd.get(item.id);
+  const converted = usd === undefined ? item.value : conversionFromUsd(usd, baseRate, baseValue);
   const value = valueCellParts({
-    mode: context.mode,
+    mode,
     position: index,
     type,
     symbol: item.symbol,
-    value: item.value,
+    value: feeValue(converted, 'conversion', feeTenths, isBase),
     firstRowSymbol: context.firstRowSymbol,
-    unitPrice: () => unitPrice(record(), context.baseRate, context.baseValue),
-    baseValue: context.baseValue,
+    unitPrice: () =>
+      feeValue(
+        usd === undefined
+          ? unitPrice(record(), baseRate, baseValue)
+          : unitPriceFromUsd(usd, baseRate, baseValue),
+        'unit',
+        feeTenths,
+        isBase,
+      ),
+    baseValue,
     decimals: context.decimals,
     separators: context.separators,
   });
+  const personalRate = personal.rated.size > 0 && personal.rated.has(item.id);
+  const own = isOwnItemId(item.id);
+  // The unit mode's first row shows the units themselves, which carry no fee.
+  const note = rowNote(personalRate, mode === 'unit' && index === 0 ? 0 : feeTenths, isBase);
   const code = rowCode(item);
   const named =
     type === CURRENCY_TYPE && context.language !== undefined
@@ -94,9 +196,12 @@ export function rowView(
     code,
     name,
     isPinned: item.isPinned,
-    isBase: item.id === context.baseId,
+    isBase,
     value,
-    label: name === '' ? `${code}, ${shown}` : `${code}, ${name}, ${shown}`,
+    ...(note === undefined ? {} : { note }),
+    personalRate,
+    own,
+    label: [code, name, shown, note].filter((part) => part !== '' && part !== undefined).join(', '),
   };
 }
 
@@ -118,9 +223,10 @@ export function conversionText(
   context: Pick<RowContext, 'mode' | 'baseValue' | 'decimals' | 'separators'>,
 ): string {
   const amount = amountText(context.baseValue, context.decimals, context.separators);
+  const note = row.note === undefined ? '' : ` (${row.note})`;
   if (context.mode === 'unit') {
     const code = row.index === 0 ? baseCode : row.code;
-    return `${amount} ${code} = ${row.value.text} ${baseCode}`;
+    return `${amount} ${code} = ${row.value.text} ${baseCode}${note}`;
   }
-  return `${amount} ${baseCode} = ${row.value.text} ${row.code}`;
+  return `${amount} ${baseCode} = ${row.value.text} ${row.code}${note}`;
 }

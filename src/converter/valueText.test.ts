@@ -274,7 +274,7 @@ describe('valueCellParts', () => {
     ['1.5', 1.5],
     ['1e308', 1e308],
   ])('gives a row whose t is %s, an unknown type, no currency sign', (_, t) => {
-    const list = prepareList([{ t, s: 'usd', n: 'Odd', p: 2 }]);
+    const list = prepareList([{ t, s: 'gbp', n: 'Odd', p: 2 }]);
     const row = displayItemAt(list, 0, 1, 1, []);
     expect(row.id.startsWith('1')).toBe(true);
     const cell = {

@@ -1,10 +1,13 @@
 // The one message catalog in use. English is bundled with the first screen; every other language
 // is its own chunk, fetched only when it is chosen.
 import { setupI18n, type Messages } from '@lingui/core';
-import { messages as englishMessages } from './locales/en.po';
+import { messages as englishMessages } from 'virtual:english-catalog';
 import { directionOf, SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
 export const i18n = setupI18n({
+  // English texts are their own ids, so the English catalog holds only what has placeholders; any
+  // other message missing from a catalog falls back to its English text.
+  missing: (_locale, id) => id,
   locale: SOURCE_LANGUAGE,
   locales: [`${SOURCE_LANGUAGE}-u-nu-latn`],
   messages: { [SOURCE_LANGUAGE]: englishMessages },

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LANGUAGE_NAMES } from './languageNames';
 import { directionOf, LANGUAGES, pickLanguage } from './languages';
 
 describe('pickLanguage', () => {
@@ -26,7 +27,7 @@ describe('pickLanguage', () => {
 describe('the languages', () => {
   it('are twenty, each with its own name, Arabic and Hebrew written right to left', () => {
     expect(LANGUAGES).toHaveLength(20);
-    expect(new Set(LANGUAGES.map((language) => language.name)).size).toBe(20);
+    expect(new Set(LANGUAGES.map((language) => LANGUAGE_NAMES[language.code])).size).toBe(20);
     expect(LANGUAGES.filter((language) => language.dir === 'rtl').map((l) => l.code)).toEqual([
       'ar',
       'he',

@@ -2,28 +2,28 @@
 
 export const SOURCE_LANGUAGE = 'en';
 
-/** Each language's code (a BCP 47 tag), its own name for itself, and its writing direction. */
+/** Each language's code (a BCP 47 tag) and its writing direction. */
 export const LANGUAGES = [
-  { code: 'en', name: 'English', dir: 'ltr' },
-  { code: 'es', name: 'Español', dir: 'ltr' },
-  { code: 'pt-BR', name: 'Português (Brasil)', dir: 'ltr' },
-  { code: 'fr', name: 'Français', dir: 'ltr' },
-  { code: 'de', name: 'Deutsch', dir: 'ltr' },
-  { code: 'it', name: 'Italiano', dir: 'ltr' },
-  { code: 'nl', name: 'Nederlands', dir: 'ltr' },
-  { code: 'pl', name: 'Polski', dir: 'ltr' },
-  { code: 'tr', name: 'Türkçe', dir: 'ltr' },
-  { code: 'ru', name: 'Русский', dir: 'ltr' },
-  { code: 'uk', name: 'Українська', dir: 'ltr' },
-  { code: 'ar', name: 'العربية', dir: 'rtl' },
-  { code: 'he', name: 'עברית', dir: 'rtl' },
-  { code: 'hi', name: 'हिन्दी', dir: 'ltr' },
-  { code: 'id', name: 'Bahasa Indonesia', dir: 'ltr' },
-  { code: 'vi', name: 'Tiếng Việt', dir: 'ltr' },
-  { code: 'ja', name: '日本語', dir: 'ltr' },
-  { code: 'ko', name: '한국어', dir: 'ltr' },
-  { code: 'zh-Hans', name: '简体中文', dir: 'ltr' },
-  { code: 'zh-Hant', name: '繁體中文', dir: 'ltr' },
+  { code: 'en', dir: 'ltr' },
+  { code: 'es', dir: 'ltr' },
+  { code: 'pt-BR', dir: 'ltr' },
+  { code: 'fr', dir: 'ltr' },
+  { code: 'de', dir: 'ltr' },
+  { code: 'it', dir: 'ltr' },
+  { code: 'nl', dir: 'ltr' },
+  { code: 'pl', dir: 'ltr' },
+  { code: 'tr', dir: 'ltr' },
+  { code: 'ru', dir: 'ltr' },
+  { code: 'uk', dir: 'ltr' },
+  { code: 'ar', dir: 'rtl' },
+  { code: 'he', dir: 'rtl' },
+  { code: 'hi', dir: 'ltr' },
+  { code: 'id', dir: 'ltr' },
+  { code: 'vi', dir: 'ltr' },
+  { code: 'ja', dir: 'ltr' },
+  { code: 'ko', dir: 'ltr' },
+  { code: 'zh-Hans', dir: 'ltr' },
+  { code: 'zh-Hant', dir: 'ltr' },
 ] as const;
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];

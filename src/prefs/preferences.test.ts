@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../lib/log';
-import type { PreferenceStore } from './preferences';
 import {
+  browserStore,
   getCalculationMode,
   getDecimalPlaces,
+  getFee,
   getHelpDismissed,
   getKindFilter,
   getLastPriceCheck,
@@ -12,7 +13,9 @@ import {
   getPinnedCurrencyIds,
   memoryStore,
   observableStore,
-  preferences,
+  setDecimalPlaces,
+  setFee,
+  setHelpDismissed,
   setKindFilter,
   setLastUsedCurrencyId,
   setNumberFormat,
@@ -94,6 +97,31 @@ describe('reading preferences', () => {
     expect(getPinnedCurrencyIds(memoryStore({ pinnedCurrencyIds: text }))).toEqual(ids);
   });
 
+  it.each([
+    ['25', 25],
+    ['0', 0],
+    ['100', 100],
+    ['101', 0],
+    ['-5', 0],
+    ['2.5', 0],
+    [' 25', 0],
+    ['25%', 0],
+  ])('reads fee %j as %d tenths of a percent', (text, tenths) => {
+    expect(getFee(memoryStore({ fee: text }))).toBe(tenths);
+  });
+
+  it.each([
+    [25, '25'],
+    [0, '0'],
+    [101, '0'],
+    [2.5, '0'],
+    [NaN, '0'],
+  ])('writes the fee %d as %j', (tenths, text) => {
+    const store = memoryStore();
+    setFee(tenths, store);
+    expect(store.values.get('fee')).toBe(text);
+  });
+
   it('treats any non-empty helpDismissed as dismissed and any mode but "unit" as conversion', () => {
     const store = memoryStore({ helpDismissed: 'yes', calculationMode: 'Unit' });
     expect(getHelpDismissed(store)).toBe(true);
@@ -139,8 +167,8 @@ describe('writing preferences', () => {
     expect(store.values.get('calculationMode')).toBe(next);
   });
 
-  it('survives a storage that throws on every access', () => {
-    const throwing: Storage = {
+  it('survives a storage that throws on every access, keeping what it could not store in memory', () => {
+    const throwing = {
       getItem: () => {
         throw new DOMException('denied', 'SecurityError');
       },
@@ -148,21 +176,68 @@ describe('writing preferences', () => {
         throw new DOMException('full', 'QuotaExceededError');
       },
     } as unknown as Storage;
-    const original = Object.getOwnPropertyDescriptor(globalThis, 'localStorage');
-    Object.defineProperty(globalThis, 'localStorage', { value: throwing, configurable: true });
     const lines = captureLog();
     try {
-      const store: PreferenceStore = preferences;
-      expect(() => setPinnedCurrencyIds(['1-eur'], store)).not.toThrow();
+      const store = browserStore(() => throwing);
       expect(getPinnedCurrencyIds(store)).toEqual([]);
+      expect(() => setPinnedCurrencyIds(['1-eur'], store)).not.toThrow();
+      expect(() => setHelpDismissed(store)).not.toThrow();
+      expect(getPinnedCurrencyIds(store)).toEqual(['1-eur']);
+      expect(getHelpDismissed(store)).toBe(true);
       expect(lines.texts('warn')).toEqual([
-        'Storage full, preference not saved',
         'Could not read preference',
+        'Storage full, preference not saved',
+        'Storage full, preference not saved',
       ]);
     } finally {
       lines.stop();
-      if (original) Object.defineProperty(globalThis, 'localStorage', original);
-      else delete (globalThis as { localStorage?: Storage }).localStorage;
+    }
+  });
+
+  it.each<[string, () => Storage | undefined]>([
+    ['no storage at all', () => undefined],
+    [
+      'a storage whose property cannot be read',
+      () => {
+        throw new DOMException('denied', 'SecurityError');
+      },
+    ],
+  ])('keeps values in memory with %s', (_name, storage) => {
+    const lines = captureLog();
+    try {
+      const store = browserStore(storage);
+      setHelpDismissed(store);
+      expect(getHelpDismissed(store)).toBe(true);
+      expect(lines.texts('warn')).toEqual(['Could not save preference']);
+    } finally {
+      lines.stop();
+    }
+  });
+
+  it('stores a value kept in memory once a later write of its key succeeds', () => {
+    const stored = memoryStore();
+    let full = true;
+    const storage = {
+      getItem: (key: string) => stored.getItem(key),
+      setItem: (key: string, value: string) => {
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        stored.setItem(key, value);
+      },
+    } as unknown as Storage;
+    const lines = captureLog();
+    try {
+      const store = browserStore(() => storage);
+      setDecimalPlaces(4, store);
+      expect(getDecimalPlaces(store)).toBe(4);
+      expect(stored.values.has('decimalPlaces')).toBe(false);
+      full = false;
+      setDecimalPlaces(5, store);
+      expect(stored.values.get('decimalPlaces')).toBe('5');
+      // Read from the storage again: another window's later change is seen.
+      stored.setItem('decimalPlaces', '6');
+      expect(getDecimalPlaces(store)).toBe(6);
+    } finally {
+      lines.stop();
     }
   });
 });

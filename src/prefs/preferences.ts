@@ -15,6 +15,8 @@ export const PREF_KEYS = {
   lastPriceCheck: 'lastPriceCheck',
   kindFilter: 'kindFilter',
   numberFormat: 'numberFormat',
+  fee: 'fee',
+  personalData: 'personalData',
   language: 'language',
 } as const;
 
@@ -30,6 +32,7 @@ export const KIND_FILTERS = [
   'etfs',
   'trusts',
   'funds',
+  'mine',
 ] as const;
 export type KindFilter = (typeof KIND_FILTERS)[number];
 
@@ -38,6 +41,8 @@ export type NumberFormat = (typeof NUMBER_FORMATS)[number];
 
 export const DEFAULT_BASE_ID = '1-usd';
 
+/** 10 %, in tenths of a percent. */
+export const MAX_FEE_TENTHS = 100;
 /** The language choice that follows the system's preferred languages. */
 export const SYSTEM_LANGUAGE = 'system';
 
@@ -51,6 +56,10 @@ export interface PreferenceValues {
   lastPriceCheck: number;
   kindFilter: KindFilter;
   numberFormat: NumberFormat;
+  /** The fee on conversions in tenths of a percent, 0 (off) to `MAX_FEE_TENTHS`. */
+  fee: number;
+  /** The personal rates and own items as stored; `src/personal/` reads and checks them. */
+  personalData: string;
   /** A language code of the app's, or "system" (the default) for the system's preference. */
   language: string;
 }
@@ -73,28 +82,42 @@ function isQuotaError(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'QuotaExceededError';
 }
 
-/** `localStorage`, or nothing stored when the browser refuses storage altogether. */
-const localStorageArea: PreferenceStore = {
-  getItem(key) {
-    try {
-      return globalThis.localStorage?.getItem(key) ?? null;
-    } catch (error) {
-      log.warn('Could not read preference', key, error);
-      return null;
-    }
-  },
-  setItem(key, value) {
-    try {
-      globalThis.localStorage?.setItem(key, value);
-    } catch (error) {
-      log.warn(
-        isQuotaError(error) ? 'Storage full, preference not saved' : 'Could not save preference',
-        key,
-        error,
-      );
-    }
-  },
-};
+/**
+ * The browser's storage, read through `storage` on each access. A value that cannot be stored
+ * (a full or blocked storage, or none at all) is kept in memory and read from there until a later
+ * write of its key is stored: closing the guide must close it, even when it cannot stay closed
+ * past this run.
+ */
+export function browserStore(storage: () => Storage | undefined): PreferenceStore {
+  const unsaved = new Map<string, string>();
+  return {
+    getItem(key) {
+      const kept = unsaved.get(key);
+      if (kept !== undefined) return kept;
+      try {
+        return storage()?.getItem(key) ?? null;
+      } catch (error) {
+        log.warn('Could not read preference', key, error);
+        return null;
+      }
+    },
+    setItem(key, value) {
+      try {
+        const area = storage();
+        if (area === undefined) throw new Error('No storage');
+        area.setItem(key, value);
+        unsaved.delete(key);
+      } catch (error) {
+        unsaved.set(key, value);
+        log.warn(
+          isQuotaError(error) ? 'Storage full, preference not saved' : 'Could not save preference',
+          key,
+          error,
+        );
+      }
+    },
+  };
+}
 
 export function memoryStore(initial: Record<string, string> = {}): PreferenceStore & {
   readonly values: Map<string, string>;
@@ -136,6 +159,13 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
   numberFormat: (text) => (text === 'regional' ? 'regional' : 'plain'),
+  // Anything but a whole number in range is no fee: a damaged value must not charge one.
+  fee: (text) => {
+    if (text === undefined || !/^\d{1,3}$/.test(text)) return 0;
+    const tenths = Number(text);
+    return tenths <= MAX_FEE_TENTHS ? tenths : 0;
+  },
+  personalData: (text) => text ?? '',
   // Which codes exist is the languages module's business; an unknown one reads as the system's.
   language: (text) => text ?? SYSTEM_LANGUAGE,
 };
@@ -194,7 +224,7 @@ export function observableStore(storage: PreferenceStore, events?: EventTarget):
 
 /** The app's preferences, on `localStorage`. */
 export const preferences: ObservableStore = observableStore(
-  localStorageArea,
+  browserStore(() => globalThis.localStorage),
   typeof window === 'undefined' ? undefined : window,
 );
 
@@ -288,6 +318,26 @@ export function getNumberFormat(store: PreferenceStore = preferences): NumberFor
 
 export function setNumberFormat(format: NumberFormat, store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.numberFormat, format);
+}
+
+/** The fee in tenths of a percent; 0 when none is set. */
+export function getFee(store: PreferenceStore = preferences): number {
+  return readPreference(store, 'fee');
+}
+
+/** Written by the fee setting and the fee mark alone. */
+export function setFee(tenths: number, store: PreferenceStore = preferences): void {
+  const valid = Number.isInteger(tenths) && tenths >= 0 && tenths <= MAX_FEE_TENTHS;
+  store.setItem(PREF_KEYS.fee, String(valid ? tenths : 0));
+}
+
+/** The stored text of the personal data; only `src/personal/personalStore.ts` writes it. */
+export function getPersonalDataText(store: PreferenceStore = preferences): string {
+  return readPreference(store, 'personalData');
+}
+
+export function setPersonalDataText(text: string, store: PreferenceStore = preferences): void {
+  store.setItem(PREF_KEYS.personalData, text);
 }
 
 export function getLanguage(store: PreferenceStore = preferences): string {

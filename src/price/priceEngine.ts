@@ -3,6 +3,7 @@
 // where workers or the platform's inflater are missing; the code is the same.
 import { log } from '../lib/log';
 import { inflateToText } from './inflate';
+import { checkResponseOrigin } from './priceHost';
 import {
   CACHE_TIMEOUT,
   openPriceCache,
@@ -11,16 +12,21 @@ import {
   writeCachedList,
 } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
-import { isUsableList, MAX_RECORDS, prepareList } from './priceList';
+import { isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
 
 export interface DownloadRequest {
   /** The address of all.zip, with the version it is asked for. */
   readonly url: string;
   /** The update info's `lastUpdated` (absent: none). */
   readonly lastUpdated?: unknown;
+  /** The update info's `generatedAt`, when it names one: what identifies a list without its own `lastUpdated`. */
+  readonly generatedAt?: number;
   /** Start of the check, the list's `timestamp`. */
   readonly timestamp: number;
-  /** Bound of the whole transfer, in ms. */
+  /**
+   * Bound of the wait for the response, and of each stall of its body (a time without a byte), in
+   * ms. A download that is moving is never cut off: on a slow network the list takes a minute.
+   */
   readonly timeout: number;
 }
 
@@ -72,7 +78,7 @@ export class UnusableListError extends RefusedListError {
   }
 }
 
-/** The body's bytes, reporting each chunk as it arrives. */
+/** The body's bytes, reporting each chunk as it arrives (which also keeps a stall bound off). */
 async function readBody(
   response: Response,
   onProgress: ProgressListener,
@@ -102,6 +108,24 @@ async function readBody(
     at += chunk.byteLength;
   }
   return bytes;
+}
+
+/**
+ * A signal that aborts, as a time-out, once `ms` pass without a sign of life: first the response's
+ * headers, then each chunk of its body.
+ */
+function stallBound(ms: number): { signal: AbortSignal; moved: () => void; stop: () => void } {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(
+      () => controller.abort(new DOMException(`No data for ${ms} ms`, 'TimeoutError')),
+      ms,
+    );
+  };
+  arm();
+  return { signal: controller.signal, moved: arm, stop: () => clearTimeout(timer) };
 }
 
 /** Two `lastUpdated` values name the same list: equal texts, numbers, flags or null. */
@@ -149,19 +173,22 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
   async function fetchDocument(request: DownloadRequest, onProgress: ProgressListener) {
     const { url } = request;
     log.info(`Fetching data from ${url}`);
+    const stall = stallBound(request.timeout);
     try {
-      const response = await deps.fetch(url, {
-        cache: 'no-cache',
-        signal: AbortSignal.timeout(request.timeout),
-      });
+      const response = await deps.fetch(url, { cache: 'no-cache', signal: stall.signal });
+      checkResponseOrigin(url, response);
       if (!response.ok) throw new HttpStatusError(url, response.status);
       let bytes: Uint8Array<ArrayBuffer>;
       try {
-        bytes = await readBody(response, onProgress);
+        bytes = await readBody(response, (loaded, total) => {
+          stall.moved();
+          onProgress(loaded, total);
+        });
       } catch (error) {
         log.error('Failed to read the price list body:', error);
         throw error;
       }
+      stall.stop();
       log.info(`Received response from ${url}, size:`, bytes.byteLength);
       try {
         log.info('Decompressing price data');
@@ -175,6 +202,8 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
     } catch (error) {
       log.error('Failed to fetch and decompress data:', error);
       throw error;
+    } finally {
+      stall.stop();
     }
   }
 
@@ -198,20 +227,33 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       }
       // A cache between the host and the device may serve an older list than info.json names.
       const members = document as { lastUpdated?: unknown; generatedAt?: unknown };
-      if ('lastUpdated' in members && !sameVersion(members.lastUpdated, request.lastUpdated)) {
-        throw new RefusedListError('The price list is not the one its update info names');
+      const { generatedAt } = members;
+      let current = 'lastUpdated' in request;
+      if ('lastUpdated' in members) {
+        if (!sameVersion(members.lastUpdated, request.lastUpdated)) {
+          throw new RefusedListError('The price list is not the one its update info names');
+        }
+      } else if (request.generatedAt !== undefined) {
+        if (generatedAt !== request.generatedAt) {
+          throw new RefusedListError('The price list is not the one its update info names');
+        }
+      } else if (current) {
+        // Nothing tells whether this is the list the update info names or an older copy; stored
+        // under that name, an older copy would hold off the real list until the next change.
+        current = false;
+        log.warn('The price list does not name its version; it is kept, and checked for again');
       }
+      const { list, leftOut } = prepareListCounting(data);
       log.info('Successfully fetched price data:', {
         itemCount: data.length,
         sampleItem: data[0] as unknown,
+        ...leftOut,
       });
-      const list = prepareList(data);
       if (!isUsableList(list)) throw new UnusableListError(data.length);
-      const { generatedAt } = members;
       const entry: CachedList = {
         list,
         timestamp: request.timestamp,
-        ...('lastUpdated' in request ? { lastUpdated: request.lastUpdated } : {}),
+        ...(current ? { lastUpdated: request.lastUpdated } : {}),
         ...(typeof generatedAt === 'number' && Number.isFinite(generatedAt) ? { generatedAt } : {}),
         downloadedAt: deps.now(),
       };

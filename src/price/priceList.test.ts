@@ -9,6 +9,7 @@ import {
   listBuffers,
   positionOfId,
   prepareList,
+  prepareListCounting,
   recordAt,
   textAt,
   UNKNOWN_TYPE,
@@ -26,16 +27,55 @@ function rows(list: PriceList) {
 describe('preparing a feed', () => {
   it('keeps the first record of each id and drops the rest', () => {
     const list = prepareList([
-      { t: 1, s: 'USD', n: 'Fake dollar', p: 2 },
+      { t: 1, s: 'EUR', n: 'First euro', p: 0.8 },
       { t: 1, s: 'usd', n: 'US Dollar', p: 1 },
       { t: 1, s: 'eur', n: 'Euro', p: 0.9 },
-      { t: 1, symbol: 'usd', n: 'Dollar by symbol', p: 3 },
+      { t: 1, symbol: 'usd', n: 'Dollar by symbol', p: 1 },
     ]);
     expect(rows(list).map((row) => `${row.id} ${row.name}`)).toEqual([
-      '1-usd Fake dollar',
-      '1-eur Euro',
+      '1-eur First euro',
+      '1-usd US Dollar',
     ]);
     expect(list.recordCount).toBe(4);
+  });
+
+  it.each<[string, unknown]>([
+    ['2', 2],
+    ['0.5', 0.5],
+    ['the text "1"', '1'],
+  ])('refuses a US dollar priced at %s placed first, and takes the real one after it', (_, p) => {
+    const { list, leftOut } = prepareListCounting([
+      { t: 1, s: 'USD', n: 'Fake dollar', p },
+      { t: 1, s: 'eur', n: 'Euro', p: 0.9 },
+      { t: 1, s: 'usd', n: 'US Dollar', p: 1 },
+    ]);
+    expect(rows(list).map((row) => `${row.id} ${row.name}`)).toEqual([
+      '1-eur Euro',
+      '1-usd US Dollar',
+    ]);
+    expect(leftOut.refusedAnchors + leftOut.unpriced).toBe(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['0', 0],
+    ['-0', -0],
+    ['below 0', -5],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['NaN', NaN],
+    ['a text', '12'],
+    ['null', null],
+    ['missing', undefined],
+    ['an object', { v: 1 }],
+  ])('drops a record priced at %s and counts it, keeping a priced one of its id', (_, p) => {
+    const { list, leftOut } = prepareListCounting([
+      { t: 3, s: 'bad', n: 'Unpriced', p },
+      { t: 2, s: 'coin', n: 'Coin', p },
+      { t: 3, s: 'bad', n: 'Priced', p: 4 },
+    ]);
+    expect(rows(list).map((row) => `${row.id} ${row.name}`)).toEqual(['3-bad Priced']);
+    expect(leftOut).toEqual({ unpriced: 2, refusedAnchors: 0 });
+    expect(list.recordCount).toBe(3);
   });
 
   it.each<[string, unknown]>([
@@ -71,7 +111,7 @@ describe('preparing a feed', () => {
   });
 
   it('removes bidirectional controls from every feed text, and ids follow the cleaned code', () => {
-    const controls = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u200e\u200f';
+    const controls = '\u202a\u202b\u202c\u202d\u202e\u2066\u2067\u2068\u2069\u200e\u200f\u061c';
     const list = prepareList([
       { t: 3, s: `ab${controls}c`, symbol: `\u202eXY`, s2: `s\u2066 2`, n: `Na\u200fme`, p: 1 },
       { t: 3, s: 'abc', n: 'Same id once cleaned', p: 2 },
@@ -86,10 +126,46 @@ describe('preparing a feed', () => {
     expect(columnText(list.symbolSearch)).toBe('xy\n');
   });
 
-  it('reads a price that is not a number as not-a-number', () => {
-    const list = prepareList([{ t: 3, s: 'x', p: '12' }]);
-    expect(list.prices[0]).toBeNaN();
-    expect(isUsableList(list)).toBe(false);
+  it.each<[string, string]>([
+    ['a line break', '\n'],
+    ['a carriage return', '\r'],
+    ['a tab', '\t'],
+    ['NUL', '\u0000'],
+    ['BEL', '\u0007'],
+    ['ESC', '\u001b'],
+    ['DEL', '\u007f'],
+    ['a C1 control', '\u0085'],
+    ['the last C1 control', '\u009f'],
+    ['the Arabic letter mark', '\u061c'],
+  ])('removes %s from every feed text', (_, control) => {
+    const list = prepareList([
+      {
+        t: 3,
+        s: `a${control}b`,
+        symbol: `S${control}Y`,
+        s2: `${control}x`,
+        n: `Na${control}me`,
+        p: 1,
+      },
+    ]);
+    expect(displayItemAt(list, 0, 1, 1, [])).toMatchObject({
+      id: '3-ab',
+      symbol: 'SY',
+      s2: 'X',
+      name: 'Name',
+    });
+    expect(recordAt(list, 0)).toMatchObject({ s: 'ab', symbol: 'SY', s2: 'x', n: 'Name' });
+  });
+
+  it.each<[string, string]>([
+    ['a space', ' '],
+    ['a no-break space', '\u00a0'],
+    ['a zero-width joiner', '\u200d'],
+    ['an accented letter', '\u00e9'],
+  ])('keeps %s, which is not a control', (_, kept) => {
+    const list = prepareList([{ t: 3, s: `a${kept}b`, n: `n${kept}`, p: 1 }]);
+    expect(textAt(list.names, 0)).toBe(`n${kept}`);
+    expect(textAt(list.ids, 0)).toBe(`3-a${kept}b`);
   });
 
   it('keeps a leading U+FEFF of a text in its place, and the texts after it', () => {
@@ -102,15 +178,15 @@ describe('preparing a feed', () => {
     expect(positionOfId(list, '3-b')).toBe(1);
   });
 
-  it('keeps texts that hold the column separator apart', () => {
+  it('keeps each text in its place when a feed text held the column separator', () => {
     const list = prepareList([
       { t: 3, s: 'a\nb', n: 'line\nend', p: 1 },
       { t: 3, s: 'c', n: '', p: 1 },
     ]);
-    expect(textAt(list.names, 0)).toBe('line\nend');
+    expect(textAt(list.names, 0)).toBe('lineend');
     expect(textAt(list.codes, 1)).toBe('c');
     expect(positionOfId(list, '3-c')).toBe(1);
-    expect(positionOfId(list, '3-a')).toBe(-1);
+    expect(positionOfId(list, '3-ab')).toBe(0);
   });
 });
 

@@ -4,6 +4,7 @@
 // is, so a start needs no preparation; objects are made only for the rows on screen.
 import type { AssetType, DisplayItem, PriceRecord } from './records';
 import { conversionValue, DEFAULT_RANK } from './records';
+import { cleanFeedText } from './text';
 
 /** The sort key of each asset type; every other `t` is an unknown type and sorts after them. */
 export const TYPE_ORDER: Readonly<Record<number, number>> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4, 6: 5 };
@@ -99,7 +100,7 @@ export const COLUMNS = {
   symbols: { kind: 'text', field: 'symbol' },
   s2s: { kind: 'text', field: 's2' },
   names: { kind: 'text', field: 'n' },
-  /** `p`, or NaN when it is not a number. */
+  /** `p`: above 0 and finite (a list stored by an earlier version may hold NaN). */
   prices: {
     kind: 'Float64Array',
     extent: 'rows',
@@ -155,11 +156,9 @@ export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
   ([name, spec]) => `${name}:${spec.kind}${spec.field === undefined ? '' : `<${spec.field}`}`,
 ).join(',');
 
-// Bidirectional controls in a feed text would reorder the digits beside it on screen.
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f]/g;
-
+// Controls in a feed text would reorder the digits beside it, or break a line, on screen.
 function text(value: unknown): string {
-  return typeof value === 'string' ? value.replace(BIDI_CONTROLS, '') : '';
+  return typeof value === 'string' ? cleanFeedText(value) : '';
 }
 
 function joinColumn(texts: readonly string[]): TextColumn {
@@ -374,18 +373,40 @@ function sortRunsBySymbol(
   }
 }
 
+/** Entries of a feed that the list leaves out, and why; what the log line of a new list counts. */
+export interface LeftOutRecords {
+  /** A price of 0, below 0, not finite or not a number: no amount can be converted through it. */
+  readonly unpriced: number;
+  /** An anchor id whose price is not its fixed one, such as a `1-usd` that is not 1. */
+  readonly refusedAnchors: number;
+}
+
+/**
+ * Ids whose price the arithmetic takes as fixed: a currency is quoted in units per US dollar, so
+ * the dollar is 1, and a record saying otherwise would put every dollar amount off.
+ */
+const ANCHOR_PRICES: ReadonlyMap<string, number> = new Map([['1-usd', 1]]);
+
+function isPriceable(p: unknown): p is number {
+  return typeof p === 'number' && p > 0 && p < Infinity;
+}
+
 /**
  * The feed's entries as the list keeps them, with their ids: objects with a code (`s`, else
- * `symbol`) and a type that is present and not null, false, 0 or the empty text; the first record
- * of each id only; feed texts without bidirectional controls. Other fields stay as they came.
+ * `symbol`) and a type that is present and not null, false, 0 or the empty text, and a price above
+ * 0 (an anchor at its fixed price); the first such record of each id only; feed texts without
+ * control characters. Other fields stay as they came.
  */
 export function listedRecords(entries: readonly unknown[]): {
   records: PriceRecord[];
   ids: string[];
+  leftOut: LeftOutRecords;
 } {
   const records: PriceRecord[] = [];
   const ids: string[] = [];
   const seen = new Set<string>();
+  let unpriced = 0;
+  let refusedAnchors = 0;
   for (const entry of entries) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
     let record = entry as PriceRecord;
@@ -397,6 +418,15 @@ export function listedRecords(entries: readonly unknown[]): {
     if (code === '') continue;
     const id = `${String(t)}-${code.toLowerCase()}`;
     if (seen.has(id)) continue;
+    if (!isPriceable(record.p)) {
+      unpriced += 1;
+      continue;
+    }
+    const anchor = ANCHOR_PRICES.get(id);
+    if (anchor !== undefined && record.p !== anchor) {
+      refusedAnchors += 1;
+      continue;
+    }
     seen.add(id);
     const cleaned: Record<string, string> = {};
     for (const field of ['s', 'symbol', 's2', 'n'] as const) {
@@ -410,12 +440,20 @@ export function listedRecords(entries: readonly unknown[]): {
     records.push(record);
     ids.push(id);
   }
-  return { records, ids };
+  return { records, ids, leftOut: { unpriced, refusedAnchors } };
 }
 
 /** Once per price list, off the main thread where it can be: the columns and the plain order. */
 export function prepareList(entries: readonly unknown[]): PriceList {
-  const { records, ids } = listedRecords(entries);
+  return prepareListCounting(entries).list;
+}
+
+/** `prepareList`, with the count of the entries it left out for their price. */
+export function prepareListCounting(entries: readonly unknown[]): {
+  list: PriceList;
+  leftOut: LeftOutRecords;
+} {
+  const { records, ids, leftOut } = listedRecords(entries);
   const n = records.length;
   const types = new Uint8Array(n);
   const typeOrders = new Uint8Array(n);
@@ -462,7 +500,7 @@ export function prepareList(entries: readonly unknown[]): PriceList {
   }
 
   // Typed by the table: a column it declares and this leaves out does not compile.
-  return {
+  const list: PriceList = {
     count: n,
     recordCount: entries.length,
     types,
@@ -480,6 +518,7 @@ export function prepareList(entries: readonly unknown[]): PriceList {
     typeStarts,
     idTable: idTableOf(ids),
   };
+  return { list, leftOut };
 }
 
 /** A list the app can use: at least one row with a finite price. */

@@ -6,7 +6,7 @@ import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHos
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
 import { prepareList, textAt } from './priceList';
-import { CHECK_INTERVAL, PriceService } from './priceService';
+import { CHECK_INTERVAL, PriceService, RETRY_DELAYS } from './priceService';
 import type { PriceServiceDeps, PriceSnapshot, PriceStatus } from './priceService';
 
 const LIST_A = [
@@ -166,7 +166,12 @@ describe('first start', () => {
       'Successfully decompressed and parsed data',
       'Successfully fetched price data:',
     ]);
-    expect(logs.at(-1)?.args[1]).toEqual({ itemCount: 3, sampleItem: LIST_A[0] });
+    expect(logs.at(-1)?.args[1]).toEqual({
+      itemCount: 3,
+      sampleItem: LIST_A[0],
+      unpriced: 0,
+      refusedAnchors: 0,
+    });
   });
 
   it('without a connection broadcasts nothing and sends no notice', async () => {
@@ -329,8 +334,7 @@ describe('with a cached list', () => {
 
   it.each<[string, unknown, unknown]>([
     ['the number 5 and the text "5"', 5, '5'],
-    ['two equal objects', { v: 1 }, { v: 1 }],
-    ['two equal arrays', [1], [1]],
+    ['a text of 200 characters and another', 'a'.repeat(200), 'b'.repeat(200)],
   ])('treats %s as different lastUpdated values', async (_name, first, second) => {
     host.setLastUpdated(first);
     const { service, clock, notices } = setUp();
@@ -341,6 +345,38 @@ describe('with a cached list', () => {
     await service.initializePrices();
     expect(host.requests).toEqual(['info.json', 'all.zip']);
     expect(notices).toEqual(['Prices have been updated', 'Prices have been updated']);
+  });
+
+  it.each<[string, unknown]>([
+    ['1 MB of text', 'x'.repeat(1024 * 1024)],
+    ['a text of 201 characters', 'a'.repeat(201)],
+    ['an object', { v: 1 }],
+    ['an array', [1]],
+  ])(
+    'counts update info whose lastUpdated is %s as a failed check, keeping the cache',
+    async (_name, value) => {
+      const { service, events } = await withCachedListA();
+      const before = await storedEntry();
+      host.setRecords(LIST_B);
+      host.setLastUpdated(value);
+      await service.initializePrices();
+
+      expect(events).toEqual(['list of 3']);
+      expect(host.requests).toEqual(['info.json']);
+      expect(await storedEntry()).toEqual(before);
+      expect(texts('warn')).toContain(
+        'Ignoring update info whose lastUpdated is not a short text or number',
+      );
+      expect(service.getStatus()).toMatchObject({ lastCheckFailed: true, offline: false });
+    },
+  );
+
+  it('on a first start with such update info shows nothing and downloads nothing', async () => {
+    host.setLastUpdated({ v: 1 });
+    const { service, events } = setUp();
+    await service.initializePrices();
+    expect(events).toEqual([]);
+    expect(host.requests).toEqual(['info.json']);
   });
 
   it.each<[string, InfoMode]>([
@@ -431,6 +467,65 @@ describe('with a cached list', () => {
     expect(texts('warn')).toContain('Ignoring the downloaded price list:');
     expect(service.getStatus().lastCheckFailed).toBe(true);
   });
+
+  it('leaves out records it cannot price, counted in the line of the new list', async () => {
+    const { service, events } = await withCachedListA();
+    host.setRecords([
+      { t: 1, s: 'usd', n: 'Fake dollar', p: 2 },
+      ...LIST_B,
+      { t: 3, s: 'zero', p: 0 },
+      { t: 3, s: 'minus', p: -5 },
+    ]);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    const line = logs.findLast((l) => l.args[0] === 'Successfully fetched price data:');
+    expect(line?.args[1]).toMatchObject({ itemCount: 5, unpriced: 2, refusedAnchors: 1 });
+  });
+
+  it('keeps a list without a lastUpdated of its own but does not take it as the one info.json names', async () => {
+    const { service, clock, events } = await withCachedListA();
+    host.setRecords(LIST_B);
+    // A cache on the way still serves the old list, from before lists named their version.
+    host.setListBytes(packed(JSON.stringify({ data: LIST_A })));
+    await service.initializePrices();
+    expect(summary(await storedEntry())).not.toHaveProperty('lastUpdated');
+    expect(texts('warn')).toContain(
+      'The price list does not name its version; it is kept, and checked for again',
+    );
+
+    host.setListBytes(undefined);
+    host.clearRequests();
+    events.length = 0;
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(host.requests).toEqual(['info.json', 'all.zip']);
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(summary(await storedEntry())).toMatchObject({
+      ids: IDS_B,
+      lastUpdated: host.lastUpdated,
+    });
+  });
+
+  it.each<[string, number, string[]]>([
+    ['refuses', 9, ['list of 3']],
+    ['takes', 10, ['list of 2', 'Prices have been updated']],
+  ])(
+    '%s a list without lastUpdated by the generatedAt that info.json names',
+    async (_name, generatedAt, expected) => {
+      const { service, clock, events } = await withCachedListA();
+      host.setRecords(LIST_B);
+      host.setInfoDocument({ lastUpdated: 'v2', generatedAt: 10 });
+      host.setDocumentFields({ lastUpdated: undefined, generatedAt });
+      await service.initializePrices();
+      expect(events).toEqual(expected);
+
+      host.clearRequests();
+      clock.time += CHECK_INTERVAL;
+      await service.initializePrices();
+      // Only the list that was taken counts as the one named; the refused one is asked for again.
+      expect(host.requests).toEqual(generatedAt === 10 ? ['info.json'] : ['info.json', 'all.zip']);
+    },
+  );
 
   it('takes a list whose lastUpdated is the one info.json names', async () => {
     const { service, events } = await withCachedListA();
@@ -724,6 +819,197 @@ describe('the list document', () => {
       expect(await storedEntry()).toEqual(snapshots[0]);
     },
   );
+});
+
+/** A scheduler the test runs by hand: each task with its wait, in order. */
+function manualSchedule() {
+  const tasks: { ms: number; run: () => void; cancelled: boolean }[] = [];
+  return {
+    tasks,
+    waits: () => tasks.filter((t) => !t.cancelled).map((t) => t.ms),
+    schedule: (run: () => void, ms: number) => {
+      const task = { ms, run, cancelled: false };
+      tasks.push(task);
+      return () => {
+        task.cancelled = true;
+      };
+    },
+    /** Runs the pending task, with the clock moved by its wait, and waits for its check. */
+    async runNext(clock: { time: number }, service: PriceService) {
+      const task = tasks.find((t) => !t.cancelled);
+      if (task === undefined) throw new Error('Nothing is scheduled');
+      task.cancelled = true;
+      clock.time += task.ms;
+      task.run();
+      // The task starts a check, which shows at once in the status; its end shows there too.
+      expect(service.getStatus().checking).toBe(true);
+      await vi.waitFor(() => expect(service.getStatus().checking).toBe(false));
+    },
+  };
+}
+
+describe('a slow or unreliable network', () => {
+  it('receives a list that arrives slowly but steadily, far beyond the bound of one pause', async () => {
+    const slow = await startPriceHost({
+      records: LIST_A,
+      feed: 'trickle',
+      trickle: { bytes: 8, everyMs: 20 },
+    });
+    try {
+      const { service, events } = setUp({ requestTimeout: 150 }, slow);
+      const loaded: number[] = [];
+      service.subscribeToStatus(() => {
+        const download = service.getStatus().download;
+        if (download !== undefined) loaded.push(download.loaded);
+      });
+      await service.initializePrices();
+      expect(events).toEqual(['list of 3', 'Prices have been updated']);
+      // Far longer than 150 ms in all, shown as it came.
+      expect(loaded.length).toBeGreaterThan(10);
+      expect(service.getStatus().lastCheckFailed).toBe(false);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('refuses a second check while a slow download still moves, however long it has run', async () => {
+    const slow = await startPriceHost({
+      records: LIST_A,
+      feed: 'trickle',
+      trickle: { bytes: 8, everyMs: 20 },
+    });
+    try {
+      const { service, clock, events } = setUp({ requestTimeout: 100, cacheTimeout: 100 }, slow);
+      const first = service.initializePrices();
+      await vi.waitFor(() => expect(service.getStatus().download).toBeDefined());
+      clock.time += 10_000;
+      const before = service.getStatus().download?.loaded;
+      await vi.waitFor(() => expect(service.getStatus().download?.loaded).not.toBe(before));
+      await service.initializePrices();
+      expect(texts()).toContain('Price update already in progress, skipping');
+      await first;
+      expect(events).toEqual(['list of 3', 'Prices have been updated']);
+      expect(slow.requests).toEqual(['info.json', 'all.zip']);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it('tries a failed first start again, waiting longer each time, until a check succeeds', async () => {
+    const timer = manualSchedule();
+    const { service, clock, events } = setUp({ schedule: timer.schedule });
+    const release = service.keepTrying();
+    await host.stop();
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    await timer.runNext(clock, service);
+    await timer.runNext(clock, service);
+    expect(timer.tasks.map((t) => t.ms)).toEqual(RETRY_DELAYS.slice(0, 3));
+    expect(events).toEqual([]);
+
+    await host.restart();
+    await timer.runNext(clock, service);
+    expect(events).toEqual(['list of 3', 'Prices have been updated']);
+    expect(timer.waits()).toEqual([]);
+    release();
+  });
+
+  it('tries a failed update in the background again, and starts over after a success', async () => {
+    const timer = manualSchedule();
+    const { service, clock, events } = await withCachedListA({
+      schedule: timer.schedule,
+      requestTimeout: 150,
+    });
+    const release = service.keepTrying();
+    host.setRecords(LIST_B);
+    host.setMode({ feed: 'stall' });
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    host.setMode({ feed: 'zlib' });
+    await timer.runNext(clock, service);
+    expect(events).toEqual(['list of 3', 'list of 2', 'Prices have been updated']);
+
+    host.setMode({ info: 'error' });
+    clock.time += CHECK_INTERVAL;
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    release();
+  });
+
+  it('does not try again once no screen holds it, nor before one does', async () => {
+    const timer = manualSchedule();
+    const { service } = setUp({ schedule: timer.schedule });
+    await host.stop();
+    await service.initializePrices();
+    expect(timer.waits()).toEqual([]);
+
+    const release = service.keepTrying();
+    const again = service.keepTrying();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    release();
+    release();
+    expect(timer.waits()).toEqual([RETRY_DELAYS[0]]);
+    again();
+    expect(timer.waits()).toEqual([]);
+  });
+
+  it('keeps waiting the longest wait once every wait has been used', async () => {
+    const timer = manualSchedule();
+    const { service, clock } = setUp({ schedule: timer.schedule });
+    const release = service.keepTrying();
+    await host.stop();
+    await service.initializePrices();
+    for (let i = 0; i < RETRY_DELAYS.length + 1; i++) await timer.runNext(clock, service);
+    expect(timer.tasks.map((t) => t.ms)).toEqual([
+      ...RETRY_DELAYS,
+      RETRY_DELAYS.at(-1),
+      RETRY_DELAYS.at(-1),
+    ]);
+    release();
+  });
+});
+
+describe('responses from another origin', () => {
+  let other: PriceHost;
+  beforeEach(async () => {
+    other = await startPriceHost({ records: LIST_B });
+  });
+  afterEach(async () => {
+    await other.close();
+  });
+
+  it('refuses a list redirected to another host and keeps the cached one', async () => {
+    const { service, events } = await withCachedListA();
+    const before = await storedEntry();
+    host.setRecords(LIST_B);
+    host.setRedirect('all.zip', `${other.url}all.zip`);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3']);
+    expect(await storedEntry()).toEqual(before);
+    expect(service.getStatus()).toMatchObject({ lastCheckFailed: true, offline: false });
+    const failure = logs.find((l) => l.args[0] === 'Failed to initialize prices:');
+    expect(String(failure?.args[1])).toMatch(/^ForeignResponseError: .*another origin/);
+  });
+
+  it('refuses update info redirected to another host', async () => {
+    const { service, events } = await withCachedListA();
+    other.setLastUpdated('the other host’s list');
+    host.setRedirect('info.json', `${other.url}info.json`);
+    await service.initializePrices();
+    expect(events).toEqual(['list of 3']);
+    expect(host.requests).toEqual(['info.json']);
+    expect(other.requests).toEqual(['info.json']);
+    expect(texts('warn')).toContain('Could not fetch price info');
+  });
+
+  it('takes a list redirected within the price host', async () => {
+    const { service, events } = await withCachedListA();
+    host.setRecords(LIST_B);
+    host.setRedirect('all.zip', '/mirror/all.zip');
+    await service.initializePrices();
+    expect(events).toEqual(['list of 2', 'Prices have been updated']);
+    expect(host.urls.at(-1)).toBe('/mirror/all.zip');
+  });
 });
 
 describe('the status', () => {

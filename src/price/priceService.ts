@@ -9,6 +9,7 @@ import { CACHE_TIMEOUT, openPriceCache } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { createPriceEngine, RefusedListError, UnusableListError } from './priceEngine';
 import type { DownloadRequest, PriceEngine } from './priceEngine';
+import { checkResponseOrigin } from './priceHost';
 import { canRunPriceWorker, createWorkerEngine } from './workerEngine';
 
 /** A price list as it is broadcast: the prepared list, with when and from what it came. */
@@ -34,7 +35,7 @@ const INITIAL_STATUS: PriceStatus = {
   hasList: false,
 };
 
-/** The host's update-info document; only `lastUpdated` is read. */
+/** The host's update-info document; only `lastUpdated` and `generatedAt` are read. */
 export type UpdateInfo = unknown;
 
 export interface PriceServiceDeps {
@@ -49,7 +50,10 @@ export interface PriceServiceDeps {
   recordCheck: (time: number) => void;
   /** Base address of the price host, ending in "/". */
   baseUrl: string;
-  /** Bound of each request, over the whole transfer. */
+  /**
+   * Bound of the wait for each response; for the list, also of each stall of its body (update info
+   * is small, so its bound covers the whole transfer).
+   */
   requestTimeout: number;
   /** Bound of the cache's open and of each read. */
   cacheTimeout: number;
@@ -60,14 +64,22 @@ export interface PriceServiceDeps {
    * one; without it (and in tests) the same engine runs here, over `fetch` and `openCache`.
    */
   useWorker: boolean;
+  /** Runs `task` after `ms`; returns what cancels it. Retries of failed checks are timed by it. */
+  schedule: (task: () => void, ms: number) => () => void;
 }
 
 export const CHECK_INTERVAL = 1000;
 /**
- * A stalled transfer would otherwise keep every later check refused, so each request is capped,
- * over the whole transfer and not only the wait for the headers.
+ * A stalled transfer would otherwise keep every later check refused, so the wait for a response
+ * and every pause of the list's body are capped; a list that keeps arriving, however slowly (a
+ * minute at 400 kbit/s), is never cut off.
  */
 export const REQUEST_TIMEOUT = 7000;
+/**
+ * The waits before each new try of a check that failed, while a screen keeps the service trying;
+ * the last one repeats. Longer each time, so that a host in trouble is not pressed.
+ */
+export const RETRY_DELAYS: readonly number[] = [2000, 5000, 15_000, 30_000, 60_000];
 
 export const NOTICE_UPDATED = 'Prices have been updated';
 export const NOTICE_UP_TO_DATE = 'Prices are up to date';
@@ -84,7 +96,35 @@ function defaultDeps(): PriceServiceDeps {
     cacheTimeout: CACHE_TIMEOUT,
     inflateBudget: INFLATE_BUDGET,
     useWorker: true,
+    schedule: (task, ms) => {
+      const timer = setTimeout(task, ms);
+      return () => clearTimeout(timer);
+    },
   };
+}
+
+/**
+ * The longest `lastUpdated` text taken: the feed writes a hash or a time, and the value travels in
+ * all.zip's address, where a long one would be refused by the host or by a cache in between.
+ */
+export const MAX_VERSION_LENGTH = 200;
+
+/**
+ * A `lastUpdated` that can name a list: absent, a short text, a number, a flag or null. An object
+ * or an array never equals the cached one, so every check would download the list again.
+ */
+export function isVersionValue(value: unknown): boolean {
+  if (typeof value === 'string') return value.length <= MAX_VERSION_LENGTH;
+  return value === undefined || value === null || typeof value !== 'object';
+}
+
+/** The update info's `generatedAt`, when it is a time. */
+function generatedAtOf(info: UpdateInfo): { generatedAt?: number } {
+  const value =
+    typeof info === 'object' && info !== null
+      ? (info as { generatedAt?: unknown }).generatedAt
+      : undefined;
+  return typeof value === 'number' && Number.isFinite(value) ? { generatedAt: value } : {};
 }
 
 function lastUpdatedOf(info: UpdateInfo): unknown {
@@ -136,13 +176,18 @@ export class PriceService {
   /** The list last broadcast; what a later fallback shows again. */
   private current: PriceSnapshot | undefined;
   private isLoading = false;
-  private checkStart = 0;
   private checkSerial = 0;
   private lastCheckTime = 0;
   private status: PriceStatus = INITIAL_STATUS;
   private readonly statusListeners = new Set<() => void>();
   /** Whether the check under way reached the host, once its update-info request has ended. */
   private reachedHost = false;
+  /** When the check under way last showed a sign of life: its start, or the last bytes of the list. */
+  private lastActivity = 0;
+  /** Screens that keep the service trying again after a failed check. */
+  private tryingHolders = 0;
+  private retries = 0;
+  private cancelRetry: (() => void) | undefined;
 
   constructor(deps: Partial<PriceServiceDeps> = {}) {
     this.deps = { ...defaultDeps(), ...deps };
@@ -189,10 +234,11 @@ export class PriceService {
 
   async initializePrices(): Promise<void> {
     const now = this.deps.now();
-    // A check is bounded by its requests and its cache work; one that outlives them all has hung
-    // (a read that never ends, say), and must not refuse every later check.
+    // A check is bounded by its requests, the pauses of its download and its cache work; one that
+    // has shown no sign of life for longer than all of them has hung (a read that never ends,
+    // say), and must not refuse every later check. A slow download that is moving has not.
     const hungAfter = 2 * this.deps.requestTimeout + 2 * this.deps.cacheTimeout;
-    if (this.isLoading && now - this.checkStart < hungAfter) {
+    if (this.isLoading && now - this.lastActivity < hungAfter) {
       log.info('Price update already in progress, skipping');
       return;
     }
@@ -204,7 +250,7 @@ export class PriceService {
       return;
     }
     this.lastCheckTime = now;
-    this.checkStart = now;
+    this.lastActivity = now;
     const check = (this.checkSerial += 1);
     const superseded = () => check !== this.checkSerial;
     this.isLoading = true;
@@ -223,6 +269,11 @@ export class PriceService {
         return;
       }
       const lastUpdated = lastUpdatedOf(info);
+      if (!isVersionValue(lastUpdated)) {
+        log.warn('Ignoring update info whose lastUpdated is not a short text or number');
+        if (!shownFirst) await this.showCached();
+        return;
+      }
       const cached = this.current;
       if (
         cached !== undefined &&
@@ -241,9 +292,11 @@ export class PriceService {
         timestamp: now,
         timeout: this.deps.requestTimeout,
         ...(lastUpdated === undefined ? {} : { lastUpdated }),
+        ...generatedAtOf(info),
       };
       const { entry, stored } = await this.engine.download(request, (loaded, total) => {
         if (!superseded()) {
+          this.lastActivity = this.deps.now();
           this.setStatus({ download: total === undefined ? { loaded } : { loaded, total } });
         }
       });
@@ -275,8 +328,47 @@ export class PriceService {
           offline: !this.reachedHost,
           lastCheckFailed: failed,
         });
+        if (failed) {
+          this.scheduleRetry();
+        } else {
+          this.retries = 0;
+          this.stopRetry();
+        }
       }
     }
+  }
+
+  /**
+   * While held (by a screen that is open), a check that failed is tried again, after a longer wait
+   * each time, until one succeeds: a phone on a bad network gets its prices without a tap, on a
+   * first start as for an update in the background. Returns the release.
+   */
+  keepTrying(): () => void {
+    this.tryingHolders += 1;
+    if (this.status.lastCheckFailed && !this.isLoading) this.scheduleRetry();
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this.tryingHolders -= 1;
+      if (this.tryingHolders === 0) this.stopRetry();
+    };
+  }
+
+  private scheduleRetry(): void {
+    if (this.tryingHolders === 0 || this.cancelRetry !== undefined) return;
+    const delay = RETRY_DELAYS[Math.min(this.retries, RETRY_DELAYS.length - 1)] as number;
+    this.retries += 1;
+    log.info('Trying the price check again in', delay, 'ms');
+    this.cancelRetry = this.deps.schedule(() => {
+      this.cancelRetry = undefined;
+      this.initializePrices().catch(() => undefined);
+    }, delay);
+  }
+
+  private stopRetry(): void {
+    this.cancelRetry?.();
+    this.cancelRetry = undefined;
   }
 
   private async checkForUpdates(): Promise<UpdateInfo> {
@@ -289,6 +381,7 @@ export class PriceService {
         signal: AbortSignal.timeout(this.deps.requestTimeout),
       });
       this.reachedHost = true;
+      checkResponseOrigin(url, response);
       if (!response.ok) throw new HttpStatusError(url, response.status);
       // An empty body or one that is not JSON makes json() fail, so it counts as a failed request.
       const info: UpdateInfo = await response.json();

@@ -24,6 +24,7 @@ import {
   NUMBER_FORMATS,
   preferences,
   setDecimalPlaces,
+  setFee,
   setLanguage,
   setNumberFormat,
   SYSTEM_LANGUAGE,
@@ -45,8 +46,11 @@ import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { mailComposerUrl, storePageUrl } from './outsideLinks';
 import { separatorsFor } from '../lib/numberText';
 import { numberFormatLabel } from './numberFormatLabel';
+import { FEE_CHOICES, feeChoiceText } from '../personal/fee';
+import { PersonalSettings } from '../personal/PersonalSettings';
 import { PopoverSelect } from './PopoverSelect';
-import { LANGUAGE_CODES, LANGUAGES } from '../i18n/languages';
+import { LANGUAGE_NAMES } from '../i18n/languageNames';
+import { isLanguageCode, LANGUAGE_CODES } from '../i18n/languages';
 import './SettingsScreen.css';
 
 /** What a check the user asked for ended in, in the language in use. */
@@ -100,6 +104,8 @@ export function SettingsScreen({
   // The price service writes the check time, in this window or another; the store tells.
   const lastCheck = usePreference('lastPriceCheck', store);
   const numberFormat = usePreference('numberFormat', store);
+  const feeTenths = usePreference('fee', store);
+  const chooseFee = useCallback((tenths: number) => setFee(tenths, store), [store]);
   const [refreshing, setRefreshing] = useState(false);
   // How the last check asked for here ended; it stays until the next one starts.
   const [outcome, setOutcome] = useState<CheckOutcome | undefined>(undefined);
@@ -113,7 +119,9 @@ export function SettingsScreen({
     (code: string) =>
       code === SYSTEM_LANGUAGE
         ? i18n._('System default')
-        : (LANGUAGES.find((each) => each.code === code)?.name ?? code),
+        : isLanguageCode(code)
+          ? LANGUAGE_NAMES[code]
+          : code,
     [i18n],
   );
   const chooseLanguage = useCallback((code: string) => setLanguage(code, store), [store]);
@@ -185,6 +193,15 @@ export function SettingsScreen({
           </IonItem>
           <IonItem>
             <PopoverSelect
+              label="Fee"
+              value={feeTenths}
+              choices={FEE_CHOICES}
+              textOf={feeChoiceText}
+              onChoose={chooseFee}
+            />
+          </IonItem>
+          <IonItem>
+            <PopoverSelect
               label={i18n._('Language')}
               value={language}
               choices={LANGUAGE_CHOICES}
@@ -221,6 +238,8 @@ export function SettingsScreen({
             )}
           </IonItem>
         </IonList>
+
+        <PersonalSettings store={store} now={now} />
 
         <IonList lines="full">
           <IonListHeader>

@@ -12,6 +12,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       converter,
       calculator,
     }) => {
+      // Six full axe runs over the whole home screen: more than the default bound on a slow machine.
+      test.slow();
       await converter.open();
       await expect(converter.help).toBeVisible();
       // The calculator opens under the guide and is out of sight until the guide closes.

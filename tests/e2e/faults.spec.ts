@@ -3,7 +3,18 @@
 import { deflateSync, gzipSync } from 'node:zlib';
 import { expect, test } from './fixtures';
 import type { PriceHost } from './fixtures';
+import { CHROMIUM_ARGS, chromiumPath } from '../../scripts/chromium.mjs';
+import { startPriceHost } from '../support/priceHost';
 import type { Page } from '@playwright/test';
+
+// Files served through a route (the policy test below rewrites the app's own) count as public to
+// Chromium's local network checks, which would refuse every request to this machine's hosts.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'],
+  },
+});
 
 /** Well before any request of the app gives up (7 s): the rows come from the cache. */
 const FROM_CACHE = 3000;
@@ -117,6 +128,71 @@ test.describe('a fault of the feed or the network', () => {
   }
 });
 
+/**
+ * Serves the app's own files without their policy header, as a static host without headers does:
+ * the policy then comes from the page's meta element alone, which the price worker does not get.
+ */
+async function policyFromMetaOnly(page: Page, baseURL: string): Promise<void> {
+  const app = new URL(baseURL).origin;
+  // On the context: the price worker's requests are not the page's.
+  await page.context().route(
+    (url) => url.origin === app && !url.pathname.startsWith('/feed/'),
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    },
+  );
+}
+
+test.describe('a response from another origin', () => {
+  test('keeps the cached list when all.zip is redirected to another host, whatever the policy', async ({
+    page,
+    baseURL,
+    priceHost,
+    opened: converter,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const count = priceHost.records.length;
+    await expect.poll(() => storedRecordCount(page)).toBe(count);
+
+    // Another origin serves a list that names the version the price host announces.
+    const foreign = await startPriceHost({ records: priceHost.records.slice(0, 40) });
+    try {
+      priceHost.setRecords(priceHost.records.slice(0, 30));
+      foreign.setDocumentFields({ lastUpdated: priceHost.lastUpdated });
+      const elsewhere = foreign.url.replace('127.0.0.1', 'localhost');
+      await policyFromMetaOnly(page, baseURL ?? '');
+      // Straight to the price host, whose redirect the browser then follows itself.
+      priceHost.setRedirect('all.zip', `${elsewhere}all.zip`);
+      await page
+        .context()
+        .route(/\/feed\/all\.zip(\?.*)?$/, (route) =>
+          route.continue({ url: `${priceHost.url}all.zip` }),
+        );
+      const checkOver = page.waitForEvent('console', {
+        predicate: (message) => CHECK_FAILED.test(message.text()),
+        timeout: 20_000,
+      });
+      await page.reload();
+      await expect(converter.rows.first()).toBeVisible({ timeout: FROM_CACHE });
+      await checkOver;
+      expect(foreign.requests).toEqual(['all.zip']);
+      expect(await storedRecordCount(page)).toBe(count);
+      await expect(converter.search).toHaveAttribute(
+        'placeholder',
+        `Search Across ${count} Prices`,
+      );
+      await expect(converter.notice('Prices have been updated')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await foreign.close();
+    }
+  });
+});
+
 // The storage faults are made in the page, so the price work runs there too (the same engine as
 // the worker's): an init script does not reach into a worker.
 
@@ -160,6 +236,28 @@ test.describe('a fault of the storage', () => {
     await second.close();
     expect(await storedRecordCount(page)).toBe(count);
     await expect(converter.rows.first()).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('closes the features guide when the storage refuses every write', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      Storage.prototype.setItem = function setItem(): void {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await converter.open();
+    await expect(converter.help).toBeVisible();
+    await converter.closeHelpButton.click();
+    await expect(converter.help).toBeHidden();
+    await expect(calculator.display).toHaveText('1.00');
+    await expect(calculator.display).toBeInViewport();
+    expect(await page.evaluate(() => localStorage.getItem('helpDismissed'))).toBeNull();
     expect(errors).toEqual([]);
   });
 

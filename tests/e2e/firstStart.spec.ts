@@ -3,17 +3,29 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { PriceHost } from './fixtures';
+import { generateRecords } from '../../scripts/synthetic.mjs';
 import { startPriceHost } from '../support/priceHost';
 import { sampleRecords } from '../support/sampleRecords';
 
 /**
- * Sends this page's list download to `host` itself rather than through the fixture's relay, which
+ * Sends this page's price requests to `host` itself rather than through the fixture's relay, which
  * waits for whole responses: the browser then sees the body arrive as the host sends it.
  */
 async function downloadListFrom(page: Page, host: PriceHost): Promise<void> {
-  await page.route(/\/feed\/all\.zip(\?.*)?$/, (route) =>
-    route.continue({ url: `${host.url}all.zip` }),
-  );
+  await page.route(/\/feed\/(info\.json|all\.zip)(\?.*)?$/, (route) => {
+    const name = /(info\.json|all\.zip)/.exec(route.request().url())?.[1] ?? '';
+    return route.continue({ url: `${host.url}${name}` });
+  });
+}
+
+/** Records in the page whether the failure state ever shows. */
+async function watchForFailedState(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('.first-start-failed') !== null)
+        sessionStorage.setItem('sawFailedState', 'yes');
+    }).observe(document, { childList: true, subtree: true });
+  });
 }
 
 const loading = (page: Page) => page.getByRole('status').filter({ hasText: 'Downloading prices…' });
@@ -51,6 +63,62 @@ test('the first download shows its progress, and a list takes the place of the s
   }
 });
 
+test('at 400 kbit/s a first start gets the list of 99,000 records, and shows it coming', async ({
+  page,
+  converter,
+}) => {
+  // 2 MB at 400 kbit/s: the download alone takes about 45 s.
+  test.setTimeout(180_000);
+  const records = generateRecords(99_000);
+  const host = await startPriceHost({ records });
+  try {
+    await downloadListFrom(page, host);
+    await watchForFailedState(page);
+    // Chromium's own network emulation, which covers the price worker's requests too.
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    await network.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
+    await converter.openWithoutHelp();
+    await expect(loading(page)).toBeVisible();
+    const progress = page.getByRole('progressbar', { name: 'Download progress' });
+    await expect(progress).toHaveAttribute('aria-valuenow', /^[1-9]\d?$/, { timeout: 30_000 });
+
+    await expect(converter.rows.first()).toContainText('USD', { timeout: 150_000 });
+    await expect(converter.search).toHaveAttribute(
+      'placeholder',
+      `Search Across ${records.length} Prices`,
+    );
+    expect(host.requests.filter((name) => name === 'all.zip')).toHaveLength(1);
+    expect(await page.evaluate(() => sessionStorage.getItem('sawFailedState'))).toBeNull();
+  } finally {
+    await host.close();
+  }
+});
+
+test('a first start whose download broke off tries again by itself and gets the list', async ({
+  page,
+  converter,
+}) => {
+  const host = await startPriceHost({ records: sampleRecords(), feed: 'stall' });
+  try {
+    await downloadListFrom(page, host);
+    await converter.openWithoutHelp();
+    const progress = page.getByRole('progressbar', { name: 'Download progress' });
+    await expect(progress).toHaveAttribute('aria-valuenow', /^(49|50)$/);
+    // The host stops half-way: after the stall bound the check fails, and is tried again.
+    host.setMode({ feed: 'zlib' });
+    await expect(converter.rows.first()).toContainText('USD', { timeout: 30_000 });
+    expect(host.requests.filter((name) => name === 'all.zip')).toHaveLength(2);
+  } finally {
+    await host.close();
+  }
+});
+
 test('offline on a first start: the app says it needs a connection once, and Try again loads the list', async ({
   page,
   priceHost,
@@ -79,13 +147,7 @@ test('with a cached list a start without a connection shows the list and no stat
   priceHost,
   opened: converter,
 }) => {
-  await page.addInitScript(() => {
-    // Records whether the failure state ever shows during the start.
-    new MutationObserver(() => {
-      if (document.querySelector('.first-start-failed') !== null)
-        sessionStorage.setItem('sawFailedState', 'yes');
-    }).observe(document, { childList: true, subtree: true });
-  });
+  await watchForFailedState(page);
   await priceHost.stop();
   await page.reload();
   await expect(converter.rows.first()).toContainText('USD');

@@ -35,4 +35,27 @@ test.describe('row icons', () => {
       await expect(circle).toHaveText(code);
     });
   }
+
+  test('asks only for the pictures the app ships', async ({ page, converter }) => {
+    const asked: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/images/')) asked.push(path);
+    });
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(new URL(response.url()).pathname);
+    });
+    await converter.openWithoutHelp();
+    await expect(converter.rows.first()).toBeVisible();
+    for (const search of ['microsoft', 'pi network', 'vanguard s&p', 'euro', 'apple']) {
+      await converter.searchFor(search);
+      await expect(converter.rows.first()).toBeVisible();
+    }
+    await converter.searchFor('microsoft');
+    await expect(converter.row('MSFT').locator('.asset-badge-fallback')).toBeVisible();
+    expect(asked).toContain('/images/1-eur.png');
+    expect(asked).not.toContain('/images/3-msft.png');
+    expect(failed).toEqual([]);
+  });
 });

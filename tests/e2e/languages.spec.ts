@@ -1,6 +1,7 @@
 // The app in the system's language, and in the one chosen in Settings: every screen's words, the
 // page's direction, and a switch that applies at once.
 import type { Page } from '@playwright/test';
+import { overflowPast, overlappingTexts } from '../support/layout';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 
@@ -138,3 +139,44 @@ test.describe('choosing a language in Settings', () => {
     expect(await pageLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 });
+
+/** Longer words (German, Russian) and taller scripts (Arabic) at 360 × 640 with text at 200 %. */
+const LONG_AND_TALL = [
+  { locale: 'de-DE', closeCalculator: 'Rechner schließen' },
+  { locale: 'ru-RU', closeCalculator: 'Закрыть калькулятор' },
+  { locale: 'ar-EG', closeCalculator: 'إغلاق الآلة الحاسبة' },
+] as const;
+
+for (const { locale, closeCalculator } of LONG_AND_TALL) {
+  test.describe(`${locale} at 360 × 640 and 200 % text`, () => {
+    test.use({ locale, viewport: { width: 360, height: 640 } });
+    test.beforeEach(async ({ page }) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.enable');
+      await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    });
+
+    test('the home screen, the guide and settings draw no text over another', async ({
+      page,
+      converter,
+    }) => {
+      await converter.open();
+      const guide = page.getByRole('dialog');
+      await expect(guide).toBeVisible();
+      expect(await overlappingTexts(guide)).toEqual([]);
+      await guide.locator('.help-close').click();
+
+      await page.getByRole('button', { name: closeCalculator }).click();
+      const screen = page.locator('.converter-screen');
+      await expect(screen.locator('.mode-toggle')).toBeVisible();
+      expect(await overlappingTexts(screen, ['.converter-notice'])).toEqual([]);
+      expect(
+        await overflowPast(screen.locator('.converter-search'), page.locator('.search-area')),
+      ).toBe(0);
+
+      await page.goto('/settings');
+      await expect(page.locator('.settings-screen ion-item').first()).toBeVisible();
+      expect(await overlappingTexts(page.locator('.settings-screen'))).toEqual([]);
+    });
+  });
+}

@@ -40,7 +40,9 @@ export type FeedMode =
   /** a valid stream of { "data": [] } */
   | 'empty-data'
   /** a valid stream of a JSON object whose `data` is an object */
-  | 'data-not-array';
+  | 'data-not-array'
+  /** the whole list, a few bytes at a time, as a slow network delivers it (see `trickle`) */
+  | 'trickle';
 
 export interface PriceHostOptions {
   records?: readonly unknown[];
@@ -49,6 +51,8 @@ export interface PriceHostOptions {
   /** Delay of the 'late' feed mode; past the app's 7000 ms download time-out by default. */
   lateMs?: number;
   errorStatus?: number;
+  /** The 'trickle' feed mode: `bytes` every `everyMs`; by default 1 KiB every 20 ms. */
+  trickle?: { bytes: number; everyMs: number };
 }
 
 export interface PriceHost {
@@ -68,10 +72,15 @@ export interface PriceHost {
   /** Serves `document` as "info.json" verbatim, whatever it is; `setRecords` ends this. */
   setInfoDocument(document: unknown): void;
   setMode(modes: { info?: InfoMode; feed?: FeedMode }): void;
-  /** Members written into the all.zip document beside `data` (undefined: as packed). */
+  /** Members written into the all.zip document beside `data` and `lastUpdated`; undefined leaves one out. */
   setDocumentFields(fields: Record<string, unknown> | undefined): void;
   /** Serves these bytes as "all.zip" whatever the list is (undefined: back to the list). */
   setListBytes(bytes: Uint8Array | undefined): void;
+  /**
+   * Answers requests for `name` at the host's root with a 302 to `location` (undefined: no
+   * more); the document stays served under any other path, such as "/mirror/all.zip".
+   */
+  setRedirect(name: string, location: string | undefined): void;
   /** The addresses requested so far, path and query, in order. */
   readonly urls: readonly string[];
   /** Stops listening and drops open connections; requests then fail as refused connections. */
@@ -117,6 +126,8 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
   const errorStatus = options.errorStatus ?? 500;
   const requests: string[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  const redirects = new Map<string, string>();
+  const trickle = options.trickle ?? { bytes: 1024, everyMs: 20 };
 
   function infoText(): string {
     if (infoDocument !== undefined) return JSON.stringify(infoDocument.value) ?? '';
@@ -127,7 +138,7 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     if (listBytes !== undefined) return listBytes;
     switch (feedMode) {
       case 'gzip':
-        return compress(JSON.stringify({ data: records }), true);
+        return compress(JSON.stringify({ lastUpdated, data: records }), true);
       case 'truncated':
         return packed.list.subarray(0, Math.floor(packed.list.length / 2));
       case 'corrupt':
@@ -141,9 +152,9 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
       case 'data-not-array':
         return compress(JSON.stringify({ data: { 0: records[0] ?? null } }));
       default:
-        // Only `data` unless a test asks for more: the packer also writes lastUpdated and
-        // generatedAt, which tests of those members set themselves.
-        return compress(JSON.stringify({ data: records, ...documentFields }));
+        // The `lastUpdated` that info.json names, as the packer writes it, unless a test sets its
+        // own members (undefined leaves one out); the packer's generatedAt only when a test asks.
+        return compress(JSON.stringify({ lastUpdated, data: records, ...documentFields }));
     }
   }
 
@@ -173,6 +184,11 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     }
     requests.push(name);
     urls.push(req.url ?? '');
+    const redirect = redirects.get(name);
+    if (redirect !== undefined && req.url?.split('?')[0] === `/${name}`) {
+      res.writeHead(302, { Location: redirect, 'Access-Control-Allow-Origin': '*' }).end();
+      return;
+    }
     const mode = name === INFO_NAME ? infoMode : feedMode;
     if (mode === 'hang') return;
     if (mode === 'error') {
@@ -192,6 +208,24 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
         'Content-Length': body.length,
       });
       res.write(body.subarray(0, Math.floor(body.length / 2)));
+      return;
+    }
+    if (mode === 'trickle') {
+      res.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        'Access-Control-Allow-Origin': '*',
+      });
+      let sent = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        res.write(body.subarray(sent, sent + trickle.bytes));
+        sent += trickle.bytes;
+        if (sent < body.length) later(next, trickle.everyMs);
+        else res.end();
+      };
+      next();
       return;
     }
     if (mode === 'late') {
@@ -251,6 +285,10 @@ export async function startPriceHost(options: PriceHostOptions = {}): Promise<Pr
     },
     setListBytes(bytes) {
       listBytes = bytes === undefined ? undefined : Buffer.from(bytes);
+    },
+    setRedirect(name, location) {
+      if (location === undefined) redirects.delete(name);
+      else redirects.set(name, location);
     },
     setDocumentFields(fields) {
       documentFields = fields;

@@ -19,6 +19,8 @@ export class ConverterPage {
   readonly copied: Locator;
   /** The line below the search bar with the age of the prices; a tap checks for new ones. */
   readonly priceAge: Locator;
+  /** The mark beside the price-age line while a fee is in force; a tap turns the fee off. */
+  readonly feeMark: Locator;
 
   constructor(readonly page: Page) {
     this.search = page.getByRole('searchbox');
@@ -39,6 +41,7 @@ export class ConverterPage {
     this.share = page.getByRole('button', { name: 'Share', exact: true });
     this.copied = page.getByText('Copied', { exact: true });
     this.priceAge = page.getByRole('button', { name: /^(Prices|Price age)/ });
+    this.feeMark = page.getByRole('button', { name: /^Fee of .* in force; turn the fee off$/ });
   }
 
   async open(): Promise<void> {
@@ -70,6 +73,11 @@ export class ConverterPage {
   /** The first line of every row in the document, in order. */
   async rowCodes(): Promise<string[]> {
     return this.rows.locator('.row-code').allInnerTexts();
+  }
+
+  /** The note under a row's value: "My rate", "incl. 2.5 % fee". */
+  note(row: Locator): Locator {
+    return row.locator('.row-note');
   }
 
   /** The value cell of the row, as shown. */

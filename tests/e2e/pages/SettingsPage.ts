@@ -8,6 +8,8 @@ export class SettingsPage {
   readonly decimalPlacesItem: Locator;
   readonly numberFormat: Locator;
   readonly numberFormatItem: Locator;
+  readonly fee: Locator;
+  readonly feeItem: Locator;
   readonly checkForUpdates: Locator;
   readonly lastChecked: Locator;
   readonly spinner: Locator;
@@ -26,6 +28,8 @@ export class SettingsPage {
     this.decimalPlacesItem = page.getByRole('listitem').filter({ has: this.decimalPlaces });
     this.numberFormat = page.getByRole('button', { name: /^Number Format, / });
     this.numberFormatItem = page.getByRole('listitem').filter({ has: this.numberFormat });
+    this.fee = page.getByRole('button', { name: /^Fee, / });
+    this.feeItem = page.getByRole('listitem').filter({ has: this.fee });
     this.checkForUpdates = page.getByRole('button', { name: /^Check for Price Updates/ });
     this.lastChecked = page.getByText(/^Last checked: /);
     this.spinner = page.getByLabel('Checking for price updates');
@@ -64,6 +68,12 @@ export class SettingsPage {
   async chooseNumberFormat(choice: 'Plain' | 'Regional'): Promise<void> {
     await this.numberFormatItem.click();
     await this.page.getByRole('radio', { name: new RegExp(`^${choice} `) }).click();
+  }
+
+  /** Opens the popover and picks the fee whose text is `choice` ("Off", "2.5 %"). */
+  async chooseFee(choice: string): Promise<void> {
+    await this.feeItem.click();
+    await this.page.getByRole('radio', { name: choice, exact: true }).click();
   }
 
   decimalOptions(): Locator {

@@ -1,0 +1,102 @@
+// "Set my rate": the price of one unit of an item in the current base, entered on the keypad, with
+// the published rate beside it for comparison.
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useState } from 'react';
+import { initKeypad } from '../calculator/keypad';
+import { rateText } from './personalText';
+import { AmountPad, keypadAmount } from './AmountPad';
+import type { NumberSeparators } from '../lib/numberText';
+import './personal.css';
+
+export interface RateTarget {
+  readonly id: string;
+  /** The row's first line. */
+  readonly code: string;
+  readonly name: string;
+}
+
+export interface RateEditorProps {
+  target: RateTarget;
+  baseCode: string;
+  /** One unit of the item in units of the base, as the list publishes it; absent without one. */
+  published: number | undefined;
+  /** The person's rate in units of the base, when there is one. */
+  current: number | undefined;
+  separators: NumberSeparators;
+  onSave: (price: number) => void;
+  onRemove: () => void;
+  onClose: () => void;
+}
+
+export function RateEditor(props: RateEditorProps) {
+  const { target, baseCode, published, current, separators, onSave, onRemove, onClose } = props;
+  const [keypad, setKeypad] = useState(() => initKeypad(current ?? published ?? 1));
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const save = () => {
+    const price = keypadAmount(keypad);
+    if (price === undefined || !(price > 0) || !Number.isFinite(price)) {
+      setError('Enter a price above 0.');
+      return;
+    }
+    onSave(price);
+  };
+
+  return (
+    <IonModal isOpen className="personal-editor" onDidDismiss={onClose}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={onClose}>Cancel</IonButton>
+          </IonButtons>
+          <IonTitle>My rate for {target.code}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton strong onClick={save}>
+              Save
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p className="personal-editor-intro">
+          The price of one {target.code}
+          {target.name === '' ? '' : ` (${target.name})`} in {baseCode}, as you were quoted it.
+        </p>
+        <p className="personal-editor-published">
+          {published === undefined || !Number.isFinite(published)
+            ? 'The price list has no published rate for it.'
+            : `Published: 1 ${target.code} = ${rateText(published, separators)} ${baseCode}`}
+        </p>
+        <AmountPad
+          state={keypad}
+          onChange={(state) => {
+            setKeypad(state);
+            setError(undefined);
+          }}
+          label={`Price of 1 ${target.code} in ${baseCode}`}
+          before={`1 ${target.code} =`}
+          after={baseCode}
+          separators={separators}
+        />
+        {error !== undefined && (
+          <p className="personal-editor-error" role="alert">
+            {error}
+          </p>
+        )}
+        {current !== undefined && (
+          <IonButton expand="block" fill="outline" onClick={onRemove}>
+            Use the published rate
+          </IonButton>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,42 @@
+// The fee a bank or an exchange office takes: a conversion gives that much less of the other item,
+// and a unit costs that much more. Held in tenths of a percent, so that 0.1 % steps stay exact.
+import { MAX_FEE_TENTHS } from '../prefs/preferences';
+
+/** Every fee the setting offers, 0 (off) to 10 % in steps of 0.1 %. */
+export const FEE_CHOICES: readonly number[] = Array.from(
+  { length: MAX_FEE_TENTHS + 1 },
+  (_, tenths) => tenths,
+);
+
+/** The fee as a fraction: 25 tenths of a percent are 0.025. */
+export function feeFraction(tenths: number): number {
+  return tenths / 1000;
+}
+
+/** "2.5 %", "1 %": the percentage with its one decimal only when it has one. */
+export function feePercentText(tenths: number): string {
+  const whole = Math.trunc(tenths / 10);
+  const tenth = tenths % 10;
+  return tenth === 0 ? `${whole} %` : `${whole}.${tenth} %`;
+}
+
+/** What the setting shows for a choice. */
+export function feeChoiceText(tenths: number): string {
+  return tenths === 0 ? 'Off' : feePercentText(tenths);
+}
+
+/** The words that rows and copies carry while a fee is in force: "incl. 2.5 % fee". */
+export function feeNote(tenths: number): string {
+  return `incl. ${feePercentText(tenths)} fee`;
+}
+
+/**
+ * A value with the fee: a conversion gives amount × rate × (1 − fee), a unit price is
+ * price × (1 + fee). The base row converts the amount into itself, which costs nothing, so the
+ * caller leaves it out.
+ */
+export function withFee(value: number, mode: 'conversion' | 'unit', tenths: number): number {
+  if (tenths === 0) return value;
+  const fee = feeFraction(tenths);
+  return mode === 'unit' ? value * (1 + fee) : value * (1 - fee);
+}

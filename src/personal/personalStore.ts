@@ -1,0 +1,54 @@
+// The personal data in the preference store: read and checked once per stored text, written by
+// applying a change to the text as stored at that moment, so a change made in another window of the
+// app is never lost. It stays on the device; nothing here sends it anywhere.
+import { useMemo } from 'react';
+import { log } from '../lib/log';
+import {
+  getPersonalDataText,
+  preferences,
+  setPersonalDataText,
+  type ObservableStore,
+  type PreferenceStore,
+} from '../prefs/preferences';
+import { usePreference } from '../prefs/usePreference';
+import {
+  readStoredPersonalData,
+  storedText,
+  type PersonalData,
+  type StoredRead,
+} from './personalData';
+
+let lastRead: { text: string; read: StoredRead } | undefined;
+
+/** The checked data of a stored text; each damaged entry is logged once, when the text is new. */
+export function personalDataOf(text: string): StoredRead {
+  if (lastRead?.text === text) return lastRead.read;
+  const read = readStoredPersonalData(text);
+  for (const problem of read.problems) log.warn('Personal data entry dropped:', problem);
+  lastRead = { text, read };
+  return read;
+}
+
+export function getPersonalData(store: PreferenceStore = preferences): PersonalData {
+  return personalDataOf(getPersonalDataText(store)).data;
+}
+
+/** Applies `change` to the data as stored now; damaged entries it could not read are gone after. */
+export function updatePersonalData(
+  change: (data: PersonalData) => PersonalData,
+  store: PreferenceStore = preferences,
+): PersonalData {
+  const next = change(getPersonalData(store));
+  setPersonalDataText(storedText(next), store);
+  return next;
+}
+
+/** The personal data and what was dropped from it, following every change in any window. */
+export function usePersonalRead(store: ObservableStore = preferences): StoredRead {
+  const text = usePreference('personalData', store);
+  return useMemo(() => personalDataOf(text), [text]);
+}
+
+export function usePersonalData(store: ObservableStore = preferences): PersonalData {
+  return usePersonalRead(store).data;
+}
