@@ -191,18 +191,10 @@ async function scrollElement(): Promise<HTMLElement> {
   return query<HTMLIonContentElement>('ion-content.converter-content').getScrollElement();
 }
 
-/** Waits until the load-more trigger is armed again (or has gone). */
-async function triggerArmed(): Promise<void> {
-  for (let i = 0; i < 120; i++) {
-    const trigger = document.querySelector('ion-infinite-scroll');
-    if (trigger === null || !trigger.classList.contains('infinite-scroll-loading')) return;
-    await nextFrame();
-  }
-}
-
 /**
- * One page loaded after another by scrolling to the end: from the trigger's event to the changed
- * list laid out, and to the next frame. Returns each load's times in order.
+ * One page loaded after another by scrolling to the end: from the scroll that brings the end into
+ * reach (the list's trigger notices it with the next frame) to the changed list laid out, and to
+ * the next frame. Returns each load's times in order.
  */
 async function loadPages(
   scroller: HTMLElement,
@@ -210,22 +202,14 @@ async function loadPages(
 ): Promise<Array<[laidOut: number, frame: number]>> {
   const times: Array<[number, number]> = [];
   for (let i = 0; i < pages; i++) {
-    await triggerArmed();
-    const fired = new Promise<number>((resolve) =>
-      document.addEventListener('ionInfinite', () => resolve(performance.now()), {
-        capture: true,
-        once: true,
-      }),
-    );
-    // Just short of the trigger first, so that the rows at the end are drawn as they would be
-    // after a user's scroll; then the last few pixels, which fire it.
-    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 1.3;
+    // Just short of the end's reach first, so that the rows at the end are drawn as they would be
+    // after a user's scroll; then the rest of the way, which loads the next page.
+    scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 2.3;
     await nextFrame();
     await nextFrame();
     const changed = frameAfterGrowth(query(LIST));
+    const start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
-    const start = await within(fired, 2000);
-    if (start === undefined) break;
     const end = await within(changed, 2000);
     if (end === undefined) break;
     times.push([end[0] - start, end[1] - start]);

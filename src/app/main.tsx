@@ -6,6 +6,7 @@
 import { priceService } from './priceService';
 import { pageSizeForWidth } from '../converter/listRules';
 import { setupIonicReact } from '@ionic/react';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
 // Ionic's styles come before the app's own, so the app's rules win at equal specificity.
@@ -20,7 +21,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';
 import { startLanguage } from './language';
-import { afterFirstRows } from './afterFirstRows';
+import { afterFirstRows } from '../price/afterFirstRows';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
@@ -37,8 +38,12 @@ const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');
 const mount = root;
 // English is bundled and in force at once; another language is drawn from its first frame, so
-// nothing appears in English first and then changes.
-void startLanguage().then(() => createRoot(mount).render(<AppShell pageSize={pageSize} />));
+// nothing appears in English first and then changes. As a transition, the first render yields to
+// the browser every few milliseconds instead of holding the main thread for the whole tree; the
+// page's own first screen shows meanwhile.
+void startLanguage().then(() =>
+  startTransition(() => createRoot(mount).render(<AppShell pageSize={pageSize} />)),
+);
 
 afterFirstRows(priceService, () => {
   void import('./serviceWorker').then((module) => module.registerServiceWorker());

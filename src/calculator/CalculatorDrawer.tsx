@@ -167,7 +167,11 @@ function sheetHost(): Element | null {
 /** What the sheet covers: its height at the bottom, or its width at the side in landscape. */
 function measureCover(sheet: HTMLElement): SheetCover {
   const side = getComputedStyle(sheet).getPropertyValue('--calc-placement').trim() === 'side';
-  return side ? { bottom: 0, end: sheet.offsetWidth } : { bottom: sheet.offsetHeight, end: 0 };
+  if (side) return { bottom: 0, end: sheet.offsetWidth };
+  // Counted from the sheet's top down to the window's bottom: the sheet may stand above the tab
+  // bar rather than on the window's edge. Offsets leave out its own slide-in transform.
+  const parentTop = sheet.offsetParent?.getBoundingClientRect().top ?? 0;
+  return { bottom: Math.max(0, window.innerHeight - (parentTop + sheet.offsetTop)), end: 0 };
 }
 
 export function CalculatorDrawer({

@@ -3,7 +3,7 @@
 // the rows loaded so far, which keeps paging and the scroll position as they would be with every
 // row drawn. Taps, the pin, the long press, the context menu and Ctrl/Cmd+C are handled here for
 // all rows at once.
-import { useIonActionSheet, type ActionSheetButton } from '@ionic/react';
+import type { ActionSheetButton } from '@ionic/react';
 import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
@@ -235,7 +235,6 @@ export function ConverterList(props: ConverterListProps) {
 
   const viewsById = useMemo(() => new Map(views.map((row) => [row.id, row])), [views]);
 
-  const [presentSheet] = useIonActionSheet();
   const press = useRef<{ timer: number; x: number; y: number } | undefined>(undefined);
   const menuOpen = useRef(false);
   const pressOpenedMenu = useRef(false);
@@ -277,15 +276,17 @@ export function ConverterList(props: ConverterListProps) {
       for (const entry of menuItems?.(row) ?? []) buttons.push({ ...entry });
       buttons.push({ text: i18n._('Cancel'), role: 'cancel' });
       menuOpen.current = true;
-      void presentSheet({
-        header: conversion,
-        buttons,
-        onDidDismiss: () => {
-          menuOpen.current = false;
-        },
-      });
+      const closed = () => {
+        menuOpen.current = false;
+      };
+      import('./actionSheet')
+        .then((sheet) => sheet.presentActionSheet({ header: conversion, buttons }, closed))
+        .catch((error: unknown) => {
+          closed();
+          log.warn('Could not open the row menu', error);
+        });
     },
-    [viewsById, baseCode, context, copy, presentSheet, i18n, menuItems],
+    [viewsById, baseCode, context, copy, i18n, menuItems],
   );
 
   const cancelPress = useCallback(() => {

@@ -93,14 +93,15 @@ describe('ConverterScreen', () => {
   it.each([
     ['close button', () => screen.getByRole('button', { name: 'Close features guide' })],
     ['backdrop', () => document.querySelector('.help-backdrop') as Element],
-  ])('shows the features guide until its %s is tapped, and then for good', (_name, target) => {
+  ])('shows the features guide until its %s is tapped, and then for good', async (_, target) => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     const service = new PriceService({ fetch: offline });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(<ConverterScreen service={service} pageSize={25} />);
-    const guide = screen.getByRole('dialog', { name: 'Features' });
+    // It comes in a chunk of its own, a moment after the screen.
+    const guide = await screen.findByRole('dialog', { name: 'Features' });
     const tips = Array.from(guide.querySelectorAll('.help-tip'), (tip) => [
       tip.querySelector('h3')?.textContent,
       tip.querySelector('p')?.textContent,
@@ -122,6 +123,8 @@ describe('ConverterScreen', () => {
     expect(localStorage.getItem(PREF_KEYS.helpDismissed)).toBe('true');
     first.unmount();
     render(<ConverterScreen service={service} pageSize={25} />);
+    // Long enough for the guide to have come, were it coming.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     expect(screen.queryByRole('dialog', { name: 'Features' })).toBeNull();
   });
 
@@ -178,7 +181,7 @@ describe('ConverterScreen', () => {
     const calculator = screen.getByLabelText('Calculator');
     expect(calculator.getAttribute('aria-hidden')).toBe('true');
     expect(screen.queryByRole('button', { name: '4' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Close features guide' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Close features guide' }));
     expect(calculator.getAttribute('aria-hidden')).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: '4' }));
     expect(within(calculator).getByRole('status').textContent).toBe('4.00');

@@ -3,19 +3,17 @@
 import {
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonSearchbar,
   IonTitle,
   IonToolbar,
   useIonRouter,
-  type InfiniteScrollCustomEvent,
   type SearchbarInputEventDetail,
 } from '@ionic/react';
 import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
+  createElement,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -42,6 +40,7 @@ import {
 } from '../prefs/preferences';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
+import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { positionOfId, type PriceList } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -69,13 +68,38 @@ import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
 import { useSearchField } from './useSearchField';
 import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
-import { HelpDrawer } from './HelpDrawer';
 import { KindChips } from './KindChips';
+import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
 import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
+
+// The guide is off the first screen's script: its own small chunk, fetched alongside the start's
+// check and drawn once it has come. It is not held back for the rows: a new user's rows wait for a
+// download (or for a connection), and the guide is what that user reads first.
+const loadHelpDrawer = () => import('./HelpDrawer');
+type Guide = typeof GuideComponent;
+
+/** The guide's component, once it is wanted and loaded. */
+function useGuide(wanted: boolean): Guide | undefined {
+  const [guide, setGuide] = useState<Guide | undefined>(undefined);
+  useEffect(() => {
+    if (!wanted) return undefined;
+    let live = true;
+    loadHelpDrawer().then(
+      (module) => {
+        if (live) setGuide(() => module.HelpDrawer);
+      },
+      (error: unknown) => log.warn('Could not load the features guide', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return guide;
+}
 
 const SCROLL_TO_TOP_DURATION = 500;
 const SEARCH_DEBOUNCE = 100;
@@ -100,6 +124,7 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
@@ -330,22 +355,7 @@ export function ConverterScreen({
   }, []);
 
   const listLength = order.length;
-  // The trigger is told that loading is over once the new rows are committed, so it does not fire
-  // again on the old end; nothing waits for them synchronously.
-  const pendingLoad = useRef<HTMLIonInfiniteScrollElement | null>(null);
-  const [loads, setLoads] = useState(0);
-  const loadMore = useCallback(
-    (event: InfiniteScrollCustomEvent) => {
-      pendingLoad.current = event.target;
-      dispatch({ type: 'loadMore', listLength });
-      setLoads((n) => n + 1);
-    },
-    [listLength],
-  );
-  useEffect(() => {
-    void pendingLoad.current?.complete();
-    pendingLoad.current = null;
-  }, [loads]);
+  const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
 
   const toggle = useMemo(
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
@@ -468,13 +478,11 @@ export function ConverterScreen({
           </div>
         )}
 
-        {searchText === '' && (
-          <IonInfiniteScroll onIonInfinite={loadMore}>
-            <IonInfiniteScrollContent loadingText={i18n._('Loading more currencies...')} />
-          </IonInfiniteScroll>
+        {searchText === '' && shownCount < listLength && (
+          <LoadMoreTrigger content={contentRef} loaded={shownCount} onLoadMore={loadMore} />
         )}
 
-        {!helpDismissed && <HelpDrawer onDismiss={dismissHelp} />}
+        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
 
         {itemEditing !== undefined && (
           <ItemEditor

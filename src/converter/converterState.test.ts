@@ -363,3 +363,71 @@ describe('notices', () => {
     });
   });
 });
+
+describe('a base the list does not hold', () => {
+  const voucher = {
+    id: 'mine-lv',
+    symbol: 'LV',
+    name: 'Lunch voucher',
+    value: 1,
+    isPinned: false,
+    type: 0,
+    rank: 100000000,
+  };
+  const extras: ConverterAction = {
+    type: 'extrasChanged',
+    items: new Map([[voucher.id, voucher]]),
+  };
+
+  it.each<[string, ConverterAction[], string | undefined, boolean]>([
+    [
+      'an own item tapped',
+      [extras, snapshot(RECORDS, '1-usd'), { type: 'rowTapped', id: 'mine-lv' }],
+      'mine-lv',
+      true,
+    ],
+    [
+      'an own item stored as the base when the list arrives',
+      [extras, snapshot(RECORDS, 'mine-lv')],
+      'mine-lv',
+      true,
+    ],
+    [
+      'an own item chosen in another window',
+      [
+        extras,
+        snapshot(RECORDS, '1-usd'),
+        { type: 'calculatorClosed' },
+        { type: 'baseChanged', id: 'mine-lv' },
+      ],
+      'mine-lv',
+      false,
+    ],
+    [
+      'an id that is neither listed nor own',
+      [extras, snapshot(RECORDS, '1-usd'), { type: 'rowTapped', id: 'mine-gone' }],
+      '1-usd',
+      true,
+    ],
+  ])('%s', (_, actions, baseId, open) => {
+    const state = run(initialConverterState(PAGE), ...actions);
+    expect([state.baseItem?.id, state.calculatorOpen, state.baseValue]).toEqual([baseId, open, 1]);
+  });
+
+  it('follows an own base that was renamed, and drops nothing when it goes', () => {
+    const state = run(initialConverterState(PAGE), extras, snapshot(RECORDS, 'mine-lv'));
+    const renamed = { ...voucher, symbol: 'LV2' };
+    const next = converterReducer(state, {
+      type: 'extrasChanged',
+      items: new Map([[voucher.id, renamed]]),
+    });
+    expect(next.baseItem?.symbol).toBe('LV2');
+    // The item deleted: the screen stores the dollar as the base, and the list follows it.
+    const gone = run(
+      next,
+      { type: 'extrasChanged', items: new Map() },
+      { type: 'baseChanged', id: '1-usd' },
+    );
+    expect(gone.baseItem?.id).toBe('1-usd');
+  });
+});

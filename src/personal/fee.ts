@@ -25,9 +25,17 @@ export function feeChoiceText(tenths: number): string {
   return tenths === 0 ? 'Off' : feePercentText(tenths);
 }
 
+const notes = new Map<number, string>();
+
 /** The words that rows and copies carry while a fee is in force: "incl. 2.5 % fee". */
 export function feeNote(tenths: number): string {
-  return `incl. ${feePercentText(tenths)} fee`;
+  // Asked for by every row on every keypad press; there are only 101 of them.
+  let note = notes.get(tenths);
+  if (note === undefined) {
+    note = `incl. ${feePercentText(tenths)} fee`;
+    notes.set(tenths, note);
+  }
+  return note;
 }
 
 /**

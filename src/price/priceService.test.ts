@@ -174,6 +174,18 @@ describe('first start', () => {
     });
   });
 
+  it('keeps the list and a notice sent before anyone listened for the first subscriber alone', async () => {
+    const service = new PriceService({ baseUrl: host.url, recordCheck: () => undefined });
+    await service.initializePrices();
+    const first: string[] = [];
+    const later: string[] = [];
+    service.subscribeToNotifications((text) => first.push(text));
+    service.subscribeToNotifications((text) => later.push(text));
+    expect(first).toEqual(['Prices have been updated']);
+    expect(later).toEqual([]);
+    expect(summary(service.latestSnapshot())?.ids).toEqual(IDS_A);
+  });
+
   it('without a connection broadcasts nothing and sends no notice', async () => {
     await host.stop();
     const { service, events, lastPriceCheck } = setUp();

@@ -171,6 +171,9 @@ export class PriceService {
   private readonly engine: PriceEngine;
   private readonly priceSubject = createBroadcast<PriceSnapshot>();
   private readonly notificationSubject = createBroadcast<string>();
+  /** Whether anyone has subscribed to the notices yet, and the last notice sent before that. */
+  private noticeHeard = false;
+  private unheardNotice: string | undefined;
   /** The read of the cache that starts with the service, so that it overlaps the page's start. */
   private startRead: Promise<CachedList | undefined> | undefined;
   /** The list last broadcast; what a later fallback shows again. */
@@ -217,7 +220,21 @@ export class PriceService {
   }
 
   subscribeToNotifications(callback: (text: string) => void): () => void {
-    return this.notificationSubject.subscribe(callback);
+    const stop = this.notificationSubject.subscribe(callback);
+    const unheard = this.unheardNotice;
+    this.noticeHeard = true;
+    this.unheardNotice = undefined;
+    if (unheard !== undefined) callback(unheard);
+    return stop;
+  }
+
+  /**
+   * The app starts its first check before its screens are drawn; a notice of that check sent
+   * before anyone listened goes to the first to subscribe, so a fast start does not lose it.
+   */
+  private notify(text: string): void {
+    if (!this.noticeHeard) this.unheardNotice = text;
+    this.notificationSubject.emit(text);
   }
 
   /** The same object until something changes, so that it serves `useSyncExternalStore`. */
@@ -282,7 +299,7 @@ export class PriceService {
       ) {
         log.info('Using cached data - no updates needed');
         failed = false;
-        this.notificationSubject.emit(NOTICE_UP_TO_DATE);
+        this.notify(NOTICE_UP_TO_DATE);
         if (!shownFirst) this.emitList(cached);
         return;
       }
@@ -304,7 +321,7 @@ export class PriceService {
       failed = false;
       // Shown before its write is on disk: the write copied the list when it was issued.
       this.emitList(entry);
-      this.notificationSubject.emit(NOTICE_UPDATED);
+      this.notify(NOTICE_UPDATED);
       try {
         await stored;
       } catch (error) {

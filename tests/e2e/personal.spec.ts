@@ -211,6 +211,28 @@ test.describe('an item of my own', () => {
     await expect(converter.chip('Mine')).toHaveCount(0);
   });
 
+  test('added in one window is a row in another', async ({
+    opened: converter,
+    calculator,
+    newWindow,
+  }) => {
+    const other = await newWindow();
+    await calculator.close.click();
+    await converter.searchFor('miles');
+    await converter.page.getByRole('button', { name: 'Add an item', exact: true }).click();
+    const editor = converter.page.locator('ion-modal.personal-editor');
+    await editor.getByLabel('Name').fill('Air miles');
+    await editor.getByLabel('Code').fill('MI');
+    await editor.getByLabel(/^Price of one/).fill('1/100');
+    await editor.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(converter.row('MI')).toBeVisible();
+
+    await other.calculator.close.click();
+    await other.converter.chip('Mine').click();
+    // 1 USD is 100 miles at a hundredth of a dollar each, typed as an expression.
+    await expect(other.converter.valueNumber(other.converter.row('MI'))).toHaveText('100.00');
+  });
+
   test('a refused item says what is wrong and keeps the editor open', async ({
     page,
     opened: converter,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startPriceHost, type PriceHost } from '../../tests/support/priceHost';
-import { PriceService } from '../price/priceService';
+import { PriceService } from './priceService';
 import { afterFirstRows, type IdleScheduler } from './afterFirstRows';
 
 const RECORDS = [

@@ -2,7 +2,7 @@
 // code) waits until the first rows are up, so that it never competes with them for the network or
 // the main thread: it runs in an idle moment after the first list was broadcast, or after the
 // start's check ended without one (offline, say), where it no longer holds anything up.
-import type { PriceStatus } from '../price/priceService';
+import type { PriceStatus } from './priceService';
 
 /** The part of the price service this needs. */
 export interface StatusSource {
