@@ -14,6 +14,8 @@ import {
 import { prepareList, textAt, type PriceList } from '../../src/price/priceList';
 import { generateRecords } from '../../scripts/synthetic.mjs';
 import { log } from '../../src/lib/log';
+import { setupI18n } from '@lingui/core';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
 import type { BenchRow } from '../types';
 
 const COUNT = 99_000;
@@ -59,6 +61,10 @@ function personalData(list: PriceList): PersonalData {
   return { rates, items };
 }
 
+// English, compiled as it is read: the bench runs outside the build that bundles the catalog.
+const i18n = setupI18n({ locale: 'en', missing: (_locale, id) => id });
+i18n.setMessagesCompiler(compileMessage);
+
 /** A keypad press: the rows in view built again for a new amount. */
 function press(
   list: PriceList,
@@ -68,6 +74,7 @@ function press(
   fee: number,
 ) {
   const context: RowContext = {
+    i18n,
     mode: 'conversion',
     baseId: '1-usd',
     baseRate: 1,

@@ -185,6 +185,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     }),
     [
       mode,
@@ -197,6 +198,7 @@ export function ConverterList(props: ConverterListProps) {
       feeTenths,
       personal,
       language,
+      i18n,
     ],
   );
   const source = useMemo<ViewSource>(

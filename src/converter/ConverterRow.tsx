@@ -51,7 +51,7 @@ export const ConverterRow = memo(function ConverterRow({
           {view.own ? (
             <span className="row-code-line">
               <span className="row-code">{view.code}</span>
-              <span className="own-chip">Mine</span>
+              <span className="own-chip">{i18n._('Mine')}</span>
             </span>
           ) : (
             <span className="row-code">{view.code}</span>

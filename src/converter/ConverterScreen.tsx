@@ -201,22 +201,31 @@ export function ConverterScreen({
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
   const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
-  const removeRate = useCallback((row: RowView) => {
-    updatePersonalData((data) => withoutRate(data, row.id));
-    dispatch({ type: 'noticeReceived', text: `${row.code} uses the published rate` });
-  }, []);
+  const removeRate = useCallback(
+    (row: RowView) => {
+      updatePersonalData((data) => withoutRate(data, row.id));
+      dispatch({
+        type: 'noticeReceived',
+        text: i18n._('{code} uses the published rate', { code: row.code }),
+      });
+    },
+    [i18n],
+  );
   const saveRate = useCallback(
     (row: RowView, price: number) => {
       const rate = rateFor(row, price, rateBaseId);
       setRateTarget(undefined);
       if (!isStorableRate(rate)) {
-        dispatch({ type: 'noticeReceived', text: 'This rate cannot be kept' });
+        dispatch({ type: 'noticeReceived', text: i18n._('This rate cannot be kept') });
         return;
       }
       updatePersonalData((data) => withRate(data, rate));
-      dispatch({ type: 'noticeReceived', text: `My rate for ${row.code} saved` });
+      dispatch({
+        type: 'noticeReceived',
+        text: i18n._('My rate for {code} saved', { code: row.code }),
+      });
     },
-    [rateBaseId],
+    [rateBaseId, i18n],
   );
   // The item editor: a new item, or one of the person's own.
   const [itemEditing, setItemEditing] = useState<
@@ -228,19 +237,25 @@ export function ConverterScreen({
     setItemEditing({ item, newId: newOwnItemId(() => crypto.randomUUID()) });
   }, []);
   useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
-  const saveItem = useCallback((item: OwnItem) => {
-    updatePersonalData((data) => withItem(data, item));
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${item.code} saved` });
-  }, []);
-  const deleteItem = useCallback((id: string, code: string) => {
-    updatePersonalData((data) => withoutItem(data, id));
-    // A deleted base gives way to the dollar; a deleted pin goes with it.
-    if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
-    if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
-    setItemEditing(undefined);
-    dispatch({ type: 'noticeReceived', text: `${code} deleted` });
-  }, []);
+  const saveItem = useCallback(
+    (item: OwnItem) => {
+      updatePersonalData((data) => withItem(data, item));
+      setItemEditing(undefined);
+      dispatch({ type: 'noticeReceived', text: i18n._('{code} saved', { code: item.code }) });
+    },
+    [i18n],
+  );
+  const deleteItem = useCallback(
+    (id: string, code: string) => {
+      updatePersonalData((data) => withoutItem(data, id));
+      // A deleted base gives way to the dollar; a deleted pin goes with it.
+      if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
+      if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
+      setItemEditing(undefined);
+      dispatch({ type: 'noticeReceived', text: i18n._('{code} deleted', { code }) });
+    },
+    [i18n],
+  );
   const choiceAt = useCallback(
     (position: number): PriceChoice => {
       const { item } = itemAtPosition(list, personal.extras, position, 1, 1, []);
@@ -267,9 +282,9 @@ export function ConverterScreen({
     (row: RowView): RowMenuItem[] => {
       const items: RowMenuItem[] = [];
       if (row.own) {
-        items.push({ text: 'Edit item', handler: () => editItem(row.id) });
+        items.push({ text: i18n._('Edit item'), handler: () => editItem(row.id) });
         items.push({
-          text: 'Delete item',
+          text: i18n._('Delete item'),
           role: 'destructive',
           handler: () => deleteItem(row.id, row.code),
         });
@@ -278,16 +293,16 @@ export function ConverterScreen({
       // The base converts into itself: a rate for it in itself would say nothing.
       if (!row.own && !row.isBase) {
         items.push({
-          text: 'Set my rate',
+          text: i18n._('Set my rate'),
           handler: () => setRateTarget({ id: row.id, code: row.code, name: row.name, row }),
         });
       }
       if (row.personalRate) {
-        items.push({ text: 'Use the published rate', handler: () => removeRate(row) });
+        items.push({ text: i18n._('Use the published rate'), handler: () => removeRate(row) });
       }
       return items;
     },
-    [removeRate, editItem, deleteItem],
+    [removeRate, editItem, deleteItem, i18n],
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
@@ -304,8 +319,8 @@ export function ConverterScreen({
   }, []);
   const turnFeeOff = useCallback(() => {
     setFee(0);
-    dispatch({ type: 'noticeReceived', text: 'Fee turned off' });
-  }, []);
+    dispatch({ type: 'noticeReceived', text: i18n._('Fee turned off') });
+  }, [i18n]);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
   const [asking, setAsking] = useState(false);

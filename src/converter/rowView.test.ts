@@ -1,3 +1,4 @@
+import { i18n } from '../i18n/i18n';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { actualPrice, toDisplayItem, type PriceRecord } from '../price/records';
@@ -25,6 +26,7 @@ function context(over: Partial<RowContext> = {}): RowContext {
     decimals: 2,
     separators: PLAIN_SEPARATORS,
     firstRowSymbol: 'usd',
+    i18n,
     ...over,
   };
 }

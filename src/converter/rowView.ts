@@ -6,6 +6,7 @@ import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../
 import type { CalculationMode } from '../prefs/preferences';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
+import type { I18n } from '@lingui/core';
 import { feeNote } from '../personal/fee';
 import { isOwnItemId } from '../personal/personalData';
 import { NO_PERSONAL_PRICES, type ExtraRow, type PersonalPrices } from '../personal/personalPrices';
@@ -56,19 +57,20 @@ export interface RowContext {
   readonly personal?: PersonalPrices;
   /** The language in use, for currency names; English when absent. */
   readonly language?: string;
+  /** The catalog of the language in use, for the notes under values. */
+  readonly i18n: I18n;
 }
-
-export const MY_RATE_NOTE = 'My rate';
 
 /** The note under a row's value, or none. */
 export function rowNote(
   personalRate: boolean,
   feeTenths: number,
   isBase: boolean,
+  i18n: I18n,
 ): string | undefined {
-  const fee = feeTenths > 0 && !isBase ? feeNote(feeTenths) : undefined;
+  const fee = feeTenths > 0 && !isBase ? feeNote(feeTenths, i18n) : undefined;
   if (!personalRate) return fee;
-  return fee === undefined ? MY_RATE_NOTE : `${MY_RATE_NOTE} · ${fee}`;
+  return fee === undefined ? i18n._('My rate') : i18n._('My rate · {fee}', { fee });
 }
 
 /** The asset type of currencies, whose names the runtime knows in every language. */
@@ -179,7 +181,12 @@ export function rowView(
   const personalRate = personal.rated.size > 0 && personal.rated.has(item.id);
   const own = isOwnItemId(item.id);
   // The unit mode's first row shows the units themselves, which carry no fee.
-  const note = rowNote(personalRate, mode === 'unit' && index === 0 ? 0 : feeTenths, isBase);
+  const note = rowNote(
+    personalRate,
+    mode === 'unit' && index === 0 ? 0 : feeTenths,
+    isBase,
+    context.i18n,
+  );
   const code = rowCode(item);
   const named =
     type === CURRENCY_TYPE && context.language !== undefined

@@ -22,6 +22,7 @@ import {
   type OwnItem,
   type PersonalData,
 } from './personalData';
+import { useI18n } from '../i18n/useI18n';
 import './personal.css';
 
 /** An item that another can be priced in, as the search shows it. */
@@ -65,6 +66,7 @@ export function ItemEditor(props: ItemEditorProps) {
   );
   const [query, setQuery] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
+  const { i18n } = useI18n();
   const id = item?.id ?? props.newId;
   const matches = useMemo(
     () => (query.trim() === '' ? [] : search(query).filter((each) => each.id !== id)),
@@ -83,18 +85,18 @@ export function ItemEditor(props: ItemEditorProps) {
     else onSave(checked.item);
   };
 
-  const title = item === undefined ? 'Add an item' : 'Edit item';
+  const title = item === undefined ? i18n._('Add an item') : i18n._('Edit item');
   return (
     <IonModal isOpen className="personal-editor" onDidDismiss={onClose}>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose}>Cancel</IonButton>
+            <IonButton onClick={onClose}>{i18n._('Cancel')}</IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton strong onClick={save}>
-              Save
+              {i18n._('Save')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -103,17 +105,17 @@ export function ItemEditor(props: ItemEditorProps) {
         <IonList lines="full" className="item-editor-fields">
           <IonItem>
             <IonInput
-              label="Name"
+              label={i18n._('Name')}
               labelPlacement="stacked"
               value={name}
               maxlength={NAME_LIMIT}
-              placeholder="Lunch voucher"
+              placeholder={i18n._('Lunch voucher')}
               onIonInput={(event) => setName(String(event.detail.value ?? ''))}
             />
           </IonItem>
           <IonItem>
             <IonInput
-              label="Code"
+              label={i18n._('Code')}
               labelPlacement="stacked"
               value={code}
               maxlength={CODE_LIMIT}
@@ -124,7 +126,7 @@ export function ItemEditor(props: ItemEditorProps) {
           </IonItem>
           <IonItem>
             <IonInput
-              label={`Price of one, in ${choice.code}`}
+              label={i18n._('Price of one, in {code}', { code: choice.code })}
               labelPlacement="stacked"
               value={price}
               inputmode="decimal"
@@ -134,7 +136,7 @@ export function ItemEditor(props: ItemEditorProps) {
           </IonItem>
           <IonItem>
             <IonInput
-              label="Priced in"
+              label={i18n._('Priced in')}
               labelPlacement="stacked"
               value={query}
               placeholder={`${choice.code}${choice.name === '' ? '' : ` · ${choice.name}`}`}
@@ -143,7 +145,11 @@ export function ItemEditor(props: ItemEditorProps) {
           </IonItem>
         </IonList>
         {matches.length > 0 && (
-          <div className="item-editor-matches" role="group" aria-label="Items to price it in">
+          <div
+            className="item-editor-matches"
+            role="group"
+            aria-label={i18n._('Items to price it in')}
+          >
             {matches.map((each) => (
               <button
                 key={each.id}
@@ -167,7 +173,7 @@ export function ItemEditor(props: ItemEditorProps) {
         )}
         {onDelete !== undefined && (
           <IonButton expand="block" fill="outline" color="danger" onClick={onDelete}>
-            Delete item
+            {i18n._('Delete item')}
           </IonButton>
         )}
       </IonContent>

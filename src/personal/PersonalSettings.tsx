@@ -7,14 +7,8 @@ import { preferences, setPersonalDataText, type ObservableStore } from '../prefs
 import { requestItemEditor } from './itemRequests';
 import { exportText, importPersonalData, MAX_IMPORT_CHARS, storedText } from './personalData';
 import { getPersonalData, usePersonalRead } from './personalStore';
+import { useI18n } from '../i18n/useI18n';
 import './personal.css';
-
-/** "2 rates and 1 item". */
-function countText(rates: number, items: number): string {
-  const rateText = `${rates} ${rates === 1 ? 'rate' : 'rates'}`;
-  const itemText = `${items} ${items === 1 ? 'item' : 'items'}`;
-  return `${rateText} and ${itemText}`;
-}
 
 /** The file is offered as a download; nothing leaves the device. */
 function saveFile(text: string, name: string): void {
@@ -39,6 +33,7 @@ export function PersonalSettings({
   const router = useIonRouter();
   const fileInput = useRef<HTMLInputElement>(null);
   const [message, setMessage] = useState<{ text: string; error: boolean } | undefined>();
+  const { i18n } = useI18n();
 
   const openEditor = (id?: string) => {
     requestItemEditor(id === undefined ? {} : { id });
@@ -49,7 +44,13 @@ export function PersonalSettings({
     const day = new Date(now()).toISOString().slice(0, 10);
     saveFile(exportText(getPersonalData(store), now()), `omnirate-personal-${day}.json`);
     setMessage({
-      text: `Exported ${countText(data.rates.length, data.items.length)}.`,
+      text: i18n._(
+        'Exported {rates, plural, one {# rate} other {# rates}} and {items, plural, one {# item} other {# items}}.',
+        {
+          rates: data.rates.length,
+          items: data.items.length,
+        },
+      ),
       error: false,
     });
   };
@@ -60,27 +61,36 @@ export function PersonalSettings({
     if (file === undefined) return;
     // Characters are at most as many as bytes: a file this large is refused before it is read.
     if (file.size > MAX_IMPORT_CHARS * 4) {
-      setMessage({ text: 'The file is too large to be personal data.', error: true });
+      setMessage({ text: i18n._('The file is too large to be personal data.'), error: true });
       return;
     }
     const result = importPersonalData(await file.text(), getPersonalData(store));
     if (!result.ok) {
-      setMessage({ text: `Nothing was imported. ${result.error}`, error: true });
+      setMessage({
+        text: i18n._('Nothing was imported. {reason}', { reason: result.error }),
+        error: true,
+      });
       return;
     }
     setPersonalDataText(storedText(result.data), store);
-    setMessage({ text: `Imported ${countText(result.rates, result.items)}.`, error: false });
+    setMessage({
+      text: i18n._(
+        'Imported {rates, plural, one {# rate} other {# rates}} and {items, plural, one {# item} other {# items}}.',
+        { rates: result.rates, items: result.items },
+      ),
+      error: false,
+    });
   };
 
   return (
     <IonList lines="full">
       <IonListHeader>
-        <IonLabel>My rates and items</IonLabel>
+        <IonLabel>{i18n._('My rates and items')}</IonLabel>
       </IonListHeader>
       {problems.length > 0 && (
         <IonItem>
           <IonLabel className="personal-problems ion-text-wrap" role="alert">
-            <h3>Some saved entries were damaged and left out</h3>
+            <h3>{i18n._('Some saved entries were damaged and left out')}</h3>
             {problems.map((problem) => (
               <p key={problem}>{problem}</p>
             ))}
@@ -91,7 +101,7 @@ export function PersonalSettings({
         <IonItem key={item.id} button detail onClick={() => openEditor(item.id)}>
           <IonLabel>
             <h2>
-              {item.code} <span className="own-chip">Mine</span>
+              {item.code} <span className="own-chip">{i18n._('Mine')}</span>
             </h2>
             <p>{item.name}</p>
           </IonLabel>
@@ -99,7 +109,7 @@ export function PersonalSettings({
       ))}
       <IonItem button detail={false} onClick={() => openEditor()}>
         <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-        <IonLabel>Add an item</IonLabel>
+        <IonLabel>{i18n._('Add an item')}</IonLabel>
       </IonItem>
       <IonItem
         button
@@ -109,20 +119,28 @@ export function PersonalSettings({
       >
         <IonIcon slot="start" icon={pushOutline} aria-hidden="true" />
         <IonLabel>
-          <h2>Export my data</h2>
-          <p>{countText(data.rates.length, data.items.length)}, as a JSON file</p>
+          <h2>{i18n._('Export my data')}</h2>
+          <p>
+            {i18n._(
+              '{rates, plural, one {# rate} other {# rates}} and {items, plural, one {# item} other {# items}}, as a JSON file',
+              {
+                rates: data.rates.length,
+                items: data.items.length,
+              },
+            )}
+          </p>
         </IonLabel>
       </IonItem>
       <IonItem button detail={false} onClick={() => fileInput.current?.click()}>
         <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-        <IonLabel>Import my data</IonLabel>
+        <IonLabel>{i18n._('Import my data')}</IonLabel>
       </IonItem>
       <input
         ref={fileInput}
         className="personal-import-input"
         type="file"
         accept="application/json,.json"
-        aria-label="File to import"
+        aria-label={i18n._('File to import')}
         onChange={(event) => void importFile(event)}
       />
       {message !== undefined && (

@@ -14,6 +14,7 @@ import { initKeypad } from '../calculator/keypad';
 import { rateText } from './personalText';
 import { AmountPad, keypadAmount } from './AmountPad';
 import type { NumberSeparators } from '../lib/numberText';
+import { useI18n } from '../i18n/useI18n';
 import './personal.css';
 
 export interface RateTarget {
@@ -40,11 +41,12 @@ export function RateEditor(props: RateEditorProps) {
   const { target, baseCode, published, current, separators, onSave, onRemove, onClose } = props;
   const [keypad, setKeypad] = useState(() => initKeypad(current ?? published ?? 1));
   const [error, setError] = useState<string | undefined>(undefined);
+  const { i18n } = useI18n();
 
   const save = () => {
     const price = keypadAmount(keypad);
     if (price === undefined || !(price > 0) || !Number.isFinite(price)) {
-      setError('Enter a price above 0.');
+      setError(i18n._('Enter a price above 0.'));
       return;
     }
     onSave(price);
@@ -55,25 +57,37 @@ export function RateEditor(props: RateEditorProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton onClick={onClose}>Cancel</IonButton>
+            <IonButton onClick={onClose}>{i18n._('Cancel')}</IonButton>
           </IonButtons>
-          <IonTitle>My rate for {target.code}</IonTitle>
+          <IonTitle>{i18n._('My rate for {code}', { code: target.code })}</IonTitle>
           <IonButtons slot="end">
             <IonButton strong onClick={save}>
-              Save
+              {i18n._('Save')}
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
         <p className="personal-editor-intro">
-          The price of one {target.code}
-          {target.name === '' ? '' : ` (${target.name})`} in {baseCode}, as you were quoted it.
+          {target.name === ''
+            ? i18n._('The price of one {code} in {base}, as you were quoted it.', {
+                code: target.code,
+                base: baseCode,
+              })
+            : i18n._('The price of one {code} ({name}) in {base}, as you were quoted it.', {
+                code: target.code,
+                name: target.name,
+                base: baseCode,
+              })}
         </p>
         <p className="personal-editor-published">
           {published === undefined || !Number.isFinite(published)
-            ? 'The price list has no published rate for it.'
-            : `Published: 1 ${target.code} = ${rateText(published, separators)} ${baseCode}`}
+            ? i18n._('The price list has no published rate for it.')
+            : i18n._('Published: 1 {code} = {rate} {base}', {
+                code: target.code,
+                rate: rateText(published, separators),
+                base: baseCode,
+              })}
         </p>
         <AmountPad
           state={keypad}
@@ -81,7 +95,7 @@ export function RateEditor(props: RateEditorProps) {
             setKeypad(state);
             setError(undefined);
           }}
-          label={`Price of 1 ${target.code} in ${baseCode}`}
+          label={i18n._('Price of 1 {code} in {base}', { code: target.code, base: baseCode })}
           before={`1 ${target.code} =`}
           after={baseCode}
           separators={separators}
@@ -93,7 +107,7 @@ export function RateEditor(props: RateEditorProps) {
         )}
         {current !== undefined && (
           <IonButton expand="block" fill="outline" onClick={onRemove}>
-            Use the published rate
+            {i18n._('Use the published rate')}
           </IonButton>
         )}
       </IonContent>

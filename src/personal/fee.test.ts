@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initKeypad, pressKey } from '../calculator/keypad';
 import { captureLog } from '../lib/log';
 import { conversionValue, unitPrice, type PriceRecord } from '../price/records';
+import { i18n } from '../i18n/i18n';
 import { FEE_CHOICES, feeChoiceText, feeNote, withFee } from './fee';
 import { feeValue } from './personalValue';
 
@@ -23,10 +24,14 @@ function amountAfter(keys: string): number {
 describe('the fee', () => {
   it('offers off and 0.1 % to 10 % in steps of 0.1 %', () => {
     expect(FEE_CHOICES).toHaveLength(101);
-    expect(FEE_CHOICES.slice(0, 3).map(feeChoiceText)).toEqual(['Off', '0.1 %', '0.2 %']);
-    expect(feeChoiceText(100)).toBe('10 %');
-    expect(feeNote(25)).toBe('incl. 2.5 % fee');
-    expect(feeNote(10)).toBe('incl. 1 % fee');
+    expect(FEE_CHOICES.slice(0, 3).map((tenths) => feeChoiceText(tenths, i18n))).toEqual([
+      'Off',
+      '0.1 %',
+      '0.2 %',
+    ]);
+    expect(feeChoiceText(100, i18n)).toBe('10 %');
+    expect(feeNote(25, i18n)).toBe('incl. 2.5 % fee');
+    expect(feeNote(10, i18n)).toBe('incl. 1 % fee');
   });
 
   // With the dollar as base (rate 1): a conversion gives less, a unit costs more.

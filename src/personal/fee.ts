@@ -1,6 +1,7 @@
 // The fee a bank or an exchange office takes: a conversion gives that much less of the other item,
 // and a unit costs that much more. Held in tenths of a percent, so that 0.1 % steps stay exact.
 import { MAX_FEE_TENTHS } from '../prefs/preferences';
+import type { I18n } from '@lingui/core';
 
 /** Every fee the setting offers, 0 (off) to 10 % in steps of 0.1 %. */
 export const FEE_CHOICES: readonly number[] = Array.from(
@@ -21,19 +22,20 @@ export function feePercentText(tenths: number): string {
 }
 
 /** What the setting shows for a choice. */
-export function feeChoiceText(tenths: number): string {
-  return tenths === 0 ? 'Off' : feePercentText(tenths);
+export function feeChoiceText(tenths: number, i18n: I18n): string {
+  return tenths === 0 ? i18n._('Off') : feePercentText(tenths);
 }
 
-const notes = new Map<number, string>();
+const notes = new Map<string, string>();
 
 /** The words that rows and copies carry while a fee is in force: "incl. 2.5 % fee". */
-export function feeNote(tenths: number): string {
-  // Asked for by every row on every keypad press; there are only 101 of them.
-  let note = notes.get(tenths);
+export function feeNote(tenths: number, i18n: I18n): string {
+  // Asked for by every row on every keypad press; there are only 101 of them in each language.
+  const key = `${i18n.locale} ${String(tenths)}`;
+  let note = notes.get(key);
   if (note === undefined) {
-    note = `incl. ${feePercentText(tenths)} fee`;
-    notes.set(tenths, note);
+    note = i18n._('incl. {percent} fee', { percent: feePercentText(tenths) });
+    notes.set(key, note);
   }
   return note;
 }

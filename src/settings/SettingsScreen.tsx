@@ -110,6 +110,7 @@ export function SettingsScreen({
   // How the last check asked for here ended; it stays until the next one starts.
   const [outcome, setOutcome] = useState<CheckOutcome | undefined>(undefined);
   // The user's locale, read once: the regional choice shows the separators it will use.
+  const feeText = useCallback((tenths: number) => feeChoiceText(tenths, i18n), [i18n]);
   const formatText = useMemo(() => {
     const separators = separatorsFor();
     return (format: NumberFormat) => numberFormatLabel(format, separators, i18n);
@@ -193,10 +194,10 @@ export function SettingsScreen({
           </IonItem>
           <IonItem>
             <PopoverSelect
-              label="Fee"
+              label={i18n._('Fee')}
               value={feeTenths}
               choices={FEE_CHOICES}
-              textOf={feeChoiceText}
+              textOf={feeText}
               onChoose={chooseFee}
             />
           </IonItem>
