@@ -419,6 +419,15 @@ describe('a build never publishes a wrong list', () => {
     });
     expect(moved.status).toBe('refused');
     expect(moved.report.guard?.itemMoves.map((c) => c.id)).toEqual(['1-jpy']);
+    // A list gone from the target is no first publication while a report of it is there.
+    const gone = await buildFeed({
+      config: config(),
+      net: testNet(),
+      progress: silent,
+      lastReport,
+    });
+    expect(gone.status).toBe('refused');
+    expect(gone.report).toMatchObject({ previous: 'none', guard: { from: 'report' } });
 
     const blind = await buildFeed({
       config: config(),

@@ -7,6 +7,7 @@ import { MAX_RECORDS } from '../src/price/priceList';
 import { checkAgainstPrevious, guardedPrices, reportBaseline } from './guard';
 import type { Baseline, GuardVerdict } from './guard';
 import type { Net } from './http';
+import type { HistoryRun } from './historyRun';
 import { countByType, mergeSources } from './merge';
 import type { OutOfRange, SourceRecords } from './merge';
 import type { PreviousList } from './previous';
@@ -19,6 +20,7 @@ import { fetchMarkets } from './sources/markets';
 import { fetchRatesJson } from './sources/ratesJson';
 import { readRecordsFile } from './sources/recordsFile';
 import type { SourceContext, SourceResult } from './sources/source';
+import { recordSource, sourceTable, stampRecords } from './sourceInfo';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -67,6 +69,8 @@ export interface BuildReport {
    * later build compares with these when the published list cannot be read.
    */
   reference: Record<string, number>;
+  /** The history's part of the run, when the list was published (see historyRun.ts). */
+  history?: HistoryRun[];
 }
 
 export interface BuildResult {
@@ -159,7 +163,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
     report: Pick<SourceReport, 'status' | 'asOf' | 'ageHours' | 'error'>,
   ) => {
     if (supplied !== undefined) {
-      results.set(source.name, { name: source.name, kind: source.kind, ...supplied });
+      results.set(source.name, {
+        name: source.name,
+        kind: source.kind,
+        ...supplied,
+        records: stampRecords(supplied.records, recordSource(source)),
+      });
     }
     reports.set(source.name, {
       kind: source.kind,
@@ -330,7 +339,12 @@ export async function buildFeed(options: BuildOptions): Promise<BuildResult> {
   const packed = packFeed(merged.records, {
     gzip: config.gzip,
     generatedAt: now,
-    extra: { sources: merged.groups },
+    extra: {
+      sources: merged.groups,
+      sourceInfo: sourceTable(
+        config.sources.filter((s) => (merged.bySource.get(s.name)?.kept ?? 0) > 0),
+      ),
+    },
   });
   report.lastUpdated = packed.lastUpdated;
   phases.pack = took();

@@ -15,6 +15,17 @@ import { promisify } from 'node:util';
 import { unzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EXIT, runCli } from './cli';
+import {
+  historyFiles,
+  mergeSeries,
+  readHistoryFile,
+  recentBucket,
+  recentPath,
+  utcDay,
+} from '../src/price/history';
+import type { DailySeries } from '../src/price/history';
+import { s3HistoryStore } from './historyStore';
+import type { HistoryStore } from './history';
 import { s3Client } from './publish';
 import { MARKETS_PAGE_1, startExampleHost, writeExampleConfig } from './testing/example';
 import { fixture } from './testing/fixtureHost';
@@ -74,32 +85,67 @@ describe('npm run feed:build', () => {
     const { stdout, stderr } = await run(
       'npm',
       ['run', '--silent', 'feed:build', '--', '--config', exampleConfig(), '--out', out],
-      {
-        cwd: ROOT,
-        env: { ...process.env, OPENEXCHANGERATES_APP_ID: 'app-key' },
-      },
+      { cwd: ROOT },
     );
     const { info, doc, report } = readOut(out);
-    expect(info).toEqual({ lastUpdated: doc.lastUpdated, list: `lists/${doc.lastUpdated}.zip` });
+    expect(info).toEqual({
+      lastUpdated: doc.lastUpdated,
+      list: `lists/${doc.lastUpdated}.zip`,
+      history: 'history/',
+    });
     expect(readFileSync(join(out, info.list))).toEqual(readFileSync(join(out, 'all.zip')));
     expect(doc.data.map((r: { s: string }) => r.s)).toEqual(
-      expect.arrayContaining(['usd', 'eur', 'xau', 'bitcoin', 'bgn', 'eek']),
+      expect.arrayContaining(['usd', 'eur', 'jpy', 'bitcoin', 'bgn', 'eek']),
     );
+    // Each record says where its price comes from and when that source set it.
+    type Record = { s: string; src: string; at: number };
+    const bySymbol = new Map<string, Record>(doc.data.map((r: Record) => [r.s, r]));
+    expect(bySymbol.get('eur')).toMatchObject({
+      src: 'ecb',
+      at: Date.parse('2026-12-29T15:00:00Z'),
+    });
+    expect(bySymbol.get('bitcoin')).toMatchObject({
+      src: 'crypto',
+      at: Date.parse('2026-12-29T11:58:12.402Z'),
+    });
+    // The hand-kept file says nowhen: no time rather than the build's.
+    expect(bySymbol.get('eek')).toMatchObject({ src: 'manual' });
+    expect(bySymbol.get('eek')).not.toHaveProperty('at');
+    expect(doc.sourceInfo).toEqual([
+      {
+        id: 'ecb',
+        name: 'European Central Bank',
+        credit: 'Source: European Central Bank',
+        url: expect.stringMatching(/^https:\/\/www\.ecb\.europa\.eu\//),
+        cadence: 'working-days',
+      },
+      {
+        id: 'crypto',
+        name: 'CoinGecko',
+        credit: 'Data provided by CoinGecko',
+        url: 'https://www.coingecko.com',
+        cadence: 'minutes',
+      },
+      { id: 'manual', name: 'Kept by hand', credit: '', cadence: 'manual' },
+    ]);
     expect(report).toMatchObject({
       lastUpdated: info.lastUpdated,
       count: doc.data.length,
       previous: 'none',
     });
     expect(report.durationMs).toBeGreaterThanOrEqual(0);
-    expect(readdirSync(out).sort()).toEqual(['all.zip', 'info.json', 'lists', 'report.json']);
+    expect(readdirSync(out).sort()).toEqual([
+      'all.zip',
+      'history',
+      'info.json',
+      'lists',
+      'report.json',
+    ]);
     // Written in this order, so info.json never names a list that is not in place.
     const written = [info.list, 'all.zip', 'info.json', 'report.json'].map(
       (name) => statSync(join(out, name)).mtimeMs,
     );
     expect([...written].sort((a, b) => a - b)).toEqual(written);
-    expect(host.requests.find((r) => r.path === '/api/latest.json')?.query.get('app_id')).toBe(
-      'app-key',
-    );
     expect(stdout).toContain(`lastUpdated ${info.lastUpdated}`);
     // Not a terminal: plain lines, one per event.
     expect(stderr).toMatch(/^crypto: page 1, 3 records$/m);
@@ -147,7 +193,7 @@ describe('npm run feed:build', () => {
     host.route('/stats/eurofxref/eurofxref-daily.xml', {
       body: "<Cube><Cube time='2026-12-29'><Cube currency='USD' rate='1.17'/><Cube currency='JPY' rate='1.8342'/><Cube currency='GBP' rate='0.0087'/></Cube></Cube>",
     });
-    host.route('/api/latest.json', { status: 500 });
+    host.route(MARKETS_PAGE_1, { status: 500 });
     const refused = await cli(['--config', config, '--out', out]);
     expect(refused.code).toBe(EXIT.refused);
     expect(refused.stderr).toMatch(/The largest changes:\n {2}1-gbp .*×100/);
@@ -163,8 +209,8 @@ describe('npm run feed:build', () => {
     const forced = await cli(['--config', config, '--out', out, '--force']);
     expect(forced.code).toBe(EXIT.ok);
     expect(readFileSync(join(out, 'info.json'), 'utf8')).not.toBe(before);
-    // The rates failed, so their records came from the list published before.
-    expect(readOut(out).report.sources.rates).toMatchObject({ status: 'carried', records: 8 });
+    // The markets failed, so their records came from the list published before.
+    expect(readOut(out).report.sources.crypto).toMatchObject({ status: 'carried', records: 3 });
   });
 
   it('compares with the last good report when the published list is damaged, and refuses without one', async () => {
@@ -268,6 +314,7 @@ describe('publishing to an S3-compatible store', () => {
     const doc = JSON.parse(unzipSync(list.body).toString('utf8'));
     const named = `lists/${doc.lastUpdated}.zip`;
     expect(store.stored).toEqual([
+      'prices/v1/history/index.json',
       `prices/v1/${named}`,
       'prices/v1/all.zip',
       'prices/v1/info.json',
@@ -279,6 +326,7 @@ describe('publishing to an S3-compatible store', () => {
     expect(JSON.parse(info.body.toString('utf8'))).toEqual({
       lastUpdated: doc.lastUpdated,
       list: named,
+      history: 'history/',
     });
   });
 
@@ -305,6 +353,7 @@ describe('publishing to an S3-compatible store', () => {
     }
     const named = JSON.parse(before.body.toString('utf8')).list;
     expect(store.stored.filter((key) => !key.startsWith('prices/lists/'))).toEqual([
+      'prices/history/index.json',
       'prices/all.zip',
       'prices/info.json',
       'prices/report.json',
@@ -337,7 +386,12 @@ describe('publishing to an S3-compatible store', () => {
       await proxy.close();
     }
     const info = JSON.parse((await object('p/info.json')).body.toString('utf8'));
-    expect(store.stored).toEqual([`p/${info.list}`, 'p/all.zip', 'p/info.json']);
+    expect(store.stored).toEqual([
+      'p/history/index.json',
+      `p/${info.list}`,
+      'p/all.zip',
+      'p/info.json',
+    ]);
   });
 
   it('keeps each list under its own name for a day, then removes it', async () => {
@@ -366,7 +420,8 @@ describe('publishing to an S3-compatible store', () => {
     host.route(MARKETS_PAGE_1, { body: fixture('markets-1.json').replace('94213.5', '95999.5') });
     expect((await cli(args, { now: Date.now() + 25 * 3_600_000 })).code).toBe(EXIT.ok);
     expect(await lists()).toEqual([await named()]);
-  });
+    // Three builds on different days, each writing a day of history.
+  }, 30_000);
 
   it('publishes nothing when it cannot tell what the bucket holds', async () => {
     const result = await cli([
@@ -394,9 +449,117 @@ describe('publishing to an S3-compatible store', () => {
       store.endpoint,
     ];
     expect((await cli(args)).code).toBe(EXIT.ok);
-    host.route('/api/latest.json', { status: 500 });
+    host.route(MARKETS_PAGE_1, { status: 500 });
     expect((await cli(args)).code).toBe(EXIT.ok);
     const report = JSON.parse((await object('report.json')).body.toString('utf8'));
-    expect(report).toMatchObject({ previous: 'read', sources: { rates: { status: 'carried' } } });
+    expect(report).toMatchObject({ previous: 'read', sources: { crypto: { status: 'carried' } } });
   });
+
+  /** An item's days as the app reads them from the bucket. */
+  async function days(history: HistoryStore, id: string, today = utcDay(NOW)) {
+    const parts: DailySeries[] = [];
+    for (const path of historyFiles(id, 0, today)) {
+      const content = await history.read(path);
+      if (content !== undefined) parts.push(readHistoryFile(content, id));
+    }
+    return [...mergeSeries(parts).days].map((d) =>
+      new Date(d * 86_400_000).toISOString().slice(0, 10),
+    );
+  }
+
+  it('stores the seeded history before info.json names it, and a failed history upload holds back neither the list nor the old history', async () => {
+    const target = `s3://${BUCKET}/prices`;
+    const args = ['--config', exampleConfig(), '--publish', target, '--endpoint', store.endpoint];
+    const seeded = await cli([...args, '--seed-history']);
+    expect(seeded.code).toBe(EXIT.ok);
+    const history = s3HistoryStore(
+      client(),
+      { bucket: BUCKET, prefix: 'prices/' },
+      {
+        recent: '',
+        archive: '',
+      },
+    );
+    // Every history file, the index last, before the list and the info.json that names it.
+    const list = store.stored.findIndex((key) => !key.startsWith('prices/history/'));
+    const historyKeys = store.stored.filter((key) => key.startsWith('prices/history/'));
+    expect(historyKeys.length).toBeGreaterThan(2);
+    expect(historyKeys.at(-1)).toBe('prices/history/index.json');
+    expect(store.stored.slice(list)).toEqual([
+      expect.stringMatching(/^prices\/lists\/[0-9a-f]+\.zip$/),
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+    ]);
+    expect(JSON.parse((await object('prices/info.json')).body.toString('utf8'))).toMatchObject({
+      history: 'history/',
+    });
+    // The euro reference history with its gaps, and the markets chart of the coin it serves.
+    expect(await days(history, '1-eur')).toEqual([
+      '2026-12-18',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-28',
+    ]);
+    expect(await days(history, '2-bitcoin')).toEqual([
+      '2026-12-24',
+      '2026-12-25',
+      '2026-12-26',
+      '2026-12-27',
+      '2026-12-28',
+    ]);
+    const report = JSON.parse((await object('prices/report.json')).body.toString('utf8'));
+    expect(report.history[0]).toMatchObject({
+      status: 'written',
+      through: '2026-12-28',
+      seed: { euro: { lastDay: '2026-12-28' }, charts: { read: ['bitcoin'] } },
+    });
+    expect(report.history[0].seed.charts.failed.map((f: { id: string }) => f.id)).toEqual([
+      'ethereum',
+      'tether',
+    ]);
+    expect(report.history[0].files.written.length).toBe(historyKeys.length - 1);
+
+    // The next day, the upload of the euro's file fails: the list goes out all the same.
+    const failing = recentPath(recentBucket('1-eur'));
+    const proxy = await startFailingProxy(store.endpoint, failing);
+    const nextDay = NOW + 86_400_000;
+    try {
+      const next = await cli(
+        ['--config', exampleConfig(), '--publish', target, '--endpoint', proxy.endpoint],
+        { s3MaxAttempts: 1, now: nextDay },
+      );
+      expect(next.code).toBe(EXIT.ok);
+      expect(next.stderr).toContain(
+        'Warning: the history of s3://feed-bucket/prices: 1 files could not be written',
+      );
+    } finally {
+      await proxy.close();
+    }
+    expect(store.stored.slice(-3)).toEqual([
+      'prices/all.zip',
+      'prices/info.json',
+      'prices/report.json',
+    ]);
+    const after = JSON.parse((await object('prices/report.json')).body.toString('utf8'));
+    expect(after.history[0]).toMatchObject({ status: 'failed', through: '2026-12-28' });
+    expect(after.warnings).toContainEqual(expect.stringContaining('the history of s3://'));
+    expect(after.history[0].files.failed).toEqual([
+      { path: failing, error: expect.stringContaining('') },
+    ]);
+    // The euro's file is the one before, whole; the coin's has its new day.
+    expect(await days(history, '1-eur', utcDay(nextDay))).toEqual([
+      '2026-12-18',
+      '2026-12-22',
+      '2026-12-23',
+      '2026-12-24',
+      '2026-12-28',
+    ]);
+    expect((await days(history, '2-bitcoin', utcDay(nextDay))).at(-1)).toBe('2026-12-29');
+
+    // A build after it writes the day the failed one could not.
+    expect((await cli(args, { now: nextDay + 3_600_000 })).code).toBe(EXIT.ok);
+    expect((await days(history, '1-eur', utcDay(nextDay))).at(-1)).toBe('2026-12-29');
+  }, 60_000);
 });

@@ -6,6 +6,9 @@ import { buildFeed } from './build';
 import type { BuildReport, BuildResult } from './build';
 import { ConfigError, parseConfig } from './config';
 import type { Net } from './http';
+import { directoryHistoryStore, s3HistoryStore } from './historyStore';
+import { infoWithHistory, runHistory } from './historyRun';
+import type { HistoryRun } from './historyRun';
 import { createProgress } from './progress';
 import type { ProgressStream } from './progress';
 import {
@@ -26,7 +29,7 @@ import {
 import type { S3Target } from './publish';
 
 export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>] [--publish s3://bucket/prefix]
-       [--endpoint <url>] [--region <region>] [--force]
+       [--endpoint <url>] [--region <region>] [--force] [--seed-history]
 
   --config    the configuration file (see feed/config.example.json)
   --out       write the list (lists/<name>.zip and all.zip), info.json and report.json into this folder
@@ -34,6 +37,8 @@ export const USAGE = `Usage: npm run feed:build -- --config <file> [--out <dir>]
   --endpoint  the address of an S3-compatible store other than AWS
   --region    the store's region (default AWS_REGION, else us-east-1)
   --force     publish even when the list differs too much from the published one
+  --seed-history  also fill the price history with the past the sources offer
+              (the euro reference rates' history once, a few hundred market charts a run)
 
 Exit status: 0 published, 1 build failed, 2 wrong arguments or configuration, 3 refused by the guard.`;
 
@@ -54,6 +59,7 @@ const OPTIONS = {
   endpoint: { type: 'string' },
   region: { type: 'string' },
   force: { type: 'boolean', default: false },
+  'seed-history': { type: 'boolean', default: false },
   help: { type: 'boolean', short: 'h', default: false },
 } as const;
 
@@ -120,6 +126,21 @@ function guardText(result: BuildResult): string {
       `  gone: ${guard.lostIds.join(', ')}${guard.lost > guard.lostIds.length ? ', …' : ''}`,
     );
   return lines.length > 0 ? `The largest changes:\n${lines.join('\n')}\n` : '';
+}
+
+function historyLine(run: HistoryRun): string {
+  const files = run.files;
+  const bytes = files?.written.reduce((sum, w) => sum + w.bytes, 0) ?? 0;
+  return (
+    `history of ${run.target}: ${run.status}` +
+    (run.through !== undefined ? `, through ${run.through}` : '') +
+    (files !== undefined
+      ? `, ${files.written.length} files written (${Math.round(bytes / 1024)} KB), ${files.unchanged} unchanged, ${files.durationMs} ms` +
+        (files.movedFiles.length > 0
+          ? `, ${files.movedFiles.length} with a day that moved more than the guard's factor`
+          : '')
+      : '')
+  );
 }
 
 export async function runCli(argv: readonly string[], io: CliIo): Promise<number> {
@@ -220,16 +241,46 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
     if (result.report.guard?.forced)
       io.stderr.write(`${guardText(result)}Published despite the guard (--force).\n`);
     const { packed, report } = result;
+    // The history lives where the published list is read from: the bucket when publishing,
+    // else the folder. It is stored before the info.json that names it; a failure is reported
+    // and the list goes out all the same.
+    const publishedList = await previous;
+    const historyTarget =
+      store !== undefined
+        ? {
+            name: args.publish!,
+            files: s3HistoryStore(store.client, store.target, config.history.cacheControl),
+          }
+        : { name: args.out!, files: directoryHistoryStore(resolve(args.out!)) };
+    const history: HistoryRun[] = [];
+    if (config.history.enabled) {
+      const run = await runHistory({
+        store: historyTarget.files,
+        target: historyTarget.name,
+        config,
+        net: io.net,
+        previous: typeof publishedList === 'object' ? publishedList : undefined,
+        records: result.records,
+        seed: args['seed-history'],
+        progress: (text) => io.stderr.write(`history: ${text}\n`),
+      });
+      io.stdout.write(`${historyLine(run)}\n`);
+      if (run.error !== undefined) {
+        report.warnings.push(`the history of ${run.target}: ${run.error}`);
+      }
+      history.push(run);
+    }
     const list = listPath(packed.lastUpdated);
     const files = {
       list: packed.list,
       listPath: list,
-      info: infoText(packed.lastUpdated, list),
+      info: infoWithHistory(infoText(packed.lastUpdated, list), history),
       report: (late: readonly string[]) =>
         `${JSON.stringify(
           {
             ...report,
             warnings: [...report.warnings, ...late],
+            history,
             durationMs: io.net.now() - started,
           },
           null,
@@ -237,7 +288,7 @@ export async function runCli(argv: readonly string[], io: CliIo): Promise<number
         )}\n`,
     };
     const warnings = [...report.warnings];
-    failedReport = { ...report, status: 'failed' };
+    failedReport = { ...report, history, status: 'failed' };
     if (out !== undefined)
       warnings.push(...(await writeToDirectory(out, files, io.net.now())).warnings);
     if (store !== undefined) {

@@ -22,11 +22,10 @@ describe('the configuration', () => {
     const config = parseConfig(example, '/srv/feed');
     expect(config.sources.map((s) => [s.name, s.kind])).toEqual([
       ['ecb', 'euro-reference'],
-      ['rates', 'rates-json'],
       ['crypto', 'markets'],
       ['hand-kept', 'records'],
     ]);
-    expect(config.sources[3]).toMatchObject({
+    expect(config.sources[2]).toMatchObject({
       file: '/srv/feed/records/withdrawn.json',
       maxAgeHours: 72,
     });

@@ -32,6 +32,18 @@ function httpUrl() {
   }, wrong);
 }
 
+/** A link the app opens: https only. */
+function httpsUrl() {
+  const wrong = must('an https address');
+  return z.string(wrong).refine((value) => {
+    try {
+      return new URL(value).protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }, wrong);
+}
+
 function number(min: number, max: number, whole = false) {
   const wrong = must(`${whole ? 'a whole number' : 'a number'} from ${min} to ${max}`);
   const inRange = z.number(wrong).min(min, wrong).max(max, wrong);
@@ -98,12 +110,27 @@ const sourceBase = {
    * until then its published records are kept. 0 fetches on every build.
    */
   refreshMinutes: number(0, 7 * 24 * 60).default(0),
+  /** The source as the app names it beside its prices; the source's `name` when unset. */
+  title: text.optional(),
+  /** The credit line its terms ask for where its prices are shown. */
+  credit: z.string(must('a text')).optional(),
+  /** The page the credit links to. */
+  link: httpsUrl().optional(),
+  /** How often it normally sets new prices: the app tells a normal age from a stale one by it. */
+  cadence: z
+    .enum(['minutes', 'hourly', 'working-days', 'end-of-day', 'manual'], {
+      error: (issue: { input?: unknown }) =>
+        `must be one of "minutes", "hourly", "working-days", "end-of-day", "manual", not ${shown(issue.input)}`,
+    })
+    .optional(),
 };
 
 const euroReference = z.strictObject({
   ...sourceBase,
   kind: z.literal('euro-reference'),
   url: httpUrl(),
+  /** The whole daily history in the same format, read once by a --seed-history run. */
+  historyUrl: httpUrl().optional(),
   /** Names by upper-case code, over the built-in English names. */
   names: textMap.default({}),
 });
@@ -129,8 +156,21 @@ const markets = z
     pageLimit: number(1, 1000, true).default(60),
     /** The pause between two pages, in ms, to stay within the provider's rate limit. */
     pauseMs: number(0, 600_000, true).default(2_000),
+    /**
+     * An item's daily chart, "{id}" standing for its slug; read by --seed-history runs for the
+     * `seedTop` first items, at most `seedPerRun` a run, `pauseMs` apart.
+     */
+    chartUrl: httpUrl()
+      .refine((url) => /\{id\}|%7Bid%7D/i.test(url), must('an address holding "{id}"'))
+      .optional(),
+    seedTop: number(1, 100_000, true).default(1_000),
+    seedPerRun: number(1, 10_000, true).default(250),
   })
-  .refine((source) => keyIsSent(source, source.url), KEY_NOT_SENT);
+  .refine((source) => keyIsSent(source, source.url), KEY_NOT_SENT)
+  .refine((source) => source.chartUrl === undefined || keyIsSent(source, source.chartUrl), {
+    ...KEY_NOT_SENT,
+    path: ['chartUrl'],
+  });
 
 const listedPrices = z
   .strictObject(
@@ -145,6 +185,8 @@ const listedPrices = z
       rank: text.optional(),
       /** A column naming the kind of security, read through `kinds`. */
       kind: text.optional(),
+      /** A column with each close's day (YYYY-MM-DD); without it the prices are dated by the build. */
+      date: text.optional(),
       /** Values of the kind column and the type each stands for (3 to 6). */
       kinds: z
         .record(
@@ -286,6 +328,25 @@ const configFile = z
       cacheControl: z
         .strictObject(
           { info: text.default('no-cache'), list: text.default('no-cache') },
+          must('an object'),
+        )
+        .prefault({}),
+      history: z
+        .strictObject(
+          {
+            /** Keep and publish the daily history beside the list. */
+            enabled: flag.default(true),
+            cacheControl: z
+              .strictObject(
+                {
+                  // A recent file changes once a day; an archive file once in 32 days.
+                  recent: text.default('max-age=3600'),
+                  archive: text.default('max-age=86400'),
+                },
+                must('an object'),
+              )
+              .prefault({}),
+          },
           must('an object'),
         )
         .prefault({}),

@@ -1,6 +1,7 @@
 // The price record as the builder writes it, and the checks every record passes before it is
 // published. Records use the app's own fields: `t`, `s`, `n`, `p`, and optionally `r`, `symbol`, `s2`.
 import { itemId } from '../src/price/records';
+import { cleanFeedText } from '../src/price/text';
 
 export interface FeedRecord {
   t: number;
@@ -48,19 +49,13 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-// The characters the app strips from feed texts: the C0 and C1 controls, the Arabic letter mark
-// and the bidirectional controls. Stripped here too, so the published codes and names are the
-// ones phones show and form ids from.
-// eslint-disable-next-line no-control-regex -- matching the controls is the point
-const TEXT_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-export function cleanText(value: string): string {
-  return value.replace(TEXT_CONTROLS, '');
-}
-
 const TEXT_FIELDS = ['s', 'n', 'symbol', 's2'] as const;
 
-/** The record with its texts cleaned; the same object when there was nothing to clean. */
+/**
+ * The record with its texts cleaned as the app cleans them (controls, bidirectional marks), so the
+ * published codes and names are the ones phones show and form ids from; the same object when there
+ * was nothing to clean.
+ */
 export function cleanRecord<T>(record: T): T {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return record;
   const r = record as Record<string, unknown>;
@@ -68,7 +63,7 @@ export function cleanRecord<T>(record: T): T {
   for (const field of TEXT_FIELDS) {
     const value = r[field];
     if (typeof value !== 'string') continue;
-    const cleaned = cleanText(value);
+    const cleaned = cleanFeedText(value);
     if (cleaned !== value) (copy ??= { ...r })[field] = cleaned;
   }
   return (copy ?? record) as T;

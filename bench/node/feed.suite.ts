@@ -11,10 +11,14 @@ import { startFixtureHost } from '../../feed/testing/fixtureHost';
 import { packFeed } from '../../scripts/feedPack.mjs';
 import { generateRecords } from '../../scripts/synthetic.mjs';
 import type { BenchRow } from '../types';
+import { benchHistory } from './feedHistory';
 import { benchConfig, sourceFiles } from './feedSources';
 
 const run = promisify(execFile);
 const COUNT = 99_000;
+const HISTORY_DAYS = 365;
+/** The list's own objects each build writes: all.zip, info.json, report.json, and the history's index. */
+const LIST_OBJECTS = 4;
 const BUILDS = 3;
 const CHILD = new URL('./feedBuild.ts', import.meta.url).pathname;
 
@@ -26,7 +30,8 @@ function median(values: number[]): number {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 async function main(): Promise<BenchRow[]> {
-  const { files, names } = sourceFiles(generateRecords(COUNT, 1));
+  const records = generateRecords(COUNT, 1);
+  const { files, names } = sourceFiles(records);
   const host = await startFixtureHost(
     Object.fromEntries(Object.entries(files).map(([path, body]) => [path, { body }])),
   );
@@ -85,6 +90,13 @@ async function main(): Promise<BenchRow[]> {
         ])
       ).stdout,
     ) as number;
+    const history = await benchHistory(records, HISTORY_DAYS);
+    const listMs = median(scheduled.map((s) => s.ms));
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+    const archives = history.day.written.filter((w) => w.path.startsWith('history/a/')).length;
+    const bytesPerValue = history.totalBytes / history.values;
+    const valuesPerItemDay = history.values / history.items / history.spanDays;
+    const tenYears = bytesPerValue * valuesPerItemDay * history.items * 3653;
     return [
       {
         name: `first build, ${doc.data.length} records (no previous list)`,
@@ -115,6 +127,28 @@ async function main(): Promise<BenchRow[]> {
         value: `${mb(Math.max(fresh.rss, ...scheduled.map((s) => s.rss)))} (builder loaded, idle: ${mb(idle)})`,
       },
       { name: 'all.zip', value: `${(statSync(join(out, 'all.zip')).size / 1024).toFixed(0)} KB` },
+      {
+        name: `history: a day added to ${history.items} items × ${history.days} days (files read and written in a folder)`,
+        ms: history.day.durationMs,
+        compareName: 'the scheduled list build',
+        compareMs: listMs,
+      },
+      {
+        name: `history: ${history.days} days of every item written into an empty folder`,
+        ms: history.yearMs,
+      },
+      {
+        name: 'history: a year of one item, one recent file (gzip)',
+        value: `largest ${kb(history.largest)}, median ${kb(history.median)}`,
+      },
+      {
+        name: "history: objects written by the day's build",
+        value: `${history.day.written.length + LIST_OBJECTS} (${history.day.written.length - archives} recent files, ${archives} archive files, ${LIST_OBJECTS} of the list)`,
+      },
+      {
+        name: 'history: ten years of every item (from the bytes per price of the recent files)',
+        value: `${(tenYears / 1e9).toFixed(2)} GB gzip (${bytesPerValue.toFixed(2)} bytes per price)`,
+      },
     ];
   } finally {
     await host.close();

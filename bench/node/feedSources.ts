@@ -74,6 +74,8 @@ export function benchConfig(base: string, names: Record<string, string>): unknow
   return {
     http: { tries: 1 },
     guard: { maxLostShare: 1, maxMovedShare: 1 },
+    // The list's builds are timed alone; the history's day is timed beside them.
+    history: { enabled: false },
     sources: [
       { name: 'ecb', kind: 'euro-reference', url: `${base}/eurofxref-daily.xml`, names },
       { name: 'rates', kind: 'rates-json', url: `${base}/latest.json`, names },

@@ -33,10 +33,12 @@ describe('euro reference rates', () => {
     });
     const by = new Map(result.records.map((r) => [r.s, r]));
     expect(result.records).toHaveLength(30);
-    expect(by.get('usd')).toEqual({ t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 });
-    expect(by.get('eur')).toEqual({ t: 1, s: 'eur', n: 'Euro', p: 1 / 1.1712, r: 2 });
+    // Dated at the rates' publication on their day.
+    const at = Date.parse('2026-12-29T15:00:00Z');
+    expect(by.get('usd')).toEqual({ t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1, at });
+    expect(by.get('eur')).toEqual({ t: 1, s: 'eur', n: 'Euro', p: 1 / 1.1712, r: 2, at });
     expect(by.get('jpy')?.p).toBeCloseTo(183.42 / 1.1712, 10);
-    expect(by.get('gbp')).toEqual({ t: 1, s: 'gbp', n: 'British Pound', p: 0.87245 / 1.1712 });
+    expect(by.get('gbp')).toEqual({ t: 1, s: 'gbp', n: 'British Pound', p: 0.87245 / 1.1712, at });
     expect(by.get('czk')?.n).toBe('Czech Koruna');
     expect(result.asOf).toBe(Date.parse('2026-12-29T15:00:00Z'));
     expect(progress).toEqual(['30 currencies of 2026-12-29']);

@@ -7,7 +7,7 @@ import { FormatError } from './source';
 import type { SourceContext, SourceResult } from './source';
 
 // The rates are set around 14:15 and published around 16:00 Central European time.
-const PUBLISHED_AT_UTC = 'T15:00:00Z';
+export const EURO_PUBLISHED_AT_UTC = 'T15:00:00Z';
 
 function attributes(tag: string): Map<string, string> {
   const found = new Map<string, string>();
@@ -98,5 +98,7 @@ export async function fetchEuroReference(
     drops,
   );
   ctx.progress(`${records.length} currencies of ${day}`);
-  return { records, asOf: Date.parse(`${day}${PUBLISHED_AT_UTC}`), drops };
+  const asOf = Date.parse(`${day}${EURO_PUBLISHED_AT_UTC}`);
+  for (const record of records) record.at = asOf;
+  return { records, asOf, drops };
 }

@@ -107,6 +107,18 @@ interface PriceRow {
   currency: string;
   rank: number | undefined;
   kind: string | undefined;
+  /** When the close was set, from the date column. */
+  at: number | undefined;
+}
+
+// A close is dated after the end of the US trading day, which falls before midnight UTC.
+const CLOSE_AT_UTC = 'T21:00:00Z';
+
+function closeTime(cell: string | undefined): number | undefined {
+  const day = (cell ?? '').trim().slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return undefined;
+  const at = Date.parse(`${day}${CLOSE_AT_UTC}`);
+  return Number.isFinite(at) ? at : undefined;
 }
 
 function readPrices(text: string, columns: ListedSource['prices']): Map<string, PriceRow> {
@@ -131,6 +143,7 @@ function readPrices(text: string, columns: ListedSource['prices']): Map<string, 
   const currency = index(columns.currency, true);
   const rank = index(columns.rank, true);
   const kind = index(columns.kind, true);
+  const date = index(columns.date, true);
   const prices = new Map<string, PriceRow>();
   for (const cells of rows) {
     const code = tickerCodes(cells[ticker] ?? '').s;
@@ -141,6 +154,7 @@ function readPrices(text: string, columns: ListedSource['prices']): Map<string, 
       currency: currency >= 0 ? (cells[currency] ?? '').trim() : 'USD',
       rank: rankText === '' ? undefined : Number(rankText),
       kind: kind >= 0 ? (cells[kind] ?? '').trim() : undefined,
+      at: date >= 0 ? closeTime(cells[date]) : undefined,
     });
   }
   return prices;
@@ -219,6 +233,7 @@ export async function fetchListed(source: ListedSource, ctx: SourceContext): Pro
         : undefined;
     const t = trusts.has(codes.s) ? 5 : funds.has(codes.s) ? 6 : (kind ?? (entry.etf ? 4 : 3));
     const record: FeedRecord = { t, s: codes.s, n: entry.name, p };
+    if (row.at !== undefined) record.at = row.at;
     if (codes.s2 !== undefined) record.s2 = codes.s2;
     ranked.push({
       record,

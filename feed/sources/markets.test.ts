@@ -30,6 +30,8 @@ const source = (overrides: Partial<MarketsSource> = {}): MarketsSource => ({
   perPage: 3,
   pageLimit: 10,
   pauseMs: 1500,
+  seedTop: 1000,
+  seedPerRun: 250,
   ...overrides,
 });
 
@@ -59,6 +61,8 @@ describe('crypto markets', () => {
       n: 'Bitcoin',
       p: 94213.5,
       r: 1,
+      // The coin's own update time, not the build's.
+      at: Date.parse('2026-12-29T11:58:12.402Z'),
     });
     expect(result.records[3]).not.toHaveProperty('r');
     expect(result.drops).toEqual({ price: 2 });

@@ -34,6 +34,9 @@ export function marketRecord(entry: unknown): FeedRecord | 'price' | 'id' | 'not
   }
   const rank = e.market_cap_rank;
   if (typeof rank === 'number' && Number.isInteger(rank) && rank > 0) record.r = rank;
+  // Each coin's price has its own time; the build's is only a fallback.
+  const updated = typeof e.last_updated === 'string' ? Date.parse(e.last_updated) : NaN;
+  if (updated > 0) record.at = updated;
   return record;
 }
 
@@ -64,8 +67,7 @@ export async function fetchMarkets(
         continue;
       }
       records.push(record);
-      const updated = Date.parse(String((entry as { last_updated?: unknown }).last_updated));
-      if (updated > newest) newest = updated;
+      if (typeof record.at === 'number' && record.at > newest) newest = record.at;
     }
     ctx.progress(`page ${page}, ${records.length} records`);
   }

@@ -36,9 +36,17 @@ describe('exchange-rate JSON', () => {
     const result = await fetchRatesJson(source(), context());
     const by = new Map(result.records.map((r) => [r.s, r]));
     expect(by.get('usd')?.p).toBe(1);
-    expect(by.get('gbp')).toEqual({ t: 1, s: 'gbp', n: 'British Pound', p: 1 / 1.3425 });
+    // Dated by the document's own timestamp.
+    const at = 1798545600 * 1000;
+    expect(by.get('gbp')).toEqual({ t: 1, s: 'gbp', n: 'British Pound', p: 1 / 1.3425, at });
     expect(by.get('eur')?.p).toBeCloseTo(1.1462 / 1.3425, 12);
-    expect(by.get('xau')).toEqual({ t: 1, s: 'xau', n: 'Gold (troy ounce)', p: 0.000312 / 1.3425 });
+    expect(by.get('xau')).toEqual({
+      t: 1,
+      s: 'xau',
+      n: 'Gold (troy ounce)',
+      p: 0.000312 / 1.3425,
+      at,
+    });
     // A rate that is not a positive number is dropped; a code without a name is left for the
     // merge to drop by its name.
     expect(by.has('ves')).toBe(false);

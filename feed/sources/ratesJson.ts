@@ -51,5 +51,8 @@ export async function fetchRatesJson(
     drops,
   );
   ctx.progress(`${records.length} currencies against ${base.toUpperCase()}`);
-  return { records, asOf: ratesTime(doc, ctx.net.now()), drops };
+  // Dated only when the document says when its rates are from.
+  const asOf = ratesTime(doc, NaN);
+  for (const record of records) if (Number.isFinite(asOf)) record.at = asOf;
+  return { records, asOf: Number.isFinite(asOf) ? asOf : ctx.net.now(), drops };
 }

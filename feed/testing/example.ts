@@ -11,9 +11,10 @@ export const MARKETS_PAGE_1 =
 export function startExampleHost(): Promise<FixtureHost> {
   return startFixtureHost({
     '/stats/eurofxref/eurofxref-daily.xml': { file: 'eurofxref-daily.xml' },
-    '/api/latest.json': { file: 'rates-gbp.json' },
     '/api/v3/coins/markets': { file: 'markets-empty.json' },
     [MARKETS_PAGE_1]: { file: 'markets-1.json' },
+    '/stats/eurofxref/eurofxref-hist.xml': { file: 'eurofxref-hist.xml' },
+    '/api/v3/coins/bitcoin/market_chart': { file: 'chart-bitcoin.json' },
   });
 }
 
@@ -23,9 +24,10 @@ export function writeExampleConfig(host: FixtureHost, dir: string): string {
     readFileSync(new URL('../config.example.json', import.meta.url), 'utf8'),
   );
   for (const source of example.sources) {
-    if (typeof source.url === 'string') {
-      const url = new URL(source.url);
-      source.url = `${host.url}${url.pathname}${url.search}`;
+    for (const field of ['url', 'historyUrl', 'chartUrl']) {
+      if (typeof source[field] !== 'string') continue;
+      const url = new URL(source[field]);
+      source[field] = `${host.url}${url.pathname}${url.search}`;
     }
     if (source.kind === 'markets') source.pauseMs = 0;
     // Every build fetches: the tests set what each source answers.

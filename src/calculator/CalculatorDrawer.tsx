@@ -204,7 +204,11 @@ export function CalculatorDrawer({
 
   const numberFormat = usePreference('numberFormat');
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
-  const shownText = regionalExpressionText(keypad.display, separators);
+  // The keypad says "Error" in its own words; the display says it in the language in use.
+  const shownText =
+    keypad.display === 'Error'
+      ? i18n._('Error')
+      : regionalExpressionText(keypad.display, separators);
   const pending = pendingResult(keypad);
   const preview = pending === undefined ? undefined : regionalExpressionText(pending, separators);
 

@@ -488,7 +488,7 @@ export function ConverterScreen({
         {status.hasList && (searchText !== '' || kind === 'mine') && (
           <div className="add-item-end">
             <button type="button" className="plain-button" onClick={() => editItem()}>
-              Add an item
+              {i18n._('Add an item')}
             </button>
           </div>
         )}

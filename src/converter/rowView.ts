@@ -177,6 +177,7 @@ export function rowView(
     baseValue,
     decimals: context.decimals,
     separators: context.separators,
+    unitWord: context.i18n._('Unit'),
   });
   const personalRate = personal.rated.size > 0 && personal.rated.has(item.id);
   const own = isOwnItemId(item.id);

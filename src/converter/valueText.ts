@@ -205,6 +205,8 @@ export interface ValueCellInput {
   decimals: DecimalPlaces;
   /** How numbers are written: plain (the point, no grouping) unless a region's separators. */
   separators?: NumberSeparators;
+  /** The word after the base row's number in the unit mode, in the language in use. */
+  unitWord?: string;
 }
 
 export interface ValueCellParts {
@@ -218,7 +220,8 @@ export function valueCellParts(input: ValueCellInput): ValueCellParts {
   const { position, mode, decimals, separators = PLAIN_SEPARATORS } = input;
   const number = (x: number) => regionalNumberText(formatValue(x, decimals), separators);
   if (mode === 'unit') {
-    if (position === 0) return { text: number(input.baseValue), suffix: ' Unit' };
+    if (position === 0)
+      return { text: number(input.baseValue), suffix: ` ${input.unitWord ?? 'Unit'}` };
     return {
       prefix: shortText(currencySign(input.firstRowSymbol)),
       text: number(input.unitPrice()),

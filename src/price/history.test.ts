@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CHUNK_DAYS,
+  HISTORY_STEP,
   HistoryFormatError,
   RECENT_BUCKETS,
   archiveBucket,
@@ -13,6 +14,8 @@ import {
   readHistoryItems,
   recentBucket,
   recentStart,
+  seriesEnd,
+  sliceSeries,
   utcDay,
   writeHistoryFile,
 } from './history';
@@ -57,12 +60,12 @@ describe('series text', () => {
         [20012, 50_000],
       ],
     ],
-  ])('keeps the days and the prices to 0.005 %%: %s', (_, entries) => {
+  ])('keeps the days and the prices to 0.01 %%: %s', (_, entries) => {
     const text = encodeSeries(series(entries), 20000);
-    const back = decodeSeries(text, 20000, 20500, 1e-4);
+    const back = decodeSeries(text, 20000, 20500, HISTORY_STEP);
     expect([...back.days]).toEqual(entries.map(([d]) => d));
     back.values.forEach((v, i) => {
-      expect(Math.abs(v / entries[i]![1] - 1)).toBeLessThanOrEqual(5.0001e-5);
+      expect(Math.abs(v / entries[i]![1] - 1)).toBeLessThanOrEqual(1.0001e-4);
     });
     // A file read and written again keeps its text, so a daily rewrite does not drift.
     expect(encodeSeries(back, 20000)).toBe(text);
@@ -79,8 +82,22 @@ describe('series text', () => {
     );
     // The first price, one day gap, no change, a run of seven days gap, no change.
     expect(text.slice(-5)).toBe('!0~70');
-    const back = decodeSeries(text, 10, 30, 1e-4);
+    const back = decodeSeries(text, 10, 30, HISTORY_STEP);
     expect([...back.days]).toEqual([10, 12, 20]);
+  });
+
+  it('continues a text from where it ends as if it wrote the whole series', () => {
+    const whole = series([
+      [10, 2],
+      [11, 2.1],
+      [15, 1.9],
+      [16, 50],
+    ]);
+    const text = encodeSeries(sliceSeries(whole, 0, 11), 10);
+    const end = seriesEnd(text, 10, 100);
+    expect(end.nextDay).toBe(12);
+    expect(text + encodeSeries(whole, 10, end)).toBe(encodeSeries(whole, 10));
+    expect(seriesEnd('', 10, 100)).toEqual({ nextDay: 10, q: 0 });
   });
 
   it('leaves out values that are not prices and days before the start', () => {
@@ -93,7 +110,7 @@ describe('series text', () => {
       ]),
       10,
     );
-    expect(entriesOf(decodeSeries(text, 10, 20, 1e-4)).map(([d]) => d)).toEqual([12]);
+    expect(entriesOf(decodeSeries(text, 10, 20, HISTORY_STEP)).map(([d]) => d)).toEqual([12]);
   });
 });
 

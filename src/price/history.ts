@@ -42,8 +42,11 @@ export const PERIOD_DAYS = 4096;
 export const CHUNK_DAYS = 32;
 /** A recent file always holds at least this many days up to its last one. */
 export const RECENT_MIN_DAYS = 366;
-/** A relative error of at most 0.005 %, far below what a chart can show. */
-export const HISTORY_STEP = 1e-4;
+/**
+ * A relative error of at most 0.01 %, below what a chart can show; a finer step would cost a
+ * year of a full bucket its 60 kB.
+ */
+export const HISTORY_STEP = 2e-4;
 
 const EMPTY: DailySeries = { days: new Int32Array(0), values: new Float64Array(0) };
 
@@ -128,7 +131,9 @@ export function historyFiles(
 // Numbers are little-endian groups of 5 bits; the first 32 characters end a number, the other
 // 32 carry on. All are safe in JSON text and in a URL.
 const DIGITS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
-const DIGIT_VALUE = new Map([...DIGITS].map((c, i) => [c, i]));
+/** Each character's digit by its code, -1 for characters that are none. */
+const DIGIT_OF = new Int8Array(128).fill(-1);
+for (let i = 0; i < DIGITS.length; i += 1) DIGIT_OF[DIGITS.charCodeAt(i)] = i;
 const GAP = '!';
 const GAP_RUN = '~';
 /** Longer numbers than this cannot come from a price, so the text is damaged. */
@@ -147,11 +152,24 @@ function writeNumber(n: number): string {
 const zigzag = (n: number) => (n >= 0 ? 2 * n : -2 * n - 1);
 const unzigzag = (z: number) => (z % 2 === 0 ? z / 2 : -(z + 1) / 2);
 
-/** The series text of the days `from` onward; values that are not prices are left as gaps. */
-export function encodeSeries(series: DailySeries, from: number): string {
+/** Where a series text stands after its last price: the next day it would write, and its q. */
+export interface SeriesEnd {
+  nextDay: number;
+  q: number;
+}
+
+/**
+ * The series text of the days `from` onward; values that are not prices are left as gaps. Given
+ * the `end` of a text, it gives what to append to that text for the later days of `series`.
+ */
+export function encodeSeries(
+  series: DailySeries,
+  from: number,
+  end: SeriesEnd = { nextDay: from, q: 0 },
+): string {
   let text = '';
-  let previousQ = 0;
-  let nextDay = from;
+  let previousQ = end.q;
+  let nextDay = end.nextDay;
   for (let i = 0; i < series.days.length; i += 1) {
     const day = series.days[i]!;
     const value = series.values[i]!;
@@ -167,19 +185,27 @@ export function encodeSeries(series: DailySeries, from: number): string {
   return text;
 }
 
-/** The series of one item's text in a file that starts at `from` and ends at `to`. */
-export function decodeSeries(text: string, from: number, to: number, step: number): DailySeries {
-  const days: number[] = [];
-  const values: number[] = [];
+/**
+ * Reads a series text token by token, handing each price's day and q to `price`; returns where
+ * the text ends. Throws on a damaged text or one that runs past `to`.
+ */
+function scanSeries(
+  text: string,
+  from: number,
+  to: number,
+  price: (day: number, q: number) => void,
+): SeriesEnd {
   let q = 0;
   let day = from;
+  let nextDay = from;
   let i = 0;
   const readNumber = (): number => {
     let n = 0;
     let scale = 1;
     for (let count = 0; count < MAX_DIGITS; count += 1) {
-      const digit = DIGIT_VALUE.get(text[i] ?? '');
-      if (digit === undefined) break;
+      const code = text.charCodeAt(i);
+      const digit = code < 128 ? DIGIT_OF[code]! : -1;
+      if (digit < 0) break;
       i += 1;
       if (digit < 32) return n + digit * scale;
       n += (digit - 32) * scale;
@@ -201,11 +227,27 @@ export function decodeSeries(text: string, from: number, to: number, step: numbe
     }
     q += unzigzag(readNumber());
     if (day > to) throw new HistoryFormatError(`the series runs past the file's last day ${to}`);
+    price(day, q);
+    day += 1;
+    nextDay = day;
+  }
+  return { nextDay, q };
+}
+
+/** The series of one item's text in a file that starts at `from` and ends at `to`. */
+export function decodeSeries(text: string, from: number, to: number, step: number): DailySeries {
+  const days: number[] = [];
+  const values: number[] = [];
+  scanSeries(text, from, to, (day, q) => {
     days.push(day);
     values.push(Math.exp(q * step));
-    day += 1;
-  }
+  });
   return { days: Int32Array.from(days), values: Float64Array.from(values) };
+}
+
+/** Where a series text ends, without working out its prices. */
+export function seriesEnd(text: string, from: number, to: number): SeriesEnd {
+  return scanSeries(text, from, to, () => undefined);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -288,14 +330,53 @@ export function sliceSeries(series: DailySeries, fromDay: number, toDay: number)
   return { days: days.subarray(start, end), values: series.values.subarray(start, end) };
 }
 
+/** Two series as one; on a day in both, `b`'s value. */
+function mergeTwo(a: DailySeries, b: DailySeries): DailySeries {
+  if (a.days.length === 0) return b;
+  if (b.days.length === 0) return a;
+  const days = new Int32Array(a.days.length + b.days.length);
+  const values = new Float64Array(days.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.days.length || j < b.days.length) {
+    const da = i < a.days.length ? a.days[i]! : Infinity;
+    const db = j < b.days.length ? b.days[j]! : Infinity;
+    if (db <= da) {
+      days[n] = db;
+      values[n] = b.values[j]!;
+      j += 1;
+      if (da === db) i += 1;
+    } else {
+      days[n] = da;
+      values[n] = a.values[i]!;
+      i += 1;
+    }
+    n += 1;
+  }
+  return { days: days.subarray(0, n), values: values.subarray(0, n) };
+}
+
+function isAscending(series: DailySeries): boolean {
+  for (let i = 1; i < series.days.length; i += 1) {
+    if (!(series.days[i]! > series.days[i - 1]!)) return false;
+  }
+  return true;
+}
+
+/** Days in ascending order, the last value of a day kept. */
+function ordered(series: DailySeries): DailySeries {
+  if (isAscending(series)) return series;
+  const byDay = new Map<number, number>();
+  series.days.forEach((day, i) => byDay.set(day, series.values[i]!));
+  const days = Int32Array.from(byDay.keys()).sort();
+  return { days, values: Float64Array.from(days, (day) => byDay.get(day)!) };
+}
+
 /** One series of the parts; a day in several parts takes the value of the last of them. */
 export function mergeSeries(parts: readonly DailySeries[]): DailySeries {
-  const byDay = new Map<number, number>();
-  for (const part of parts) {
-    for (let i = 0; i < part.days.length; i += 1) byDay.set(part.days[i]!, part.values[i]!);
-  }
-  const days = Int32Array.from(byDay.keys()).sort();
-  const values = new Float64Array(days.length);
-  days.forEach((day, i) => (values[i] = byDay.get(day)!));
-  return { days, values };
+  return parts.reduce<DailySeries>(
+    (merged, part) => mergeTwo(merged, ordered(part)),
+    emptySeries(),
+  );
 }
