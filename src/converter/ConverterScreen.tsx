@@ -59,7 +59,12 @@ import {
 import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
-import { getPersonalData, updatePersonalData, usePersonalData } from '../personal/personalStore';
+import {
+  getPersonalData,
+  NEWER_DATA_TEXT,
+  updatePersonalData,
+  usePersonalData,
+} from '../personal/personalStore';
 import { RateEditor, type RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
@@ -203,10 +208,10 @@ export function ConverterScreen({
   const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
   const removeRate = useCallback(
     (row: RowView) => {
-      updatePersonalData((data) => withoutRate(data, row.id));
+      const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: i18n._('{code} uses the published rate', { code: row.code }),
+        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
       });
     },
     [i18n],
@@ -219,10 +224,10 @@ export function ConverterScreen({
         dispatch({ type: 'noticeReceived', text: i18n._('This rate cannot be kept') });
         return;
       }
-      updatePersonalData((data) => withRate(data, rate));
+      const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: i18n._('My rate for {code} saved', { code: row.code }),
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
       });
     },
     [rateBaseId, i18n],
@@ -239,19 +244,25 @@ export function ConverterScreen({
   useEffect(() => onItemRequest((request) => editItem(request.id)), [editItem]);
   const saveItem = useCallback(
     (item: OwnItem) => {
-      updatePersonalData((data) => withItem(data, item));
+      const done = updatePersonalData((data) => withItem(data, item));
       setItemEditing(undefined);
-      dispatch({ type: 'noticeReceived', text: i18n._('{code} saved', { code: item.code }) });
+      dispatch({
+        type: 'noticeReceived',
+        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+      });
     },
     [i18n],
   );
   const deleteItem = useCallback(
     (id: string, code: string) => {
-      updatePersonalData((data) => withoutItem(data, id));
+      setItemEditing(undefined);
+      if (!updatePersonalData((data) => withoutItem(data, id))) {
+        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        return;
+      }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
       if (getLastUsedCurrencyId() === id) setLastUsedCurrencyId(DEFAULT_BASE_ID);
       if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
-      setItemEditing(undefined);
       dispatch({ type: 'noticeReceived', text: i18n._('{code} deleted', { code }) });
     },
     [i18n],

@@ -3,10 +3,15 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, useIonRouter } from '@ionic/react';
 import { addOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { preferences, setPersonalDataText, type ObservableStore } from '../prefs/preferences';
+import { preferences, type ObservableStore } from '../prefs/preferences';
 import { requestItemEditor } from './itemRequests';
-import { exportText, importPersonalData, MAX_IMPORT_CHARS, storedText } from './personalData';
-import { getPersonalData, usePersonalRead } from './personalStore';
+import { exportText, importPersonalData, MAX_IMPORT_CHARS } from './personalData';
+import {
+  getPersonalData,
+  NEWER_DATA_TEXT,
+  updatePersonalData,
+  usePersonalRead,
+} from './personalStore';
 import { useI18n } from '../i18n/useI18n';
 import './personal.css';
 
@@ -72,7 +77,13 @@ export function PersonalSettings({
       });
       return;
     }
-    setPersonalDataText(storedText(result.data), store);
+    if (!updatePersonalData(() => result.data, store)) {
+      setMessage({
+        text: i18n._('Nothing was imported. {reason}', { reason: `${NEWER_DATA_TEXT}.` }),
+        error: true,
+      });
+      return;
+    }
     setMessage({
       text: i18n._(
         'Imported {rates, plural, one {# rate} other {# rates}} and {items, plural, one {# item} other {# items}}.',

@@ -91,18 +91,26 @@ describe('reading the stored personal data', () => {
   });
 
   it.each([
-    ['text that is not JSON', '{"version":1,', 'The saved personal data is not readable'],
-    ['a JSON array', '[]', 'The saved personal data is not readable'],
-    ['no version', '{"rates":[]}', 'The saved personal data: Its version is missing or unknown'],
+    ['text that is not JSON', '{"version":1,', 'The saved personal data is not readable', {}],
+    ['a JSON array', '[]', 'The saved personal data is not readable', {}],
+    [
+      'no version',
+      '{"rates":[]}',
+      'The saved personal data: Its version is missing or unknown',
+      {},
+    ],
+    // Kept as it is: the app that wrote it may be used again.
     [
       'a newer version',
       '{"version":2,"rates":[]}',
       'The saved personal data: It was made by a newer version of the app (version 2)',
+      { newer: true },
     ],
-  ])('reads %s as no data, with its problem', (_, text, problem) => {
+  ])('reads %s as no data, with its problem', (_, text, problem, newer) => {
     expect(readStoredPersonalData(text)).toEqual({
       data: EMPTY_PERSONAL_DATA,
       problems: [problem],
+      ...newer,
     });
   });
 

@@ -180,6 +180,8 @@ export interface StoredRead {
   readonly data: PersonalData;
   /** What was dropped, and why; empty when everything read well. */
   readonly problems: readonly string[];
+  /** Saved by a newer version of the app: it must be left as it is, not written over. */
+  readonly newer?: true;
 }
 
 /**
@@ -199,7 +201,12 @@ export function readStoredPersonalData(text: string): StoredRead {
   const record = value as Record<string, unknown>;
   const version = versionProblem(record.version);
   if (version !== undefined) {
-    return { data: EMPTY_PERSONAL_DATA, problems: [`The saved personal data: ${version}`] };
+    const newer = typeof record.version === 'number' && record.version > PERSONAL_DATA_VERSION;
+    return {
+      data: EMPTY_PERSONAL_DATA,
+      problems: [`The saved personal data: ${version}`],
+      ...(newer ? { newer: true as const } : {}),
+    };
   }
   const rates = checkEntries(record.rates, rateSchema, 'Rate');
   const items = checkEntries(record.items, itemSchema, 'Item');

@@ -47,6 +47,17 @@ describe('the stored personal data', () => {
     expect(getPersonalData(store)).toEqual({ rates: [RATE], items: [ITEM] });
   });
 
+  it('never writes over data that a newer version of the app saved', () => {
+    const text = JSON.stringify({ version: 2, rates: [RATE], wallets: [] });
+    const store = memoryStore({ personalData: text });
+    const lines = captureLog();
+    const done = updatePersonalData((data) => withItem(data, ITEM), store);
+    lines.stop();
+    expect(done).toBe(false);
+    expect(store.values.get('personalData')).toBe(text);
+    expect(lines.texts('warn')).toContain('Personal data of a newer version left as it is');
+  });
+
   it('stores nothing once everything is removed', () => {
     const store = memoryStore();
     updatePersonalData((data) => withRate(data, RATE), store);

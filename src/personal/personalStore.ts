@@ -33,14 +33,25 @@ export function getPersonalData(store: PreferenceStore = preferences): PersonalD
   return personalDataOf(getPersonalDataText(store)).data;
 }
 
-/** Applies `change` to the data as stored now; damaged entries it could not read are gone after. */
+/** Said where a change was asked for and the stored data must stay as it is. */
+export const NEWER_DATA_TEXT =
+  'Your saved rates and items come from a newer version of the app; nothing was changed';
+
+/**
+ * Applies `change` to the data as stored now; damaged entries it could not read are gone after.
+ * Data saved by a newer version is never written over: false then, and nothing changes.
+ */
 export function updatePersonalData(
   change: (data: PersonalData) => PersonalData,
   store: PreferenceStore = preferences,
-): PersonalData {
-  const next = change(getPersonalData(store));
-  setPersonalDataText(storedText(next), store);
-  return next;
+): boolean {
+  const read = personalDataOf(getPersonalDataText(store));
+  if (read.newer === true) {
+    log.warn('Personal data of a newer version left as it is');
+    return false;
+  }
+  setPersonalDataText(storedText(change(read.data)), store);
+  return true;
 }
 
 /** The personal data and what was dropped from it, following every change in any window. */
