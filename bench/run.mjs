@@ -10,9 +10,11 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { englishCatalogPlugin } from '../scripts/englishCatalog.mjs';
 import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
 import { tableLines } from './stats.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
@@ -306,7 +308,9 @@ async function runGroup(browser, names) {
     root: ROOT,
     logLevel: 'error',
     publicDir: false,
-    plugins: [react(), benchFeedPlugin(), suiteListPlugin(names)],
+    plugins: [react(), lingui(), englishCatalogPlugin(), benchFeedPlugin(), suiteListPlugin(names)],
+    // The bench page serves no row pictures, so its rows ask for none.
+    define: { __BUNDLED_IMAGES__: JSON.stringify('') },
     build: {
       outDir,
       emptyOutDir: true,

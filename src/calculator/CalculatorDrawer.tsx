@@ -4,7 +4,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
-import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
+import {
+  backspaceOutline,
+  chevronDownOutline,
+  refreshOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import {
   memo,
   useCallback,
@@ -23,7 +28,7 @@ import {
   separatorsFor,
 } from '../lib/numberText';
 import { usePreference } from '../prefs/usePreference';
-import { initKeypad, pressKey } from './keypad';
+import { initKeypad, pendingResult, pressKey } from './keypad';
 import type { Key, KeypadState } from './keypad';
 import { isTextEntry, keyboardCommand } from './keyboardKeys';
 import { NO_COVER, sameCover } from './sheetCover';
@@ -69,6 +74,12 @@ function controls(i18n: I18n) {
   ] as const;
 }
 
+/**
+ * How a key is drawn where its own character would look too small beside "+" and "×": the minus
+ * sign, which is as wide as the plus, for the hyphen. Its name stays the key's character.
+ */
+const KEY_GLYPHS: Readonly<Partial<Record<Key, string>>> = { '-': '\u2212' };
+
 interface KeyPadProps {
   decimal: string;
   checking: boolean;
@@ -99,11 +110,14 @@ const KeyPad = memo(function KeyPad({
             className={
               OPERATOR_STYLED.has(key)
                 ? 'calculator-key calculator-key--operator'
-                : 'calculator-key'
+                : key === '.'
+                  ? 'calculator-key calculator-key--point'
+                  : 'calculator-key'
             }
+            aria-label={key === '.' ? decimal : KEY_GLYPHS[key] === undefined ? undefined : key}
             onClick={() => onKey(key)}
           >
-            {key === '.' ? decimal : key}
+            {key === '.' ? decimal : (KEY_GLYPHS[key] ?? key)}
           </button>
         ))}
       </div>
@@ -205,6 +219,8 @@ export function CalculatorDrawer({
     keypad.display === 'Error'
       ? i18n._('Error')
       : regionalExpressionText(keypad.display, separators);
+  const pending = pendingResult(keypad);
+  const preview = pending === undefined ? undefined : regionalExpressionText(pending, separators);
 
   const displayRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<HTMLElement>(null);
@@ -337,15 +353,33 @@ export function CalculatorDrawer({
       <div className="calculator-handle" aria-hidden="true" />
       <div className="calculator-header">
         <div
-          ref={displayRef}
-          className={displaySizeClass(shownText)}
-          role="status"
-          aria-live="polite"
-          tabIndex={-1}
-          onBlur={(event) => delete event.currentTarget.dataset.autoFocus}
+          className={
+            preview === undefined
+              ? 'calculator-readout'
+              : 'calculator-readout calculator-readout--preview'
+          }
         >
-          {shownText}
+          <div
+            ref={displayRef}
+            className={displaySizeClass(shownText)}
+            role="status"
+            aria-live="polite"
+            tabIndex={-1}
+            onBlur={(event) => delete event.currentTarget.dataset.autoFocus}
+          >
+            {shownText}
+          </div>
+          {/* What "=" would give; the rows keep converting the amount in force until it is pressed. */}
+          {preview !== undefined && <div className="calculator-preview">= {preview}</div>}
         </div>
+        <button
+          type="button"
+          className="calculator-backspace"
+          aria-label={i18n._('Delete last character')}
+          onClick={() => pressKeyStable('backspace')}
+        >
+          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+        </button>
       </div>
       <div className="calculator-pad">
         <KeyPad

@@ -22,6 +22,7 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import { COPIED } from './NoticePill';
@@ -67,7 +68,7 @@ export interface ConverterListProps {
   pinnedIds: readonly string[];
   baseRate: number;
   baseValue: number;
-  decimals: number;
+  decimals: DecimalPlaces;
   separators: NumberSeparators;
   /** The fee in tenths of a percent; 0 for none. */
   feeTenths: number;

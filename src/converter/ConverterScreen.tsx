@@ -70,6 +70,7 @@ import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
+import { useSearchField } from './useSearchField';
 import {
   baseOf,
   calculatorInitialValue,
@@ -325,7 +326,9 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
+  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
+  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
+  const clearSearch = searchField.clear;
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
@@ -419,14 +422,13 @@ export function ConverterScreen({
           <div className="search-row">
             <IonSearchbar
               className="converter-search"
-              value={searchText}
-              debounce={SEARCH_DEBOUNCE}
+              value={searchField.text}
               placeholder={i18n._('Search Across {count} Prices', {
                 count: String(state.recordCount),
               })}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
-                dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
+                searchField.type(event.detail.value ?? '')
               }
               onIonFocus={() => dispatch({ type: 'searchFocused' })}
             />

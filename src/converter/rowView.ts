@@ -5,6 +5,7 @@ import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
 import { tracedUnitPrice } from '../price/arithmeticTrace';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import type { I18n } from '@lingui/core';
 import { feeNote } from '../personal/fee';
@@ -47,7 +48,7 @@ export interface RowContext {
   readonly baseId: string;
   readonly baseRate: number;
   readonly baseValue: number;
-  readonly decimals: number;
+  readonly decimals: DecimalPlaces;
   readonly separators: NumberSeparators;
   /** `symbol` of the row at position 0. */
   readonly firstRowSymbol: string;
@@ -214,7 +215,7 @@ export function rowView(
 }
 
 /** The amount as a person would type it: the shown digits without trailing zeros. */
-export function amountText(amount: number, decimals: number, separators = PLAIN_SEPARATORS) {
+export function amountText(amount: number, decimals: DecimalPlaces, separators = PLAIN_SEPARATORS) {
   const plain = formatValue(amount, decimals);
   const trimmed = plain.includes('.') ? plain.replace(/0+$/, '').replace(/\.$/, '') : plain;
   return regionalNumberText(trimmed, separators);

@@ -65,6 +65,29 @@ describe('formatValue', () => {
     expect(formatValue(2 / 3, decimals)).toBe(text);
   });
 
+  it.each([
+    // Four significant digits at least, as many as the whole part has at most ten decimals.
+    [0.096123, '0.09612'],
+    [0.013514, '0.01351'],
+    [155.32, '155.3'],
+    [0.8617, '0.8617'],
+    [1, '1.000'],
+    [21543.2, '21543'],
+    [-0.0042137, '-0.004214'],
+    // A rounding that carries into a new digit keeps four digits, not five.
+    [99.996, '100.0'],
+    [0.099996, '0.1000'],
+    [0.99996, '1.000'],
+    // Ten decimals at most, however small the value.
+    [0.00000012345, '0.0000001235'],
+    [1.2e-12, '0.0000000000'],
+    [0, '0'],
+    [1e21, '1e+21'],
+    [NaN, 'NaN'],
+  ])('writes %d in "Auto" as %s', (x, text) => {
+    expect(formatValue(x, 'auto')).toBe(text);
+  });
+
   it.each([0, -1, 11, 2.5, NaN])('counts %d decimal places as 2', (decimals) => {
     expect(formatValue(1.5, decimals)).toBe('1.50');
     expect(formatValue(0.004567, decimals)).toBe('0.00457');

@@ -5,7 +5,7 @@
 
 import { createBroadcast } from '../lib/broadcast';
 import { log } from '../lib/log';
-import { validDecimalPlaces } from './decimalPlaces';
+import { AUTO_DECIMAL_PLACES, validDecimalPlaces, type DecimalPlaces } from './decimalPlaces';
 
 export const PREF_KEYS = {
   lastUsedCurrencyId: 'lastUsedCurrencyId',
@@ -53,7 +53,7 @@ export interface PreferenceValues {
   pinnedCurrencyIds: readonly string[];
   calculationMode: CalculationMode;
   helpDismissed: boolean;
-  decimalPlaces: number;
+  decimalPlaces: DecimalPlaces;
   lastPriceCheck: number;
   kindFilter: KindFilter;
   numberFormat: NumberFormat;
@@ -152,7 +152,10 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   },
   calculationMode: (text) => (text === 'unit' ? 'unit' : 'conversion'),
   helpDismissed: (text) => text !== undefined,
-  decimalPlaces: (text) => validDecimalPlaces(text === undefined ? NaN : readWholeNumber(text)),
+  decimalPlaces: (text) =>
+    text?.trim() === AUTO_DECIMAL_PLACES
+      ? AUTO_DECIMAL_PLACES
+      : validDecimalPlaces(text === undefined ? NaN : readWholeNumber(text)),
   // 0 when nothing is stored, not-a-number for an unreadable text.
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
@@ -277,11 +280,14 @@ export function setHelpDismissed(store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.helpDismissed, 'true');
 }
 
-export function getDecimalPlaces(store: PreferenceStore = preferences): number {
+export function getDecimalPlaces(store: PreferenceStore = preferences): DecimalPlaces {
   return readPreference(store, 'decimalPlaces');
 }
 
-export function setDecimalPlaces(places: number, store: PreferenceStore = preferences): void {
+export function setDecimalPlaces(
+  places: DecimalPlaces,
+  store: PreferenceStore = preferences,
+): void {
   store.setItem(PREF_KEYS.decimalPlaces, String(places));
 }
 
