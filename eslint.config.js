@@ -1,20 +1,85 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-/** A layer's forbidden neighbours, as import paths relative to a file in `src/<layer>/`. */
-function forbid(layers, message) {
-  return {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ regex: `^\\.\\./(${layers.join('|')})(/|$)`, message }] },
-    ],
-  };
+const ALL_LAYERS = [
+  'lib',
+  'config',
+  'i18n',
+  'price',
+  'prefs',
+  'calculator',
+  'personal',
+  'converter',
+  'detail',
+  'settings',
+  'app',
+];
+
+/**
+ * The layers of `src/` a layer may not import, on resolved paths, so a nested file or an odd
+ * relative path is held to the same table as the README's.
+ */
+function layer(name, allowed, message) {
+  const forbidden = ALL_LAYERS.filter((other) => other !== name && !allowed.includes(other));
+  return { target: `./src/${name}`, from: forbidden.map((other) => `./src/${other}`), message };
 }
 
-const SCREENS_AND_SHELL = ['converter', 'settings', 'app'];
+/** The app's own code; its tests may still use the synthetic feed of `scripts/`. */
+const APP_ZONE = {
+  target: './src',
+  from: ['./feed', './bench', './scripts'],
+  message: 'The app imports nothing of the feed builder, the benchmarks or the scripts.',
+};
+
+const LAYER_ZONES = [
+  layer('lib', [], 'lib and config import nothing of ours.'),
+  layer('config', [], 'lib and config import nothing of ours.'),
+  layer('i18n', [], 'i18n imports nothing of ours: its catalogs and @lingui/core only.'),
+  // A pure rule that words something takes the catalog as a parameter, typed I18n.
+  layer('price', ['lib', 'config'], 'price imports only lib and config.'),
+  layer('prefs', ['lib', 'config'], 'prefs imports only lib and config.'),
+  layer(
+    'calculator',
+    ['lib', 'config', 'i18n', 'prefs'],
+    'The calculator knows nothing of prices or screens.',
+  ),
+  // What a person sets themselves builds on prices and preferences (and the keypad's rules); the
+  // screens use it, never the other way round.
+  layer(
+    'personal',
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'calculator'],
+    'personal is used by the screens; it imports none of them.',
+  ),
+  layer(
+    'converter',
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'calculator', 'personal'],
+    'Screens do not import each other; only app composes them.',
+  ),
+  // An item's detail builds on the converter's parts; only app composes screens.
+  layer(
+    'detail',
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'personal', 'converter'],
+    "An item's detail builds on the converter's parts; only app composes screens.",
+  ),
+  layer(
+    'settings',
+    ['lib', 'config', 'i18n', 'prefs', 'price', 'personal'],
+    'Screens do not import each other; only app composes them.',
+  ),
+  {
+    target: './feed',
+    from: './src',
+    // The rules a record and a list follow in the app, so the builder and the app agree on them.
+    except: ['./price/records.ts', './price/text.ts', './price/history.ts', './price/priceList.ts'],
+    message: "The feed builder may use the app's record rules, never its screens or services.",
+  },
+  { target: './feed', from: './bench', message: 'The feed builder imports no benchmark.' },
+];
 
 export default tseslint.config(
   {
@@ -71,58 +136,35 @@ export default tseslint.config(
     extends: [jsxA11y.flatConfigs.recommended],
   },
   // The layers: lib and config are leaves; price and prefs build on them alone; the calculator
-  // knows nothing of prices; screens do not import each other; only app composes screens.
+  // knows nothing of prices; screens do not import each other; only app composes screens. No
+  // file takes part in a circle of imports.
   {
-    files: ['src/lib/**', 'src/config/**'],
-    rules: forbid(['[^/]+'], 'lib and config import nothing of ours.'),
+    files: [
+      'src/**/*.{ts,tsx}',
+      'feed/**/*.ts',
+      'scripts/**/*.{ts,mjs,js}',
+      'bench/**/*.{ts,mjs,js}',
+    ],
+    plugins: { 'import-x': importX },
+    settings: {
+      // The import graph is read from TypeScript and JavaScript files alike.
+      'import-x/extensions': importX.flatConfigs.typescript.settings['import-x/extensions'],
+      'import-x/parsers': importX.flatConfigs.typescript.settings['import-x/parsers'],
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['./tsconfig.app.json', './tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: [APP_ZONE, ...LAYER_ZONES] }],
+      'import-x/no-cycle': 'error',
+    },
   },
   {
-    files: ['src/price/**'],
-    rules: forbid(
-      ['prefs', 'calculator', 'personal', ...SCREENS_AND_SHELL],
-      'price imports only lib and config.',
-    ),
-  },
-  {
-    files: ['src/prefs/**'],
-    rules: forbid(
-      ['price', 'calculator', 'personal', ...SCREENS_AND_SHELL],
-      'prefs imports only lib and config.',
-    ),
-  },
-  {
-    files: ['src/calculator/**'],
-    rules: forbid(
-      ['price', 'personal', ...SCREENS_AND_SHELL],
-      'The calculator knows nothing of prices or screens.',
-    ),
-  },
-  // What a person sets themselves builds on prices and preferences (and the keypad's rules); the
-  // screens use it, never the other way round.
-  {
-    files: ['src/personal/**'],
-    rules: forbid(SCREENS_AND_SHELL, 'personal is used by the screens; it imports none of them.'),
-  },
-  {
-    files: ['src/converter/**'],
-    rules: forbid(
-      ['settings', 'detail', 'app'],
-      'Screens do not import each other; only app composes them.',
-    ),
-  },
-  {
-    files: ['src/detail/**'],
-    rules: forbid(
-      ['calculator', 'settings', 'app'],
-      "An item's detail builds on the converter's parts; only app composes screens.",
-    ),
-  },
-  {
-    files: ['src/settings/**'],
-    rules: forbid(
-      ['converter', 'calculator', 'app'],
-      'Screens do not import each other; only app composes them.',
-    ),
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     files: ['**/*.{js,mjs}'],

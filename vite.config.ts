@@ -1,5 +1,5 @@
 import { lingui } from '@lingui/vite-plugin';
-import { englishCatalogPlugin } from './scripts/englishCatalog.ts';
+import { englishCatalogPlugin } from './scripts/englishCatalog.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';

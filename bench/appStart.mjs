@@ -21,6 +21,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { measureSizes } from '../scripts/size.mjs';
+import { median } from './stats.mjs';
 
 /** @typedef {import('./types.ts').BenchRow} BenchRow */
 /** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
@@ -40,18 +41,6 @@ const FLING_MS = 3600;
 /** The CFS period of the CPU quota: short, so a slowed thread runs in small slices, as on a phone. */
 const QUOTA_PERIOD_US = 20_000;
 const verbose = Boolean(process.env.BENCH_VERBOSE);
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
-  return sorted.length === 0
-    ? NaN
-    : sorted.length % 2 === 1
-      ? at(middle)
-      : (at(middle - 1) + at(middle)) / 2;
-}
 
 /** @param {number} ms */
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

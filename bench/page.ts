@@ -1,17 +1,12 @@
 // The bench page: loads one suite from bench/suites/ and runs it with the context the runner's
 // server backs (synthetic feeds under /bench-feed/).
 import { generateRecords } from '../scripts/synthetic.mjs';
+import { median } from './stats.mjs';
 import suites from 'virtual:bench-suites';
 import type { BenchContext, BenchRow } from './types';
 
 const DEFAULT_COUNT = 99000;
 const recordLists = new Map<number, unknown[]>();
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const context: BenchContext = {
   feedUrl(count = DEFAULT_COUNT) {

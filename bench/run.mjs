@@ -14,7 +14,9 @@ import { lingui } from '@lingui/vite-plugin';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
+import { englishCatalogPlugin } from '../scripts/englishCatalog.mjs';
 import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
+import { tableLines } from './stats.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
 import { deflateSync } from 'node:zlib';
 import { runAppSuite } from './appStart.mjs';
@@ -177,22 +179,10 @@ function printTable(suite, rows) {
     row.value ?? '',
   ]);
   const header = ['measurement', 'median ms', 'compared with', 'ms', 'ratio', 'value'];
-  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
-  );
-  const line = (/** @type {readonly string[]} */ cells) =>
-    cells
-      .map((cell, i) =>
-        i === 1 || i === 3 || i === 4 ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0),
-      )
-      .filter((_, i) => used[i])
-      .join('  ')
-      .trimEnd();
   console.log(`\n== ${suite} ==`);
-  console.log(line(header));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const cells of table) console.log(line(cells));
+  for (const text of tableLines(header, table, (i) => i === 1 || i === 3 || i === 4)) {
+    console.log(text);
+  }
 }
 
 /**
@@ -225,21 +215,9 @@ function printRated(suite, byRate) {
     cells.push([...new Set(runs.map((rows) => rows[i]?.value ?? ''))].filter(Boolean).join(' / '));
     return cells;
   });
-  const used = header.map((_, i) => i === 0 || table.some((cells) => cells[i] !== ''));
-  const widths = header.map((h, i) =>
-    Math.max(h.length, ...table.map((cells) => (cells[i] ?? '').length)),
-  );
   const numeric = (/** @type {number} */ i) => i >= 2 && i < header.length - 1;
-  const line = (/** @type {readonly string[]} */ cells) =>
-    cells
-      .map((cell, i) => (numeric(i) ? cell.padStart(widths[i] ?? 0) : cell.padEnd(widths[i] ?? 0)))
-      .filter((_, i) => used[i])
-      .join('  ')
-      .trimEnd();
   console.log(`\n== ${suite} (CPU ${rates.map((r) => `${r}x`).join(', ')}) ==`);
-  console.log(line(header));
-  console.log(line(widths.map((w) => '-'.repeat(w))));
-  for (const cells of table) console.log(line(cells));
+  for (const text of tableLines(header, table, numeric)) console.log(text);
 }
 
 /**
@@ -318,23 +296,6 @@ async function runSuite(browser, origin, name, rate) {
 }
 
 /**
- * The app's English catalog, whole: the app's build trims it (scripts/englishCatalog.ts, which
- * Node cannot load from here), and a bench page does not need the trimming.
- * @returns {import('vite').Plugin}
- */
-function englishCatalog() {
-  const id = 'virtual:english-catalog';
-  return {
-    name: 'omnirate-bench-english-catalog',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load: (source) =>
-      source === `\0${id}`
-        ? `export { messages } from ${JSON.stringify(join(ROOT, 'src/i18n/locales/en.po'))};`
-        : undefined,
-  };
-}
-
-/**
  * Builds a page holding `names`, serves it and runs each suite; throws when the build fails.
  * @param {Browser} browser
  * @param {readonly string[]} names
@@ -347,10 +308,9 @@ async function runGroup(browser, names) {
     root: ROOT,
     logLevel: 'error',
     publicDir: false,
-    // Badges draw their coloured circle: the bench page ships no row pictures.
+    plugins: [react(), lingui(), englishCatalogPlugin(), benchFeedPlugin(), suiteListPlugin(names)],
+    // The bench page serves no row pictures, so its rows ask for none.
     define: { __BUNDLED_IMAGES__: JSON.stringify('') },
-    // The app's catalogs are PO files, compiled by the same plugin as in the app's build.
-    plugins: [react(), lingui(), englishCatalog(), benchFeedPlugin(), suiteListPlugin(names)],
     build: {
       outDir,
       emptyOutDir: true,

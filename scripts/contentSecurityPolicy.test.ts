@@ -1,5 +1,15 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { preview } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, headersFile, securityHeaders } from './contentSecurityPolicy';
+import {
+  contentSecurityPolicy,
+  contentSecurityPolicyPlugin,
+  headersFile,
+  parseHeadersFile,
+  securityHeaders,
+} from './contentSecurityPolicy';
 
 function directives(policy: string): Map<string, string[]> {
   return new Map(
@@ -77,5 +87,48 @@ describe('security headers', () => {
     expect(headersFile({ 'X-Frame-Options': 'DENY', 'X-Test': 'a; b' })).toBe(
       '/*\n  X-Frame-Options: DENY\n  X-Test: a; b\n',
     );
+  });
+});
+
+describe('the preview', () => {
+  it('reads back the headers file it writes', () => {
+    const headers = securityHeaders(contentSecurityPolicy({ imageUrls: ICONS, dev: false }));
+    expect(parseHeadersFile(headersFile(headers))).toEqual(headers);
+    expect(parseHeadersFile('/feed/*\n  X-Other: 1\n/*\n  X-Frame-Options: DENY\n')).toEqual({
+      'X-Frame-Options': 'DENY',
+    });
+  });
+
+  it('sends the headers of the build it serves, made for another price host', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'omnirate-preview-'));
+    const built = securityHeaders(
+      contentSecurityPolicy({
+        priceHostUrl: 'https://prices.example.net/',
+        imageUrls: [],
+        dev: false,
+      }),
+    );
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, '_headers'), headersFile(built));
+    // This start names no price host: its own policy would allow only the app's origin.
+    const server = await preview({
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [contentSecurityPolicyPlugin()],
+      build: { outDir: dist },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
+    try {
+      const response = await fetch(server.resolvedUrls?.local[0] ?? '');
+      expect(response.headers.get('Content-Security-Policy')).toBe(
+        built['Content-Security-Policy'],
+      );
+      expect(response.headers.get('Content-Security-Policy')).toContain(
+        'https://prices.example.net',
+      );
+    } finally {
+      await server.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });

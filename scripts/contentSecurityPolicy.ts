@@ -1,7 +1,9 @@
 // The page's Content-Security-Policy, written into index.html when Vite serves or builds it: only the
 // app's own origin, the price host and the icon hosts of the more-apps list may be reached. A meta
 // policy cannot forbid framing, so the build also writes the same policy, with frame-ancestors, as
-// HTTP headers for static hosts (dist/_headers), and the preview server sends them.
+// HTTP headers for static hosts (dist/_headers), and the preview server sends the ones its build wrote.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { parseMoreApps } from '../src/config/moreApps.ts';
 import { webOrigin } from '../src/lib/links.ts';
@@ -54,6 +56,23 @@ export function headersFile(headers: Record<string, string>): string {
   return ['/*', ...lines, ''].join('\n');
 }
 
+/** The headers of a `_headers` file for every path (`/*`), as `headersFile` writes them. */
+export function parseHeadersFile(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  let forEveryPath = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      forEveryPath = line.trim() === '/*';
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (forEveryPath && colon > 0)
+      headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
 /**
  * Writes the policy right after the page's character set, before any script or style loads, and
  * the same policy as headers: into the build's `_headers`, and onto every preview response.
@@ -70,15 +89,23 @@ export function contentSecurityPolicyPlugin(): Plugin {
         imageUrls: parseMoreApps(env.VITE_MORE_APPS).map((entry) => entry.icon),
       };
       policy = contentSecurityPolicy({ ...inputs, dev: config.command === 'serve' });
-      // The preview serves a build, so its headers carry the build's policy.
       headers = securityHeaders(contentSecurityPolicy({ ...inputs, dev: false }));
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: '_headers', source: headersFile(headers) });
     },
     configurePreviewServer(server) {
+      // The preview serves a build, which may have been made for another price host than the
+      // settings of this start name: the headers are those the build wrote.
+      const file = resolve(server.config.root, server.config.build.outDir, '_headers');
+      let sent = headers;
+      try {
+        sent = parseHeadersFile(readFileSync(file, 'utf8'));
+      } catch {
+        server.config.logger.warn(`No ${file}; the preview sends the policy of these settings`);
+      }
       server.middlewares.use((_request, response, next) => {
-        for (const [name, value] of Object.entries(headers)) response.setHeader(name, value);
+        for (const [name, value] of Object.entries(sent)) response.setHeader(name, value);
         next();
       });
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishMessages } from './englishCatalog';
+import { englishMessages } from './englishCatalog.mjs';
 
 const PO = `msgid ""
 msgstr ""

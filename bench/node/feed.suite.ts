@@ -10,6 +10,7 @@ import { unzipSync } from 'node:zlib';
 import { startFixtureHost } from '../../feed/testing/fixtureHost';
 import { packFeed } from '../../scripts/feedPack.mjs';
 import { generateRecords } from '../../scripts/synthetic.mjs';
+import { median } from '../stats.mjs';
 import type { BenchRow } from '../types';
 import { benchHistory } from './feedHistory';
 import { benchConfig, sourceFiles } from './feedSources';
@@ -21,11 +22,6 @@ const HISTORY_DAYS = 365;
 const LIST_OBJECTS = 4;
 const BUILDS = 3;
 const CHILD = new URL('./feedBuild.ts', import.meta.url).pathname;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 

@@ -7,6 +7,7 @@ import { CACHE_KEY, CACHE_NAME, CACHE_STORE, openPriceCache } from '../../src/pr
 import { displayItemAt, prepareList } from '../../src/price/priceList';
 import type { PriceList } from '../../src/price/priceList';
 import { CHECK_INTERVAL, PriceService } from '../../src/price/priceService';
+import { median } from '../stats.mjs';
 import type { BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
@@ -16,12 +17,6 @@ const SHOWN_ROWS = 25;
 
 /** The runner starts Chromium with --expose-gc; a settled heap keeps earlier runs' garbage out. */
 const collectGarbage = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** The median of `run`, which measures its own span (so set-up stays outside it), in ms. */
 async function medianOf(run: () => Promise<number>, runs = RUNS): Promise<number> {

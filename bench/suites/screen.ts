@@ -15,6 +15,7 @@ import { openPriceCache, readCachedList } from '../../src/price/priceCache';
 import { prepareList, textAt, type PriceList } from '../../src/price/priceList';
 import { PREF_KEYS, setNumberFormat, setPersonalDataText } from '../../src/prefs/preferences';
 import { PriceService } from '../../src/price/priceService';
+import { calculatorKey, median } from '../stats.mjs';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
 const COUNT = 99000;
@@ -38,14 +39,6 @@ function laidOutAfterChange(target: Node, done: () => boolean = () => true): Pro
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] as number)
-    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
 function query<T extends Element>(selector: string, scope: ParentNode = document): T {
@@ -83,10 +76,7 @@ async function keypadPress(): Promise<number> {
 
 async function keypadPresses(runs: number): Promise<number> {
   const list = query(LIST);
-  const key = (text: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('.calculator-keys button')].find(
-      (button) => button.textContent === text,
-    ) as HTMLButtonElement;
+  const key = calculatorKey;
   const times: number[] = [];
   const digits = ['2', '3', '4', '5', '6', '7', '8', '9'];
   for (let i = 0; i < runs + 3; i++) {
@@ -350,10 +340,7 @@ function kilobytes(before: number | undefined, after: number | undefined): strin
 /** Many keypad presses in a row, each waited for until the rows changed. */
 async function manyPresses(count: number): Promise<void> {
   const list = query(LIST);
-  const key = (text: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('.calculator-keys button')].find(
-      (button) => button.textContent === text,
-    ) as HTMLButtonElement;
+  const key = calculatorKey;
   for (let i = 0; i < count; i++) {
     const changed = laidOutAfterChange(list);
     key(i % 2 === 0 ? 'C' : String(1 + (i % 9))).click();

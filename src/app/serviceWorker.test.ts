@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../lib/log';
 import { registerWorker, supportedContainer } from './serviceWorker';
 
 const register = () => Promise.resolve({});
@@ -47,8 +48,7 @@ describe('registerWorker', () => {
       ['Service worker registration failed'],
     ],
   ])('%s logs what happened', async (_name, answer, infos, warnings) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const lines = captureLog();
     const calls: string[] = [];
     await registerWorker({
       register: (url) => {
@@ -57,7 +57,8 @@ describe('registerWorker', () => {
       },
     });
     expect(calls).toEqual(['/sw.js']);
-    expect(info.mock.calls.map((call) => call[0])).toEqual(infos);
-    expect(warn.mock.calls.map((call) => call[0])).toEqual(warnings);
+    expect(lines.texts('info')).toEqual(infos);
+    expect(lines.texts('warn')).toEqual(warnings);
+    lines.stop();
   });
 });

@@ -54,12 +54,13 @@ function swipeSideways(element: Element, dx: number, dy = 0) {
 }
 
 describe('CalculatorDrawer', () => {
-  it('lays out the sixteen keys in order, then settings, refresh, close and equals', () => {
+  it('lays out the delete key, the sixteen keys in order, then settings, refresh, close and equals', () => {
     const { drawer } = setup();
     const names = within(drawer)
       .getAllByRole('button')
       .map((b) => b.getAttribute('aria-label') ?? b.textContent);
     expect(names).toEqual([
+      'Delete last character',
       ...['7', '8', '9', '/', '4', '5', '6', '×', '1', '2', '3', '-', 'C', '0', '.', '+'],
       ...['Settings', 'Refresh prices', 'Close calculator', '='],
     ]);
@@ -67,7 +68,8 @@ describe('CalculatorDrawer', () => {
       .getAllByRole('button')
       .filter((b) => b.classList.contains('calculator-key--operator'))
       .map((b) => b.textContent);
-    expect(operatorStyled).toEqual(['/', '×', '-', 'C', '+']);
+    // The minus is drawn with the minus sign, as wide as the plus.
+    expect(operatorStyled).toEqual(['/', '×', '\u2212', 'C', '+']);
   });
 
   it('passes every reported amount on and shows the keypad display', () => {
@@ -130,14 +132,12 @@ describe('CalculatorDrawer', () => {
       expect(display.textContent).toBe('7.00');
     });
 
-    it('keeps the text while closed and starts over on the next opening', () => {
+    it('keeps the text while it closes and starts over when it opens in a new session', () => {
       const { rerender, display } = setup();
       pressKeys('2', '5');
       rerender({ isOpen: false });
       expect(display.textContent).toBe('25.00');
-      rerender({ initialValue: 3 });
-      expect(display.textContent).toBe('25.00');
-      rerender({ isOpen: true });
+      rerender({ isOpen: true, session: 1, initialValue: 3 });
       expect(display.textContent).toBe('3.00');
     });
 
@@ -471,7 +471,7 @@ describe('CalculatorDrawer', () => {
       const region = separatorsFor();
       localStorage.setItem('numberFormat', 'regional');
       const { props, display } = setup();
-      const point = within(screen.getByLabelText('Calculator')).getAllByRole('button')[14];
+      const point = within(screen.getByLabelText('Calculator')).getAllByRole('button')[15];
       expect(point?.textContent).toBe(region.decimal);
       pressKeys('1', '2', '3', '4', '5', '6', '7');
       fireEvent.click(point as Element);

@@ -4,7 +4,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
-import { chevronDownOutline, refreshOutline, settingsOutline } from 'ionicons/icons';
+import {
+  backspaceOutline,
+  chevronDownOutline,
+  refreshOutline,
+  settingsOutline,
+} from 'ionicons/icons';
 import {
   memo,
   useCallback,
@@ -23,8 +28,8 @@ import {
   separatorsFor,
 } from '../lib/numberText';
 import { usePreference } from '../prefs/usePreference';
-import { initKeypad, pressKey } from './keypad';
-import type { Key } from './keypad';
+import { initKeypad, pendingResult, pressKey } from './keypad';
+import type { Key, KeypadState } from './keypad';
 import { isTextEntry, keyboardCommand } from './keyboardKeys';
 import { NO_COVER, sameCover } from './sheetCover';
 import type { SheetCover } from './sheetCover';
@@ -36,7 +41,11 @@ export interface CalculatorDrawerProps {
   onClose: () => void;
   onValueChange: (value: number) => void;
   initialValue?: number;
-  /** A new value starts the open keypad over at `initialValue`, as opening does. */
+  /**
+   * One start of the keypad: its owner gives a new one each time it opens the drawer or wants the
+   * amount to start again. The open keypad shows what was typed in this session, else
+   * `initialValue` afresh.
+   */
   session?: number;
   /** The screen is not shown, or a dialog lies over it: the sheet is not drawn, its text kept. */
   hidden?: boolean;
@@ -64,6 +73,12 @@ function controls(i18n: I18n) {
     { label: i18n._('Close calculator'), icon: chevronDownOutline, action: 'close' },
   ] as const;
 }
+
+/**
+ * How a key is drawn where its own character would look too small beside "+" and "×": the minus
+ * sign, which is as wide as the plus, for the hyphen. Its name stays the key's character.
+ */
+const KEY_GLYPHS: Readonly<Partial<Record<Key, string>>> = { '-': '\u2212' };
 
 interface KeyPadProps {
   decimal: string;
@@ -95,11 +110,14 @@ const KeyPad = memo(function KeyPad({
             className={
               OPERATOR_STYLED.has(key)
                 ? 'calculator-key calculator-key--operator'
-                : 'calculator-key'
+                : key === '.'
+                  ? 'calculator-key calculator-key--point'
+                  : 'calculator-key'
             }
+            aria-label={key === '.' ? decimal : KEY_GLYPHS[key] === undefined ? undefined : key}
             onClick={() => onKey(key)}
           >
-            {key === '.' ? decimal : key}
+            {key === '.' ? decimal : (KEY_GLYPHS[key] ?? key)}
           </button>
         ))}
       </div>
@@ -160,6 +178,13 @@ function measureCover(sheet: HTMLElement): SheetCover {
   return { bottom: Math.max(0, window.innerHeight - (parentTop + sheet.offsetTop)), end: 0 };
 }
 
+interface TypedKeypad {
+  /** The session typed in; none before the first opening. */
+  readonly session: number | undefined;
+  readonly startValue: number;
+  readonly keypad: KeypadState;
+}
+
 export function CalculatorDrawer({
   isOpen,
   onClose,
@@ -174,19 +199,18 @@ export function CalculatorDrawer({
 }: CalculatorDrawerProps) {
   const { i18n } = useI18n();
   const startValue = initialValue ?? 1;
-  const [keypad, setKeypad] = useState(() => initKeypad(isOpen ? startValue : 1));
-  const [shownFor, setShownFor] = useState({ isOpen, startValue, session });
-  // Opening, a new starting value or a new session while open start the keypad over; anything
-  // else (such as the screen confirming that the drawer is open) leaves the typed text alone.
-  // Adjusting during render keeps the old text from flashing for a frame.
-  if (
-    shownFor.isOpen !== isOpen ||
-    !Object.is(shownFor.startValue, startValue) ||
-    shownFor.session !== session
-  ) {
-    setShownFor({ isOpen, startValue, session });
-    if (isOpen) setKeypad(initKeypad(startValue));
-  }
+  // The typed text belongs to the start it was typed in; a new session or start value shows the
+  // start value afresh, from the props alone, so no old text is drawn for a frame. The sheet
+  // going away keeps its text while it slides out.
+  const [typed, setTyped] = useState<TypedKeypad>(() => ({
+    session: isOpen ? session : undefined,
+    startValue,
+    keypad: initKeypad(isOpen ? startValue : 1),
+  }));
+  const inThisStart = typed.session === session && Object.is(typed.startValue, startValue);
+  const keypad =
+    inThisStart || (!isOpen && typed.session === undefined) ? typed.keypad : initKeypad(startValue);
+  const setKeypad = (next: KeypadState) => setTyped({ session, startValue, keypad: next });
 
   const numberFormat = usePreference('numberFormat');
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
@@ -195,6 +219,8 @@ export function CalculatorDrawer({
     keypad.display === 'Error'
       ? i18n._('Error')
       : regionalExpressionText(keypad.display, separators);
+  const pending = pendingResult(keypad);
+  const preview = pending === undefined ? undefined : regionalExpressionText(pending, separators);
 
   const displayRef = useRef<HTMLDivElement>(null);
   const drawerRef = useRef<HTMLElement>(null);
@@ -327,15 +353,33 @@ export function CalculatorDrawer({
       <div className="calculator-handle" aria-hidden="true" />
       <div className="calculator-header">
         <div
-          ref={displayRef}
-          className={displaySizeClass(shownText)}
-          role="status"
-          aria-live="polite"
-          tabIndex={-1}
-          onBlur={(event) => delete event.currentTarget.dataset.autoFocus}
+          className={
+            preview === undefined
+              ? 'calculator-readout'
+              : 'calculator-readout calculator-readout--preview'
+          }
         >
-          {shownText}
+          <div
+            ref={displayRef}
+            className={displaySizeClass(shownText)}
+            role="status"
+            aria-live="polite"
+            tabIndex={-1}
+            onBlur={(event) => delete event.currentTarget.dataset.autoFocus}
+          >
+            {shownText}
+          </div>
+          {/* What "=" would give; the rows keep converting the amount in force until it is pressed. */}
+          {preview !== undefined && <div className="calculator-preview">= {preview}</div>}
         </div>
+        <button
+          type="button"
+          className="calculator-backspace"
+          aria-label={i18n._('Delete last character')}
+          onClick={() => pressKeyStable('backspace')}
+        >
+          <IonIcon icon={backspaceOutline} aria-hidden="true" />
+        </button>
       </div>
       <div className="calculator-pad">
         <KeyPad

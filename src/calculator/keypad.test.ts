@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initKeypad, MAX_SIGNIFICANT_DIGITS, pressKey } from './keypad';
+import { initKeypad, MAX_SIGNIFICANT_DIGITS, pendingResult, pressKey } from './keypad';
 import type { KeypadState, KeyResult } from './keypad';
 
 /** One key, the display after it, and the amount it reports (undefined for none). */
@@ -659,5 +659,38 @@ describe('pressKey on random sequences', () => {
       }
     }
     expect(failures).toEqual([]);
+  });
+});
+
+describe('pendingResult', () => {
+  it.each<[string, string | undefined]>([
+    ['250×3+10', '760.00'],
+    ['250×3+', '750.00'],
+    ['10/4', '2.50'],
+    ['1-0.001', '0.999'],
+    ['2×', undefined],
+    ['25', undefined],
+    ['25.', undefined],
+    ['5/0', undefined],
+    ['3+05', undefined],
+  ])('for %j shows %j, and the amount stays the one typed before', (keys, shown) => {
+    let state = initKeypad(1);
+    const reported: number[] = [];
+    for (const key of keysOf(keys)) {
+      const result = pressKey(state, key);
+      state = result.state;
+      if (result.reported !== undefined) reported.push(result.reported);
+    }
+    expect(pendingResult(state)).toBe(shown);
+    if (shown !== undefined) expect(reported).not.toContain(Number(shown));
+  });
+
+  it('shows nothing on an error or after "="', () => {
+    const error = pressKey(pressKey(pressKey(initKeypad(1), '5').state, '/').state, '=').state;
+    expect(error.display).toBe('Error');
+    expect(pendingResult(error)).toBeUndefined();
+    let state = initKeypad(1);
+    for (const key of keysOf('2+3=')) state = pressKey(state, key).state;
+    expect(pendingResult(state)).toBeUndefined();
   });
 });

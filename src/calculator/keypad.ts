@@ -213,3 +213,18 @@ export function pressKey(state: KeypadState, key: string): KeyResult {
       return pressOperator(state, key);
   }
 }
+
+/**
+ * What "=" would give for the expression on the display, as "=" would show it, while one is being
+ * typed: "250×3+10" gives "760.00", and "250×3+" the value so far, "750.00". Undefined for a plain
+ * number, an error or an expression that does not evaluate; the amount in force is not changed.
+ */
+export function pendingResult(state: KeypadState): string | undefined {
+  const text = trimmed(state.display);
+  if (text.startsWith('Error')) return undefined;
+  const complete = isOperatorChar(text.at(-1)) ? text.slice(0, -1) : text;
+  // A leading minus alone is a sign, not an expression.
+  if (![...complete.slice(1)].some(isOperatorChar)) return undefined;
+  const { value } = evaluateExpression(complete);
+  return value === undefined ? undefined : resultText(value);
+}

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_MORE_APPS, parseMoreApps } from './moreApps';
 
 const GOOD = {
@@ -9,14 +9,11 @@ const GOOD = {
   iosUrl: 'https://apps.apple.com/app/id1',
 };
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
 function parsed(list: unknown) {
-  const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const entries = parseMoreApps(typeof list === 'string' ? list : JSON.stringify(list));
-  return { entries, errors: errors.mock.calls.map((call) => String(call[0])) };
+  const errors: string[] = [];
+  const text = typeof list === 'string' ? list : JSON.stringify(list);
+  const entries = parseMoreApps(text, (line) => errors.push(line));
+  return { entries, errors };
 }
 
 describe('parseMoreApps', () => {

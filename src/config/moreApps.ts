@@ -61,17 +61,22 @@ function readEntry(value: unknown): MoreAppsEntry | string {
  * that does not hold is left out, each with a console error that says what is wrong. Whether an
  * address may be opened or loaded is decided where it is used (lib/links), not here.
  */
-export function parseMoreApps(text: string | undefined): readonly MoreAppsEntry[] {
+export function parseMoreApps(
+  text: string | undefined,
+  // The config layer sits below the log module, and the build reads this list in Node too.
+  report: (text: string, ...details: unknown[]) => void = (line, ...details) =>
+    console.error(line, ...details),
+): readonly MoreAppsEntry[] {
   if (text === undefined || text === '') return DEFAULT_MORE_APPS;
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch (error) {
-    console.error('VITE_MORE_APPS is not JSON; no other apps are listed:', error);
+    report('VITE_MORE_APPS is not JSON; no other apps are listed:', error);
     return [];
   }
   if (!Array.isArray(value)) {
-    console.error('VITE_MORE_APPS is not a JSON array; no other apps are listed');
+    report('VITE_MORE_APPS is not a JSON array; no other apps are listed');
     return [];
   }
   const entries: MoreAppsEntry[] = [];
@@ -83,7 +88,7 @@ export function parseMoreApps(text: string | undefined): readonly MoreAppsEntry[
     }
     const problem =
       typeof entry === 'string' ? entry : `"id" ${JSON.stringify(entry.id)} is used twice`;
-    console.error(`VITE_MORE_APPS entry ${index} is left out: ${problem}`);
+    report(`VITE_MORE_APPS entry ${index} is left out: ${problem}`);
   });
   return entries;
 }

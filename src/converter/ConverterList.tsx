@@ -23,6 +23,7 @@ import {
 import { canShare, copyText, shareText } from '../lib/clipboard';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import type { PersonalPrices } from '../personal/personalPrices';
 import { ConverterRow } from './ConverterRow';
 import type { RowAction } from './itemDetail';
@@ -32,6 +33,7 @@ import { conversionText, itemAtPosition, rowView, type RowContext, type RowView 
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
 import { rowWindow, type RowMetrics } from './rowWindow';
+import { useListView } from './useListView';
 import './ConverterRow.css';
 
 /**
@@ -77,7 +79,7 @@ export interface ConverterListProps {
   pinnedIds: readonly string[];
   baseRate: number;
   baseValue: number;
-  decimals: number;
+  decimals: DecimalPlaces;
   separators: NumberSeparators;
   /** The fee in tenths of a percent; 0 for none. */
   feeTenths: number;
@@ -108,62 +110,14 @@ export interface RowMenuItem {
   readonly handler: () => void;
 }
 
-interface View {
-  /** The offset of the view's top from the list's top, rounded down to a few rows. */
-  readonly top: number;
-  readonly height: number;
-}
-
 export function ConverterList(props: ConverterListProps) {
   const { i18n, locale: language } = useI18n();
   const { list, order, count, mode, baseId, pinnedIds, baseRate, baseValue, decimals } = props;
   const { separators, content, onSelect, onTogglePin, feeTenths, personal } = props;
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [rem, setRem] = useState(16);
   const [toggleHeight, setToggleHeight] = useState<number | undefined>(undefined);
-  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
-
-  // Measured after each scroll, once per frame, when the layout is settled: the view moves in steps
-  // of a few rows, so a scroll redraws the list only when rows come into the margin.
-  useEffect(() => {
-    const frame = frameRef.current;
-    let scroller: HTMLElement | undefined;
-    let pending = 0;
-    let stopped = false;
-    const measure = () => {
-      pending = 0;
-      if (scroller === undefined || frame === null) return;
-      const rem = probeRef.current?.getBoundingClientRect().height || 16;
-      const step = (ROW_REM * rem * 8) / 2;
-      const offset = scroller.getBoundingClientRect().top - frame.getBoundingClientRect().top;
-      const top = Math.floor(offset / step) * step;
-      const height = scroller.clientHeight;
-      setRem(rem);
-      setView((previous) =>
-        previous.top === top && previous.height === height ? previous : { top, height },
-      );
-    };
-    const schedule = () => {
-      if (pending === 0) pending = requestAnimationFrame(measure);
-    };
-    const resizes =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
-    if (probeRef.current !== null) resizes?.observe(probeRef.current);
-    void content.current?.getScrollElement().then((element) => {
-      if (stopped) return;
-      scroller = element;
-      element.addEventListener('scroll', schedule, { passive: true });
-      resizes?.observe(element);
-      schedule();
-    });
-    return () => {
-      stopped = true;
-      cancelAnimationFrame(pending);
-      resizes?.disconnect();
-      scroller?.removeEventListener('scroll', schedule);
-    };
-  }, [content]);
+  const { view, rem } = useListView(content, frameRef, probeRef, ROW_REM);
 
   // The toggle is there while the list has a row; its height follows its text.
   const hasRows = count > 0;

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setupIonicReact } from '@ionic/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureLog } from '../lib/log';
 import { PREF_KEYS } from '../prefs/preferences';
+import { textConsole } from '../test/textConsole';
 import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { PriceService, type PriceSnapshot } from '../price/priceService';
 import type { PriceRecord } from '../price/records';
@@ -52,10 +54,10 @@ beforeAll(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function startWithCache(records: readonly PriceRecord[] = RECORDS) {
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
   await seedPriceCache(records, { lastUpdated: 'v1' });
   const service = new CountingService({ fetch: unchangedHost });
   const view = render(<ConverterScreen service={service} pageSize={25} />);
@@ -81,9 +83,6 @@ describe('ConverterScreen', () => {
   it('writes nothing to the preferences when it starts', () => {
     localStorage.setItem(PREF_KEYS.decimalPlaces, '7abc');
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     render(<ConverterScreen service={new PriceService({ fetch: offline })} pageSize={25} />);
     expect({ ...localStorage }).toEqual({ [PREF_KEYS.decimalPlaces]: '7abc' });
     expect(placeholder()).toBe('Search Across 0 Prices');
@@ -94,11 +93,8 @@ describe('ConverterScreen', () => {
     ['close button', () => screen.getByRole('button', { name: 'Close features guide' })],
     ['backdrop', () => document.querySelector('.help-backdrop') as Element],
   ])('shows the features guide until its %s is tapped, and then for good', async (_, target) => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     const service = new PriceService({ fetch: offline });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const first = render(<ConverterScreen service={service} pageSize={25} />);
     // It comes in a chunk of its own, a moment after the screen.
     const guide = await screen.findByRole('dialog', { name: 'Features' });
@@ -129,9 +125,6 @@ describe('ConverterScreen', () => {
   });
 
   it('tries a failed first start again while it is open, showing the failure meanwhile, and stops when it goes away', async () => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
     const offline = () => Promise.reject(new TypeError('Failed to fetch'));
     const tasks: { ms: number; run: () => void; cancelled: boolean }[] = [];
@@ -165,15 +158,16 @@ describe('ConverterScreen', () => {
 
   it('draws one row per id, the drawer and the notice side by side without a repeated key', async () => {
     localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
-    const errors = vi.spyOn(console, 'error');
+    // React warns of a repeated key on the console, and nowhere else.
+    const output = textConsole();
+    vi.stubGlobal('console', output.console);
     await startWithCache([...RECORDS, EURO_AGAIN]);
     expect(rowCodes()).toEqual(['USD', 'EUR', 'MSFT']);
     expect(placeholder()).toBe('Search Across 4 Prices');
     expect(notice()?.textContent).toBe('Prices are up to date');
     const calculator = screen.getByLabelText('Calculator');
     expect(within(calculator).getByRole('status').textContent).toBe('1.00');
-    const repeatedKeys = errors.mock.calls.filter((call) => /same key/.test(String(call[0])));
-    expect(repeatedKeys).toEqual([]);
+    expect(output.text()).not.toMatch(/same key/);
   });
 
   it('keeps the calculator out of sight under the features guide, and shows it once closed', async () => {
@@ -190,9 +184,14 @@ describe('ConverterScreen', () => {
   it('logs every reported amount and converts the rows with it', async () => {
     localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
     await startWithCache();
-    const log = vi.mocked(console.info);
+    const lines = captureLog();
     fireEvent.click(screen.getByRole('button', { name: '4' }));
-    expect(log).toHaveBeenCalledWith('handleValueChange - input value:', 4);
+    expect(lines.events).toContainEqual({
+      level: 'info',
+      text: 'handleValueChange - input value:',
+      details: [4],
+    });
+    lines.stop();
     await waitFor(() =>
       expect(document.querySelector('.last-used .row-value')?.textContent).toBe('$4.00'),
     );

@@ -16,7 +16,6 @@ import {
   createElement,
   useCallback,
   useEffect,
-  useEffectEvent,
   useMemo,
   useReducer,
   useRef,
@@ -44,7 +43,7 @@ import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
 import type { HelpDrawer as GuideComponent } from './HelpDrawer';
-import { positionOfId, type PriceList } from '../price/priceList';
+import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
@@ -74,7 +73,13 @@ import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
-import { calculatorInitialValue, converterReducer, initialConverterState } from './converterState';
+import { useSearchField } from './useSearchField';
+import {
+  baseOf,
+  calculatorInitialValue,
+  converterReducer,
+  initialConverterState,
+} from './converterState';
 import { KindChips } from './KindChips';
 import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
@@ -168,6 +173,11 @@ export function ConverterScreen({
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
+  // The stored id is the base; its item and rate follow from the list.
+  const base = useMemo(
+    () => baseOf(list, baseId, state.extraItems),
+    [list, baseId, state.extraItems],
+  );
   // The person's own prices, worked out once per list and change of theirs: a small map by id.
   const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
   useEffect(
@@ -175,37 +185,40 @@ export function ConverterScreen({
     [personal],
   );
   // A base with a personal rate prices every row at that rate.
-  const baseRate =
-    (state.baseItem === undefined ? undefined : personal.usd.get(state.baseItem.id)) ??
-    state.baseRate;
+  const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
 
-  // A base chosen in another window counts here too; this window's own choice is already in force.
+  // A base stored by another window, or by this one, reaches the amount through the one rule.
   useEffect(
     () =>
-      preferences.subscribe(() => dispatch({ type: 'baseChanged', id: getLastUsedCurrencyId() })),
+      preferences.subscribe(() =>
+        dispatch({ type: 'baseOrListChanged', cause: 'store', baseId: getLastUsedCurrencyId() }),
+      ),
     [],
   );
 
-  // The list comes prepared, off the main thread where it can be; rows are made for what shows.
-  const receiveSnapshot = useEffectEvent((list: PriceList) =>
-    dispatch({ type: 'snapshot', list, recordCount: list.recordCount, baseId }),
-  );
   const [facts, setFacts] = useState<ListFacts>({
     sources: [],
     listTime: undefined,
     historyPrefix: undefined,
   });
   useEffect(() => {
-    const stopSnapshots = service.subscribe((snapshot) => {
-      receiveSnapshot(snapshot.list);
+    // The list comes prepared, off the main thread where it can be; rows are made for what shows.
+    const receive = (snapshot: PriceSnapshot) => {
+      dispatch({
+        type: 'baseOrListChanged',
+        cause: 'list',
+        list: snapshot.list,
+        baseId: getLastUsedCurrencyId(),
+      });
       setFacts(listFacts(snapshot));
-    });
+    };
+    const stopSnapshots = service.subscribe(receive);
     const stopNotices = service.subscribeToNotifications((text) =>
       dispatch({ type: 'noticeReceived', text }),
     );
     // The app starts its check before any screen is drawn, so a list may be out already.
     const shown = service.latestSnapshot();
-    if (shown !== undefined) receiveSnapshot(shown.list);
+    if (shown !== undefined) receive(shown);
     // Only a failed cache read rejects; the screen then simply keeps what it shows.
     service.initializePrices().catch(() => undefined);
     // While the screen is open, a check that failed (a bad network, a host in trouble) is tried
@@ -231,15 +244,16 @@ export function ConverterScreen({
   const shownCount = Math.min(state.visibleCount, order.length);
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
-  const baseCode = state.baseItem === undefined ? 'USD' : rowCode(state.baseItem);
+  const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
   const selectRow = useCallback(
     (id: string) => {
-      // Only an id the list holds becomes the base, as the reducer decides for the rest.
+      // The tap goes first, so the store's echo of the write below finds its base in force.
+      dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
+      // Only an id the list or the person's own rows hold becomes the base.
       if (positionOfId(list, id) !== -1 || personal.extras.some((row) => row.id === id)) {
         setLastUsedCurrencyId(id);
       }
-      dispatch({ type: 'rowTapped', id });
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
     [list, personal],
@@ -248,7 +262,7 @@ export function ConverterScreen({
 
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
-  const rateBaseId = state.baseItem?.id ?? DEFAULT_BASE_ID;
+  const rateBaseId = base?.id ?? DEFAULT_BASE_ID;
   const removeRate = useCallback(
     (row: RowView) => {
       const done = updatePersonalData((data) => withoutRate(data, row.id));
@@ -360,7 +374,9 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const clearSearch = useCallback(() => dispatch({ type: 'searchChanged', text: '' }), []);
+  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
+  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
+  const clearSearch = searchField.clear;
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
@@ -489,14 +505,13 @@ export function ConverterScreen({
           <div className="search-row">
             <IonSearchbar
               className="converter-search"
-              value={searchText}
-              debounce={SEARCH_DEBOUNCE}
+              value={searchField.text}
               placeholder={i18n._('Search Across {count} Prices', {
                 count: String(state.recordCount),
               })}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
-                dispatch({ type: 'searchChanged', text: event.detail.value ?? '' })
+                searchField.type(event.detail.value ?? '')
               }
               onIonFocus={() => dispatch({ type: 'searchFocused' })}
             />
@@ -595,9 +610,9 @@ export function ConverterScreen({
             newId={itemEditing.newId}
             data={personalData}
             defaultChoice={
-              state.baseItem === undefined
+              base === undefined
                 ? { id: DEFAULT_BASE_ID, code: 'USD', name: '' }
-                : { id: state.baseItem.id, code: baseCode, name: state.baseItem.name }
+                : { id: base.id, code: baseCode, name: base.item.name }
             }
             choiceFor={choiceFor}
             search={searchChoices}
@@ -640,7 +655,7 @@ export function ConverterScreen({
               listTime={facts.listTime}
               historyPrefix={facts.historyPrefix}
               id={detail.id}
-              baseId={state.baseItem?.id ?? DOLLAR_ID}
+              baseId={base?.id ?? DOLLAR_ID}
               baseCode={baseCode}
               baseRate={baseRate}
               baseValue={baseValue}
@@ -666,7 +681,7 @@ export function ConverterScreen({
           isOpen={state.calculatorOpen}
           onClose={closeCalculator}
           onValueChange={handleValueChange}
-          initialValue={calculatorInitialValue(state)}
+          initialValue={calculatorInitialValue(base)}
           onRefresh={refreshPrices}
           checking={status.checking || asking}
           onOpenSettings={openSettings}

@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PriceRecord } from '../price/records';
 import {
+  baseOf,
   calculatorInitialValue,
   converterReducer,
   initialConverterState,
   type ConverterAction,
   type ConverterState,
 } from './converterState';
-import { displayItemAt, prepareList } from '../price/priceList';
+import { displayItemAt, prepareList, type PriceList } from '../price/priceList';
 import { orderList } from './listOrder';
 
 const USD: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
@@ -19,282 +20,260 @@ const PAGE = 25;
 /** A stored base id that no record has. */
 const NO_SUCH_BASE = '1-chf';
 
-function snapshot(records: readonly unknown[], baseId: string): ConverterAction {
-  return { type: 'snapshot', list: prepareList(records), recordCount: records.length, baseId };
-}
-
-/** A list stored by an earlier version, which listed records priced at 0. */
-function snapshotPricedAtZero(records: readonly unknown[], baseId: string): ConverterAction {
-  const list = prepareList(records);
-  list.prices.fill(0);
-  return { type: 'snapshot', list, recordCount: records.length, baseId };
+function listArrives(records: readonly unknown[] | PriceList, baseId: string): ConverterAction {
+  const list = Array.isArray(records) ? prepareList(records) : (records as PriceList);
+  return { type: 'baseOrListChanged', cause: 'list', list, baseId };
 }
 
 function run(state: ConverterState, ...actions: ConverterAction[]): ConverterState {
   return actions.reduce(converterReducer, state);
 }
 
-/** The value the row of `id` shows with the state's base and amount. */
-function rowValue(state: ConverterState, id: string): number | undefined {
-  const order = orderList(state.list, state.baseItem?.id ?? NO_SUCH_BASE, [], state.searchText);
-  for (const position of order) {
-    const item = displayItemAt(state.list, position, state.baseRate, state.baseValue, []);
-    if (item.id === id) return item.value;
-  }
-  return undefined;
-}
+/**
+ * The screen around the reducer: the preference store holds the base id, a tap is dispatched
+ * before it is stored, and every write comes back from the store as a change of the stored id.
+ */
+class Screen {
+  state = initialConverterState(PAGE);
 
-beforeEach(() => {
-  // The conversion arithmetic traces some codes; keep the test output readable.
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-});
+  constructor(public storedId = '1-usd') {}
+
+  do(...actions: ConverterAction[]): this {
+    this.state = run(this.state, ...actions);
+    return this;
+  }
+
+  listArrives(records: readonly unknown[] | PriceList): this {
+    return this.do(listArrives(records, this.storedId));
+  }
+
+  tap(id: string): this {
+    this.do({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
+    const held = baseOf(this.state.list, id, this.state.extraItems) !== undefined;
+    return held ? this.store(id) : this;
+  }
+
+  /** A write of the base id, by this window or another. */
+  store(id: string): this {
+    this.storedId = id;
+    return this.do({ type: 'baseOrListChanged', cause: 'store', baseId: id });
+  }
+
+  type(value: number): this {
+    return this.do({ type: 'amountReported', value });
+  }
+
+  close(): this {
+    return this.do({ type: 'calculatorClosed' });
+  }
+
+  get base() {
+    return baseOf(this.state.list, this.storedId, this.state.extraItems);
+  }
+
+  /** The value the row of `id` shows with the screen's base and amount. */
+  rowValue(id: string): number | undefined {
+    const { list, baseValue, searchText } = this.state;
+    for (const position of orderList(list, this.storedId, [], searchText)) {
+      const item = displayItemAt(list, position, this.base?.rate ?? 1, baseValue, []);
+      if (item.id === id) return item.value;
+    }
+    return undefined;
+  }
+}
 
 describe('start', () => {
   it('starts closed, with no base item, an amount of 1 and one page', () => {
-    const state = initialConverterState(50);
-    expect(state).toMatchObject({
+    const screen = new Screen();
+    expect(screen.state).toMatchObject({
       recordCount: 0,
-      baseItem: undefined,
       calculatorOpen: false,
       baseValue: 1,
-      baseRate: 1,
       searchText: '',
-      visibleCount: 50,
+      visibleCount: PAGE,
       notice: { shown: false },
     });
-    expect(calculatorInitialValue(state)).toBe(0);
+    expect(screen.base).toBeUndefined();
+    expect(calculatorInitialValue(screen.base)).toBe(0);
   });
 });
 
-describe('a snapshot arrives', () => {
-  it('restores the stored base at an amount of 1 and opens the calculator', () => {
-    const state = run(initialConverterState(PAGE), snapshot(RECORDS, '1-eur'));
-    expect(state.recordCount).toBe(3);
-    expect(state.baseRate).toBe(1 / 0.9);
-    expect(state.baseValue).toBe(1);
-    expect(state.baseItem).toMatchObject({ id: '1-eur', value: 1 });
-    expect(state.calculatorOpen).toBe(true);
-    expect(calculatorInitialValue(state)).toBe(1);
+describe('the base item', () => {
+  it('follows from the list and the stored id, with its price as the rate', () => {
+    const base = baseOf(prepareList(RECORDS), '1-eur');
+    expect(base).toMatchObject({ id: '1-eur', rate: 1 / 0.9 });
+    expect(base?.item).toMatchObject({ id: '1-eur', symbol: 'eur', name: 'Euro', value: 1 });
+    expect(calculatorInitialValue(base)).toBe(1);
   });
 
   it.each([
-    ['no record has the stored id', RECORDS, NO_SUCH_BASE],
+    ['the list lacks the id', RECORDS, NO_SUCH_BASE],
     ['the list is empty', [], '1-usd'],
-  ])('changes only the records when %s', (_case, records, storedBaseId) => {
-    const start = initialConverterState(PAGE);
-    const state = run(start, snapshot(records, storedBaseId));
-    expect(state).toEqual({ ...start, list: state.list, recordCount: records.length });
-    expect(state.calculatorOpen).toBe(false);
+  ])('is none when %s, and the rows are priced in dollars', (_case, records, id) => {
+    const screen = new Screen(id).listArrives(records);
+    expect(screen.base).toBeUndefined();
+    expect(screen.state.calculatorOpen).toBe(false);
+    // One euro is 0.9 of a dollar, in double precision.
+    if (records.length > 0) expect(screen.rowValue('1-eur')).toBeCloseTo(0.9, 12);
   });
 
-  it('computes the rows against 1 and 1 while no base has been found', () => {
-    const state = run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE));
-    expect(rowValue(state, '1-eur')).toBeCloseTo(0.9);
-    expect(rowValue(state, '3-msft')).toBe(1 / 400);
-  });
-
-  it('keeps base, rate and amount when a later list lacks the base', () => {
-    const typed = run(
-      initialConverterState(PAGE),
-      snapshot(RECORDS, '1-eur'),
-      { type: 'amountReported', value: 10 },
-      { type: 'calculatorClosed' },
-    );
-    const state = run(typed, snapshot([USD, MSFT], '1-eur'));
-    expect(state.baseItem).toBe(typed.baseItem);
-    expect(state.baseRate).toBe(typed.baseRate);
-    expect(state.baseValue).toBe(10);
-    expect(state.calculatorOpen).toBe(false);
-    expect(rowValue(state, '1-usd')).toBeCloseTo(11.111111);
-  });
-
-  it('gives the drawer 0 to start from when the base price is 0', () => {
-    const state = run(initialConverterState(PAGE), snapshotPricedAtZero([EUR], '1-eur'));
-    expect(state.baseItem?.value).toBeNaN();
-    expect(calculatorInitialValue(state)).toBe(0);
+  it('gives the drawer 0 to start from when its price is 0', () => {
+    // As a list stored by an earlier version may hold it.
+    const list = prepareList([EUR]);
+    list.prices.fill(0);
+    const base = baseOf(list, '1-eur');
+    expect(base?.item.value).toBeNaN();
+    expect(calculatorInitialValue(base)).toBe(0);
   });
 });
 
-describe('the amount in force when a new list arrives', () => {
-  const typed25 = () =>
-    run(initialConverterState(PAGE), snapshot(RECORDS, '1-eur'), {
-      type: 'amountReported',
-      value: 25,
-    });
-  const newPrices = [USD, { ...EUR, p: 0.8 }, MSFT];
+describe('the one rule for a new base or list', () => {
+  /** Euro as base, 25 typed in the open drawer. */
+  const typed = () => new Screen('1-eur').listArrives(RECORDS).type(25);
+  const NEW_PRICES = [USD, { ...EUR, p: 0.8 }, MSFT];
 
-  it('keeps the typed amount while the open drawer shows it, at the new price', () => {
-    const before = typed25();
-    const state = run(before, snapshot(newPrices, '1-eur'));
-    expect(state.baseValue).toBe(25);
-    expect(state.baseRate).toBe(1 / 0.8);
-    expect(state.calculatorOpen).toBe(true);
-    // The drawer is not re-initialised, so its display keeps showing 25.00.
-    expect(state.drawerSession).toBe(before.drawerSession);
-    expect(rowValue(state, '1-usd')).toBeCloseTo(31.25);
-    // The next key extends the shown text: "3" reports 253.
-    expect(run(state, { type: 'amountReported', value: 253 }).baseValue).toBe(253);
+  it.each<[string, (screen: Screen) => void, { base?: string; amount: number; sessions: number }]>([
+    ['a row tap', (s) => s.tap('3-msft'), { base: '3-msft', amount: 1, sessions: 1 }],
+    [
+      'a tap on the base in force',
+      (s) => s.tap('1-eur'),
+      { base: '1-eur', amount: 1, sessions: 1 },
+    ],
+    [
+      'a tap on an id no record has',
+      (s) => s.tap(NO_SUCH_BASE),
+      { base: '1-eur', amount: 25, sessions: 0 },
+    ],
+    [
+      'a base chosen in another window',
+      (s) => s.store('3-msft'),
+      { base: '3-msft', amount: 1, sessions: 1 },
+    ],
+    [
+      'the base in force stored again',
+      (s) => s.store('1-eur'),
+      { base: '1-eur', amount: 25, sessions: 0 },
+    ],
+    [
+      'a new list without the base item',
+      (s) => s.listArrives([USD, MSFT]),
+      { amount: 1, sessions: 1 },
+    ],
+    [
+      'a new list for the same base',
+      (s) => s.listArrives(NEW_PRICES),
+      { base: '1-eur', amount: 25, sessions: 0 },
+    ],
+    [
+      'a rebroadcast of the same list',
+      (s) => s.listArrives(s.state.list),
+      { base: '1-eur', amount: 25, sessions: 0 },
+    ],
+  ])('%s', (_case, act, expected) => {
+    const screen = typed();
+    const before = screen.state;
+    act(screen);
+    expect(screen.base?.id).toBe(expected.base);
+    expect(screen.state.baseValue).toBe(expected.amount);
+    expect(screen.state.drawerSession - before.drawerSession).toBe(expected.sessions);
+    expect(screen.state.calculatorOpen).toBe(true);
   });
 
-  it('goes back to 1 when the drawer was closed, since it then opens afresh at 1.00', () => {
-    const before = run(typed25(), { type: 'calculatorClosed' });
-    const state = run(before, snapshot(newPrices, '1-eur'));
-    expect(state.baseValue).toBe(1);
-    expect(state.calculatorOpen).toBe(true);
-    expect(state.drawerSession).toBe(before.drawerSession);
+  it('leaves the state itself alone on a rebroadcast, open or closed', () => {
+    const open = typed();
+    const closed = typed().close();
+    for (const screen of [open, closed]) {
+      const before = screen.state;
+      expect(screen.listArrives(before.list).state).toBe(before);
+    }
   });
 
-  it('leaves the screen alone when the list on screen is sent again, as a check does', () => {
-    const first = snapshot(RECORDS, '1-eur');
-    const before = run(initialConverterState(PAGE), first, { type: 'amountReported', value: 25 });
-    const closed = run(before, { type: 'calculatorClosed' });
-    // A check that finds nothing new broadcasts the same list object again.
-    expect(run(closed, first)).toBe(closed);
-    expect(run(before, first)).toBe(before);
+  it('restores the stored base of a list at an amount of 1 and opens the drawer', () => {
+    const screen = new Screen('1-eur').listArrives(RECORDS);
+    expect(screen.state).toMatchObject({ recordCount: 3, baseValue: 1, calculatorOpen: true });
+    expect(screen.base?.id).toBe('1-eur');
   });
 
-  it('goes back to 1 and restarts the open drawer when the stored base changed', () => {
-    const before = typed25();
-    const state = run(before, snapshot(newPrices, '3-msft'));
-    expect(state.baseItem?.id).toBe('3-msft');
-    expect(state.baseValue).toBe(1);
-    expect(state.baseRate).toBe(400);
-    expect(state.drawerSession).toBe(before.drawerSession + 1);
+  it('keeps the typed amount at the new price while the open drawer shows it', () => {
+    const screen = typed().listArrives(NEW_PRICES);
+    expect(screen.base?.rate).toBe(1 / 0.8);
+    expect(screen.rowValue('1-usd')).toBeCloseTo(31.25);
+    // The drawer keeps its session, so the next key extends the shown 25: "3" reports 253.
+    expect(screen.type(253).state.baseValue).toBe(253);
+  });
+
+  it('opens the closed drawer afresh at 1 when a new list arrives', () => {
+    const closed = typed().close();
+    const session = closed.state.drawerSession;
+    closed.listArrives(NEW_PRICES);
+    expect(closed.state).toMatchObject({ baseValue: 1, calculatorOpen: true });
+    expect(closed.state.drawerSession).toBe(session + 1);
+  });
+
+  it.each([
+    ['open', false],
+    ['closed', true],
+  ])('leaves the %s drawer as it was for a base chosen elsewhere', (_case, closed) => {
+    const screen = closed ? typed().close() : typed();
+    screen.store('3-msft');
+    expect(screen.state.calculatorOpen).toBe(!closed);
+    expect(screen.rowValue('1-usd')).toBe(400);
+  });
+
+  it('restores a base stored before any list, once the list arrives', () => {
+    const screen = new Screen().store('1-eur');
+    expect(screen.base).toBeUndefined();
+    expect(screen.listArrives(RECORDS).base?.id).toBe('1-eur');
   });
 });
 
 describe('tapping a row', () => {
-  const listed = () => run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE));
+  const listed = () => new Screen(NO_SUCH_BASE).listArrives(RECORDS);
 
   it('makes the row the base at an amount of 1 and opens the calculator', () => {
-    const state = run(listed(), { type: 'rowTapped', id: '1-eur' });
-    expect(state).toMatchObject({
-      baseRate: 1 / 0.9,
-      baseValue: 1,
-      calculatorOpen: true,
-      drawerSession: 0,
-    });
-    expect(state.baseItem).toMatchObject({ id: '1-eur', symbol: 'eur', name: 'Euro', value: 1 });
+    const screen = listed().tap('1-eur');
+    expect(screen.state).toMatchObject({ baseValue: 1, calculatorOpen: true });
+    expect(screen.base).toMatchObject({ id: '1-eur', rate: 1 / 0.9 });
+    expect(screen.rowValue('1-eur')).toBe(1);
   });
 
-  it('sets the amount back to 1 on the current base', () => {
-    const state = run(
-      listed(),
-      { type: 'rowTapped', id: '1-eur' },
-      { type: 'amountReported', value: 25 },
-      { type: 'calculatorClosed' },
-      { type: 'rowTapped', id: '1-eur' },
-    );
-    expect(state.baseValue).toBe(1);
-    expect(state.calculatorOpen).toBe(true);
-  });
-
-  it('restarts the drawer when it is already open, so its display agrees with the 1', () => {
-    const open = run(
-      listed(),
-      { type: 'rowTapped', id: '1-eur' },
-      { type: 'amountReported', value: 25 },
-    );
-    const state = run(open, { type: 'rowTapped', id: '3-msft' });
-    expect(state.baseValue).toBe(1);
-    expect(state.drawerSession).toBe(open.drawerSession + 1);
+  it('sets the amount back to 1 on the current base, with the drawer closed', () => {
+    const screen = listed().tap('1-eur').type(25).close().tap('1-eur');
+    expect(screen.state).toMatchObject({ baseValue: 1, calculatorOpen: true });
   });
 
   it('clears the search, so the new base shows its conversions', () => {
-    const searched = run(
-      listed(),
+    const screen = listed().do(
       { type: 'searchChanged', text: 'micro' },
       { type: 'loadMore', listLength: 80 },
     );
-    const state = run(searched, { type: 'rowTapped', id: '3-msft' });
-    expect(state).toMatchObject({ searchText: '', visibleCount: PAGE });
-    expect(state.baseItem?.id).toBe('3-msft');
-    expect(orderList(state.list, '3-msft', [], state.searchText)).toHaveLength(3);
-  });
-
-  it('keeps the drawer open and restarts it at 1 on a second tap of the same row', () => {
-    const once = run(
-      listed(),
-      { type: 'rowTapped', id: '1-eur' },
-      { type: 'amountReported', value: 7 },
-    );
-    const twice = run(once, { type: 'rowTapped', id: '1-eur' });
-    expect(twice).toMatchObject({ calculatorOpen: true, baseValue: 1 });
-    expect(twice.baseItem?.id).toBe('1-eur');
+    screen.tap('3-msft');
+    expect(screen.state).toMatchObject({ searchText: '', visibleCount: PAGE });
+    expect(orderList(screen.state.list, '3-msft', [], screen.state.searchText)).toHaveLength(3);
   });
 
   it('does nothing for an id that no record has', () => {
-    const state = listed();
-    expect(run(state, { type: 'rowTapped', id: '1-chf' })).toBe(state);
-  });
-
-  it('keeps the value 1 for the drawer even when the price is 0', () => {
-    const state = run(initialConverterState(PAGE), snapshotPricedAtZero([EUR], NO_SUCH_BASE), {
-      type: 'rowTapped',
-      id: '1-eur',
-    });
-    expect(calculatorInitialValue(state)).toBe(1);
-  });
-});
-
-describe('a base chosen in another window', () => {
-  const typedOnEuro = (open: boolean) =>
-    run(
-      initialConverterState(PAGE),
-      snapshot(RECORDS, '1-eur'),
-      { type: 'amountReported', value: 25 },
-      ...(open ? [] : [{ type: 'calculatorClosed' } as const]),
-    );
-
-  it.each([
-    ['open', true],
-    ['closed', false],
-  ])('prices against it at 1 and leaves the %s drawer as it was', (_case, open) => {
-    const before = typedOnEuro(open);
-    const state = run(before, { type: 'baseChanged', id: '3-msft' });
-    expect(state.baseItem?.id).toBe('3-msft');
-    expect(state.baseRate).toBe(400);
-    expect(state.baseValue).toBe(1);
-    expect(state.calculatorOpen).toBe(open);
-    // An open drawer starts again, so its display shows the 1 the rows use.
-    expect(state.drawerSession).toBe(before.drawerSession + (open ? 1 : 0));
-    expect(rowValue(state, '1-usd')).toBe(400);
-  });
-
-  it.each([
-    ['the base already in force', '1-eur'],
-    ['an id that no record has', NO_SUCH_BASE],
-  ])('changes nothing for %s', (_case, id) => {
-    const before = typedOnEuro(true);
-    expect(run(before, { type: 'baseChanged', id })).toBe(before);
-  });
-
-  it('is restored from the store when the next list arrives, before any was listed', () => {
-    const state = run(initialConverterState(PAGE), { type: 'baseChanged', id: '1-eur' });
-    expect(state.baseItem).toBeUndefined();
-    expect(run(state, snapshot(RECORDS, '1-eur')).baseItem?.id).toBe('1-eur');
+    const screen = listed();
+    const before = screen.state;
+    expect(screen.tap('1-chf').state).toBe(before);
   });
 });
 
 describe('reported amounts', () => {
-  it('are ignored until a base item is set', () => {
-    const state = run(initialConverterState(PAGE), { type: 'amountReported', value: 7 });
-    expect(state.baseValue).toBe(1);
+  it('are ignored until there is a base item', () => {
+    expect(new Screen(NO_SUCH_BASE).listArrives(RECORDS).type(7).state.baseValue).toBe(1);
   });
 
   it('become the amount once a base is set, 0 included', () => {
-    const state = run(initialConverterState(PAGE), snapshot(RECORDS, '1-usd'), {
-      type: 'amountReported',
-      value: 0,
-    });
-    expect(state.baseValue).toBe(0);
-    expect(rowValue(state, '1-eur')).toBe(0);
+    const screen = new Screen('1-usd').listArrives(RECORDS).type(0);
+    expect(screen.state.baseValue).toBe(0);
+    expect(screen.rowValue('1-eur')).toBe(0);
   });
 });
 
 describe('search and paging', () => {
   const paged = () =>
-    run(initialConverterState(PAGE), snapshot(RECORDS, NO_SUCH_BASE), {
+    run(initialConverterState(PAGE), listArrives(RECORDS, NO_SUCH_BASE), {
       type: 'loadMore',
       listLength: 80,
     });
@@ -331,19 +310,17 @@ describe('search and paging', () => {
     expect(run(state, { type: 'loadMore', listLength }).visibleCount).toBe(after);
   });
 
-  it.each([
-    ['a new base', { type: 'rowTapped', id: '1-eur' }],
+  it.each<[string, ConverterAction]>([
+    ['a new base', { type: 'baseOrListChanged', cause: 'tap', baseId: '1-eur' }],
+    ['a base stored elsewhere', { type: 'baseOrListChanged', cause: 'store', baseId: '1-eur' }],
     ['an amount', { type: 'amountReported', value: 3 }],
-    [
-      'a new list',
-      { type: 'snapshot', list: prepareList(RECORDS), recordCount: 3, baseId: '1-eur' },
-    ],
-  ] as [string, ConverterAction][])('keeps the page count on %s', (_case, action) => {
+    ['a new list', listArrives(RECORDS, '1-eur')],
+  ])('keeps the page count on %s', (_case, action) => {
     expect(run(paged(), action).visibleCount).toBe(50);
   });
 
   it('closes the calculator when the search bar takes the focus', () => {
-    const open = run(initialConverterState(PAGE), snapshot(RECORDS, '1-usd'));
+    const open = run(initialConverterState(PAGE), listArrives(RECORDS, '1-usd'));
     expect(run(open, { type: 'searchFocused' }).calculatorOpen).toBe(false);
   });
 });
@@ -379,55 +356,45 @@ describe('a base the list does not hold', () => {
     items: new Map([[voucher.id, voucher]]),
   };
 
-  it.each<[string, ConverterAction[], string | undefined, boolean]>([
-    [
-      'an own item tapped',
-      [extras, snapshot(RECORDS, '1-usd'), { type: 'rowTapped', id: 'mine-lv' }],
-      'mine-lv',
-      true,
-    ],
+  const withOwnItem = (storedId = '1-usd') => new Screen(storedId).do(extras);
+
+  it.each<[string, (screen: Screen) => void, string | undefined, boolean]>([
+    ['an own item tapped', (s) => s.listArrives(RECORDS).tap('mine-lv'), 'mine-lv', true],
     [
       'an own item stored as the base when the list arrives',
-      [extras, snapshot(RECORDS, 'mine-lv')],
+      (s) => s.store('mine-lv').listArrives(RECORDS),
       'mine-lv',
       true,
     ],
     [
       'an own item chosen in another window',
-      [
-        extras,
-        snapshot(RECORDS, '1-usd'),
-        { type: 'calculatorClosed' },
-        { type: 'baseChanged', id: 'mine-lv' },
-      ],
+      (s) => s.listArrives(RECORDS).close().store('mine-lv'),
       'mine-lv',
       false,
     ],
     [
       'an id that is neither listed nor own',
-      [extras, snapshot(RECORDS, '1-usd'), { type: 'rowTapped', id: 'mine-gone' }],
+      (s) => s.listArrives(RECORDS).tap('mine-gone'),
       '1-usd',
       true,
     ],
-  ])('%s', (_, actions, baseId, open) => {
-    const state = run(initialConverterState(PAGE), ...actions);
-    expect([state.baseItem?.id, state.calculatorOpen, state.baseValue]).toEqual([baseId, open, 1]);
+  ])('%s', (_, act, baseId, open) => {
+    const screen = withOwnItem();
+    act(screen);
+    expect([screen.base?.id, screen.state.calculatorOpen, screen.state.baseValue]).toEqual([
+      baseId,
+      open,
+      1,
+    ]);
   });
 
   it('follows an own base that was renamed, and drops nothing when it goes', () => {
-    const state = run(initialConverterState(PAGE), extras, snapshot(RECORDS, 'mine-lv'));
+    const screen = withOwnItem('mine-lv').listArrives(RECORDS);
     const renamed = { ...voucher, symbol: 'LV2' };
-    const next = converterReducer(state, {
-      type: 'extrasChanged',
-      items: new Map([[voucher.id, renamed]]),
-    });
-    expect(next.baseItem?.symbol).toBe('LV2');
+    screen.do({ type: 'extrasChanged', items: new Map([[voucher.id, renamed]]) });
+    expect(screen.base?.item.symbol).toBe('LV2');
     // The item deleted: the screen stores the dollar as the base, and the list follows it.
-    const gone = run(
-      next,
-      { type: 'extrasChanged', items: new Map() },
-      { type: 'baseChanged', id: '1-usd' },
-    );
-    expect(gone.baseItem?.id).toBe('1-usd');
+    screen.do({ type: 'extrasChanged', items: new Map() }).store('1-usd');
+    expect(screen.base?.id).toBe('1-usd');
   });
 });

@@ -1,6 +1,7 @@
 // The converter screen's state and every change to it, as one pure reducer. The preferences (base
 // id, pins, mode, help, decimals) are not part of it: the screen reads them from the preference
-// store, which owns them. Storage writes, the scroll and the subscriptions stay in the component.
+// store, which owns them, and the base item and its rate follow from the list and the stored id
+// (`baseOf`). Storage writes, the scroll and the subscriptions stay in the component.
 import {
   displayItemAt,
   positionOfId,
@@ -18,21 +19,54 @@ export interface Notice {
   readonly serial: number;
 }
 
+/** The base item of a list: the record of the stored base id, when the list has one. */
+export interface Base {
+  readonly id: string;
+  /** The base item's `actualPrice`: what one unit of it is worth in dollars. */
+  readonly rate: number;
+  /** Its row at an amount of 1. */
+  readonly item: DisplayItem;
+}
+
+/** Rows the list does not hold (own items, rated items it no longer has), by id. */
+export type ExtraItems = ReadonlyMap<string, DisplayItem>;
+
+const NO_EXTRAS: ExtraItems = new Map();
+
+/**
+ * The base for a list and the stored base id: its row in the list, else one of the extra rows
+ * (whose dollar price is the person's, which the screen applies), else none.
+ */
+export function baseOf(list: PriceList, baseId: string, extras = NO_EXTRAS): Base | undefined {
+  const position = positionOfId(list, baseId);
+  if (position !== -1) {
+    const rate = actualPrice(recordAt(list, position));
+    return { id: baseId, rate, item: displayItemAt(list, position, rate, 1, []) };
+  }
+  const item = extras.get(baseId);
+  return item === undefined ? undefined : { id: baseId, rate: 1, item: { ...item, value: 1 } };
+}
+
+/** The list and base an amount was entered for: when either changes, the amount starts at 1. */
+interface AmountFor {
+  readonly list: PriceList;
+  /** The stored base id where the list has it, else none. */
+  readonly baseId: string | undefined;
+}
+
 export interface ConverterState {
   /** The listed records of the latest snapshot, prepared for ordering. */
   readonly list: PriceList;
   /** Every record of the latest snapshot, also those that are never listed. */
   readonly recordCount: number;
-  readonly baseItem: DisplayItem | undefined;
   readonly calculatorOpen: boolean;
   /**
-   * Changes whenever the amount goes back to 1 while the drawer stays open. The drawer only
-   * re-initialises its display when it opens, so the screen gives it a new session instead; the
-   * display then shows 1.00 again and agrees with the amount in force.
+   * One keypad start: it changes each time the drawer opens or the amount goes back to 1 while
+   * it is open, and the drawer then shows the start value again, agreeing with the amount.
    */
   readonly drawerSession: number;
   readonly baseValue: number;
-  readonly baseRate: number;
+  readonly amountFor: AmountFor;
   readonly searchText: string;
   readonly visibleCount: number;
   readonly pageSize: number;
@@ -41,20 +75,28 @@ export interface ConverterState {
    * Rows the list does not hold (own items, rated items it no longer has), by id: they can be the
    * base too. Their dollar prices are the person's, which the screen applies.
    */
-  readonly extraItems: ReadonlyMap<string, DisplayItem>;
+  readonly extraItems: ExtraItems;
 }
+
+/** What brought the list or the stored base id: each changes the screen in its own way too. */
+export type BaseCause =
+  /** A price list arrived: it replaces the records, and opens the drawer on the stored base. */
+  | 'list'
+  /** A row was tapped, making it the base: the drawer opens at 1 even on the current base. */
+  | 'tap'
+  /** The stored base id changed, as when another window of the app chose a base. */
+  | 'store';
 
 export type ConverterAction =
   | {
-      readonly type: 'snapshot';
-      readonly list: PriceList;
-      readonly recordCount: number;
-      /** The stored base id in force when the list arrives. */
+      /** The one way the list or the base changes. */
+      readonly type: 'baseOrListChanged';
+      readonly cause: BaseCause;
+      /** The stored base id in force. */
       readonly baseId: string;
+      /** The new list, for a cause of 'list'. */
+      readonly list?: PriceList;
     }
-  | { readonly type: 'rowTapped'; readonly id: string }
-  /** The stored base id changed, as when another window of the app chose a base. */
-  | { readonly type: 'baseChanged'; readonly id: string }
   | { readonly type: 'searchChanged'; readonly text: string }
   | { readonly type: 'searchFocused' }
   | { readonly type: 'loadMore'; readonly listLength: number }
@@ -62,7 +104,7 @@ export type ConverterAction =
   | { readonly type: 'amountReported'; readonly value: number }
   | { readonly type: 'noticeReceived'; readonly text: string }
   | { readonly type: 'noticeClosed' }
-  | { readonly type: 'extrasChanged'; readonly items: ReadonlyMap<string, DisplayItem> };
+  | { readonly type: 'extrasChanged'; readonly items: ExtraItems };
 
 const EMPTY_LIST = prepareList([]);
 
@@ -70,11 +112,10 @@ export function initialConverterState(pageSize: number): ConverterState {
   return {
     list: EMPTY_LIST,
     recordCount: 0,
-    baseItem: undefined,
     calculatorOpen: false,
     drawerSession: 0,
     baseValue: 1,
-    baseRate: 1,
+    amountFor: { list: EMPTY_LIST, baseId: undefined },
     searchText: '',
     visibleCount: pageSize,
     pageSize,
@@ -84,22 +125,8 @@ export function initialConverterState(pageSize: number): ConverterState {
 }
 
 /** The drawer's start value: the base item's value, or 0 when there is none or it is 0 or NaN. */
-export function calculatorInitialValue(state: ConverterState): number {
-  return state.baseItem?.value || 0;
-}
-
-/**
- * Opens the drawer with the amount back at 1. When the drawer is already open its display would
- * keep the text typed before, so it gets a new session and shows 1.00 like the amount.
- */
-function openAtOne(
-  state: ConverterState,
-): Pick<ConverterState, 'calculatorOpen' | 'drawerSession' | 'baseValue'> {
-  return {
-    calculatorOpen: true,
-    drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,
-    baseValue: 1,
-  };
+export function calculatorInitialValue(base: Base | undefined): number {
+  return base?.item.value || 0;
 }
 
 function withSearchText(state: ConverterState, text: string): ConverterState {
@@ -107,78 +134,51 @@ function withSearchText(state: ConverterState, text: string): ConverterState {
   return { ...state, searchText: text, visibleCount: state.pageSize };
 }
 
-function baseFrom(list: PriceList, position: number): { baseRate: number; baseItem: DisplayItem } {
-  const record = recordAt(list, position);
-  const baseRate = actualPrice(record);
-  return { baseRate, baseItem: displayItemAt(list, position, baseRate, 1, []) };
-}
-
-/** The base for an id: a row of the list, else one of the extra rows, else none. */
-function baseOfId(
-  list: PriceList,
-  extras: ReadonlyMap<string, DisplayItem>,
-  id: string,
-): { baseRate: number; baseItem: DisplayItem } | undefined {
-  const position = positionOfId(list, id);
-  if (position !== -1) return baseFrom(list, position);
-  const item = extras.get(id);
-  return item === undefined ? undefined : { baseRate: 1, baseItem: { ...item, value: 1 } };
-}
-
-function receiveSnapshot(
+/**
+ * The one rule for a new list or base: the amount goes back to 1 and the drawer starts one new
+ * session, once per change of either. A tap starts again even on the base in force, and opens the
+ * drawer; so does a list that holds the base. A new list for the same base, while the open drawer
+ * shows a typed amount, keeps that amount: the rows then follow the display at the new prices
+ * instead of silently going back to 1.
+ */
+function followBase(
   state: ConverterState,
-  action: Extract<ConverterAction, { type: 'snapshot' }>,
+  action: Extract<ConverterAction, { type: 'baseOrListChanged' }>,
 ): ConverterState {
-  // The list on screen sent again (every check now shows the cache first, and the price-age line
+  const list = action.list ?? state.list;
+  // The list on screen sent again (every check shows the cache first, and the price-age line
   // checks on a tap) leaves the screen alone: popping the keypad up at 1.00 would throw away the
   // amount being read.
-  if (action.list === state.list) return state;
-  const next = { ...state, list: action.list, recordCount: action.recordCount };
-  if (action.recordCount === 0) return next;
-  const base = baseOfId(action.list, state.extraItems, action.baseId);
-  if (base === undefined) return next;
+  if (action.cause === 'list' && list === state.list) return state;
+  const baseId =
+    baseOf(list, action.baseId, state.extraItems) === undefined ? undefined : action.baseId;
+  if (action.cause === 'tap' && baseId === undefined) return state;
+  const sameBase = state.amountFor.baseId === baseId;
+  if (action.cause === 'store' && sameBase && list === state.list) return state;
 
-  // A new list for the same base, while the drawer shows a typed amount, keeps that amount: the
-  // rows then follow the display at the new prices instead of silently going back to 1.
-  if (state.calculatorOpen && state.baseItem?.id === base.baseItem.id) return { ...next, ...base };
-  return { ...next, ...openAtOne(state), ...base };
-}
-
-/**
- * A base chosen in another window: this one prices against it at an amount of 1, like a tap,
- * but does not open the drawer there; an open drawer starts again at 1.00.
- */
-function followBase(state: ConverterState, id: string): ConverterState {
-  if (state.baseItem?.id === id) return state;
-  const base = baseOfId(state.list, state.extraItems, id);
-  if (base === undefined) return state;
+  const listed: ConverterState = {
+    ...(action.cause === 'tap' ? withSearchText(state, '') : state),
+    list,
+    recordCount: list.recordCount,
+    amountFor: { list, baseId },
+  };
+  // Without a base before or after there is no amount to start again.
+  if (action.cause === 'list' && sameBase && (baseId === undefined || state.calculatorOpen)) {
+    return listed;
+  }
+  const opens = action.cause === 'tap' || (action.cause === 'list' && baseId !== undefined);
   return {
-    ...state,
-    ...base,
+    ...listed,
+    calculatorOpen: state.calculatorOpen || opens,
     baseValue: 1,
-    drawerSession: state.calculatorOpen ? state.drawerSession + 1 : state.drawerSession,
+    drawerSession: state.drawerSession + 1,
   };
 }
 
 export function converterReducer(state: ConverterState, action: ConverterAction): ConverterState {
   switch (action.type) {
-    case 'snapshot':
-      return receiveSnapshot(state, action);
-    case 'rowTapped': {
-      const base = baseOfId(state.list, state.extraItems, action.id);
-      if (base === undefined) return state;
-      // A row picked from search results becomes the base of the whole list: with the search
-      // left in place only the base row would remain, and no conversion would be seen. The
-      // tapped row's value is 1 by definition, also where its price makes the sum NaN.
-      return {
-        ...withSearchText(state, ''),
-        ...openAtOne(state),
-        ...base,
-        baseItem: { ...base.baseItem, value: 1 },
-      };
-    }
-    case 'baseChanged':
-      return followBase(state, action.id);
+    case 'baseOrListChanged':
+      return followBase(state, action);
     case 'searchChanged':
       return withSearchText(state, action.text);
     case 'searchFocused':
@@ -190,7 +190,7 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
         visibleCount: loadMoreCount(state.visibleCount, state.pageSize, action.listLength),
       };
     case 'amountReported':
-      return state.baseItem === undefined ? state : { ...state, baseValue: action.value };
+      return state.amountFor.baseId === undefined ? state : { ...state, baseValue: action.value };
     case 'noticeReceived':
       return {
         ...state,
@@ -198,15 +198,8 @@ export function converterReducer(state: ConverterState, action: ConverterAction)
       };
     case 'noticeClosed':
       return state.notice.shown ? { ...state, notice: { ...state.notice, shown: false } } : state;
-    case 'extrasChanged': {
-      // The base's row changed (an own item renamed): the base follows it, at the same amount.
-      const id = state.baseItem?.id;
-      const item = id === undefined ? undefined : action.items.get(id);
-      return {
-        ...state,
-        extraItems: action.items,
-        ...(item === undefined ? {} : { baseItem: { ...item, value: 1 } }),
-      };
-    }
+    case 'extrasChanged':
+      // The base follows its row by itself (baseOf); a renamed own item stays the base.
+      return action.items === state.extraItems ? state : { ...state, extraItems: action.items };
   }
 }

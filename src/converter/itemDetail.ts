@@ -1,6 +1,7 @@
 // What the converter screen hands an item's detail view: the row, the base and amount in force, and
 // the row's own actions. The view itself is passed in by the app (it loads with its chart code only
 // when a detail opens), so the home screen's code stays without it.
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import type { ComponentType } from 'react';
 import type { NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
@@ -29,7 +30,7 @@ export interface ItemDetailProps {
   readonly baseRate: number;
   readonly baseValue: number;
   readonly mode: CalculationMode;
-  readonly decimals: number;
+  readonly decimals: DecimalPlaces;
   readonly separators: NumberSeparators;
   /** The row's menu entries but "Details": copying, sharing and whatever else a row offers. */
   readonly actions: readonly RowAction[];

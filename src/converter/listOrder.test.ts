@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { generateRecords } from '../../scripts/synthetic.mjs';
 import type { DisplayItem } from '../price/records';
 import {
@@ -12,10 +12,6 @@ import {
 import { buildList } from './referenceList';
 import { KIND_TYPES, KINDS, type Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 interface Inputs {
   baseId: string;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PriceRecord } from '../price/records';
 import { TYPE_ORDER } from '../price/priceList';
 import { loadMoreCount, pageSizeForWidth, PRIORITY_IDS, searchQuery } from './listRules';
@@ -7,11 +7,6 @@ import { buildList, isListed } from './referenceList';
 function rec(t: unknown, s: string, extra: Record<string, unknown> = {}): PriceRecord {
   return { t, s, p: 1, ...extra } as PriceRecord;
 }
-
-beforeEach(() => {
-  // The arithmetic traces a few codes; the lines say nothing about the order.
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 const ids = (records: readonly unknown[], baseId = '', pins: string[] = [], search = '') =>
   buildList(records, baseId, pins, 1, 1, search).map((item) => item.id);

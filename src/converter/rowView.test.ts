@@ -1,14 +1,10 @@
 import { i18n } from '../i18n/i18n';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { actualPrice, toDisplayItem, type PriceRecord } from '../price/records';
 import { personalPrices } from '../personal/personalPrices';
 import { prepareList } from '../price/priceList';
 import { amountText, conversionText, rowView, type RowContext } from './rowView';
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 const dollar: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1 };
 const euro: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.8617 };

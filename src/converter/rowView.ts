@@ -4,7 +4,9 @@
 import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
-import { unitPrice, type DisplayItem, type PriceRecord } from '../price/records';
+import { tracedUnitPrice } from '../price/arithmeticTrace';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
+import type { DisplayItem, PriceRecord } from '../price/records';
 import type { I18n } from '@lingui/core';
 import { feeNote } from '../personal/fee';
 import { isOwnItemId } from '../personal/personalData';
@@ -48,7 +50,7 @@ export interface RowContext {
   readonly baseId: string;
   readonly baseRate: number;
   readonly baseValue: number;
-  readonly decimals: number;
+  readonly decimals: DecimalPlaces;
   readonly separators: NumberSeparators;
   /** `symbol` of the row at position 0. */
   readonly firstRowSymbol: string;
@@ -173,7 +175,7 @@ export function rowView(
     unitPrice: () =>
       feeValue(
         usd === undefined
-          ? unitPrice(record(), baseRate, baseValue)
+          ? tracedUnitPrice(record(), baseRate, baseValue)
           : unitPriceFromUsd(usd, baseRate, baseValue),
         'unit',
         feeTenths,
@@ -222,7 +224,7 @@ export function rowView(
 }
 
 /** The amount as a person would type it: the shown digits without trailing zeros. */
-export function amountText(amount: number, decimals: number, separators = PLAIN_SEPARATORS) {
+export function amountText(amount: number, decimals: DecimalPlaces, separators = PLAIN_SEPARATORS) {
   const plain = formatValue(amount, decimals);
   const trimmed = plain.includes('.') ? plain.replace(/0+$/, '').replace(/\.$/, '') : plain;
   return regionalNumberText(trimmed, separators);

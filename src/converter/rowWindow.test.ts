@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listHeight, rowAt, rowTop, rowWindow } from './rowWindow';
+import { listHeight, rowAt, rowTop, rowWindow, steppedViewTop } from './rowWindow';
 
 const metrics = { rowHeight: 64, toggleHeight: 56 };
 
@@ -57,6 +57,30 @@ describe('rowWindow', () => {
       expect(end).toBeGreaterThanOrEqual(Math.min(400, lastInView + 9));
       // Never the whole loaded list: the view and its margins, in whole steps.
       expect(end - start).toBeLessThanOrEqual(10 + 2 * 8 + 2 * 8);
+    }
+  });
+});
+
+describe('the stepped view', () => {
+  it.each([
+    [0, 0],
+    [255, 0],
+    [256, 256],
+    [1000, 768],
+    [-30, -256],
+  ])('puts a view top at %d px on %d px, a whole number of scroll steps', (offset, top) => {
+    // Steps of SCROLL_STEP_ROWS rows of 64 px.
+    expect(steppedViewTop(offset, metrics.rowHeight)).toBe(top);
+  });
+
+  it('still draws every row in view, wherever the scroll stops between two steps', () => {
+    const height = 640;
+    const count = 500;
+    for (let offset = 0; offset < 20_000; offset += 7) {
+      const { start, end } = rowWindow(steppedViewTop(offset, 64), height, count, metrics);
+      const first = rowAt(offset, metrics);
+      const last = Math.min(count - 1, rowAt(offset + height, metrics));
+      expect(start <= first && last < end, `at ${offset} px`).toBe(true);
     }
   });
 });

@@ -20,6 +20,17 @@ export interface RowWindow {
 export const WINDOW_STEP = 8;
 /** Rows kept on each side of the view at least; more on tall screens (half a screen). */
 export const MIN_MARGIN_ROWS = 8;
+/**
+ * The view's top moves in steps of this many rows, so a scroll redraws the list only when rows
+ * come into the margin; the margin is wider than a step, so the rows in view are always drawn.
+ */
+export const SCROLL_STEP_ROWS = WINDOW_STEP / 2;
+
+/** The offset of the view's top from the list's top, rounded down to a whole scroll step. */
+export function steppedViewTop(offset: number, rowHeight: number): number {
+  const step = SCROLL_STEP_ROWS * rowHeight;
+  return step > 0 ? Math.floor(offset / step) * step : offset;
+}
 
 /** The offset of row `index`'s top from the top of the list. */
 export function rowTop(index: number, metrics: RowMetrics): number {

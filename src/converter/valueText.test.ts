@@ -1,14 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { separatorsFor, type NumberSeparators } from '../lib/numberText';
 import type { PriceRecord } from '../price/records';
 import { actualPrice, toDisplayItem, unitPrice } from '../price/records';
 import { displayItemAt, prepareList, recordAt } from '../price/priceList';
 import type { ValueCellInput, ValueCellParts } from './valueText';
 import { CURRENCY_SIGNS, currencySign, formatValue, shortText, valueCellParts } from './valueText';
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 describe('formatValue', () => {
   it.each([
@@ -67,6 +63,29 @@ describe('formatValue', () => {
     [10, '0.6666666667'],
   ])('writes two thirds with %i decimals as %s', (decimals, text) => {
     expect(formatValue(2 / 3, decimals)).toBe(text);
+  });
+
+  it.each([
+    // Four significant digits at least, as many as the whole part has at most ten decimals.
+    [0.096123, '0.09612'],
+    [0.013514, '0.01351'],
+    [155.32, '155.3'],
+    [0.8617, '0.8617'],
+    [1, '1.000'],
+    [21543.2, '21543'],
+    [-0.0042137, '-0.004214'],
+    // A rounding that carries into a new digit keeps four digits, not five.
+    [99.996, '100.0'],
+    [0.099996, '0.1000'],
+    [0.99996, '1.000'],
+    // Ten decimals at most, however small the value.
+    [0.00000012345, '0.0000001235'],
+    [1.2e-12, '0.0000000000'],
+    [0, '0'],
+    [1e21, '1e+21'],
+    [NaN, 'NaN'],
+  ])('writes %d in "Auto" as %s', (x, text) => {
+    expect(formatValue(x, 'auto')).toBe(text);
   });
 
   it.each([0, -1, 11, 2.5, NaN])('counts %d decimal places as 2', (decimals) => {

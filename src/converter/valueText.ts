@@ -2,11 +2,35 @@
 
 import { fixedText } from '../lib/fixedText';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
-import { MAX_DECIMAL_PLACES, validDecimalPlaces } from '../prefs/decimalPlaces';
+import {
+  AUTO_DECIMAL_PLACES,
+  AUTO_SIGNIFICANT_DIGITS,
+  MAX_DECIMAL_PLACES,
+  validDecimalPlaces,
+  type DecimalPlaces,
+} from '../prefs/decimalPlaces';
 
 const FIRST_DIGIT = /^-?0\.0*[1-9]/;
 
-export function formatValue(x: number, decimals: number): string {
+/**
+ * "Auto": four significant digits, or more where the whole part has them (155.3, 0.09612, 21543),
+ * and never more than ten decimals.
+ */
+function autoValue(x: number): string {
+  if (x === 0 || !Number.isFinite(x) || Math.abs(x) >= 1e21) return fixedText(x, 0);
+  const wholeDigits = Math.floor(Math.log10(Math.abs(x))) + 1;
+  const decimals = Math.min(MAX_DECIMAL_PLACES, Math.max(0, AUTO_SIGNIFICANT_DIGITS - wholeDigits));
+  let text = fixedText(x, decimals);
+  // Rounding can carry into a new digit (99.996 to 100.00), which then needs one decimal less.
+  const rounded = Math.abs(Number(text));
+  if (decimals > 0 && rounded >= 10 ** wholeDigits) {
+    text = fixedText(x, decimals - 1);
+  }
+  return text;
+}
+
+export function formatValue(x: number, decimals: DecimalPlaces): string {
+  if (decimals === AUTO_DECIMAL_PLACES) return autoValue(x);
   // A count outside the allowed range (a preference edited by other means) gives the default.
   const e = validDecimalPlaces(decimals);
   if (x === 0) return `0.${'0'.repeat(e)}`;
@@ -178,7 +202,7 @@ export interface ValueCellInput {
   /** What `baseValue` units of the row's item cost in the base item; read in the unit mode only. */
   unitPrice: () => number;
   baseValue: number;
-  decimals: number;
+  decimals: DecimalPlaces;
   /** How numbers are written: plain (the point, no grouping) unless a region's separators. */
   separators?: NumberSeparators;
   /** The word after the base row's number in the unit mode, in the language in use. */

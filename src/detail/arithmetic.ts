@@ -2,6 +2,7 @@
 // conversion goes through dollars ("250 EUR × 1.0834 USD per EUR = 270.85 USD", then "270.85 USD ÷
 // 0.0064 USD per JPY = 42,253.91 JPY"); a step through the dollar itself is left out.
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
+import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import { formatValue } from '../converter/valueText';
 
 /** One side of the sum: the code a row shows and the dollars one unit is worth. */
@@ -18,7 +19,7 @@ export interface ArithmeticInput {
   readonly amount: number;
   readonly base: PricedItem;
   readonly item: PricedItem;
-  readonly decimals: number;
+  readonly decimals: DecimalPlaces;
   readonly separators?: NumberSeparators;
 }
 
@@ -39,7 +40,7 @@ export function priceText(x: number, separators: NumberSeparators = PLAIN_SEPARA
 }
 
 /** The amount as a person would type it: the shown digits without trailing zeros. */
-function amountText(amount: number, decimals: number, separators: NumberSeparators): string {
+function amountText(amount: number, decimals: DecimalPlaces, separators: NumberSeparators): string {
   const plain = formatValue(amount, decimals);
   const trimmed = plain.includes('.') ? plain.replace(/0+$/, '').replace(/\.$/, '') : plain;
   return regionalNumberText(trimmed, separators);

@@ -51,4 +51,22 @@ describe('broadcast', () => {
       vi.useRealTimers();
     }
   });
+
+  it('follows its source only while someone subscribes, however often a remover is called', () => {
+    const followed: string[] = [];
+    const broadcast = createBroadcast<void>({
+      whileSubscribed: () => {
+        followed.push('start');
+        return () => followed.push('stop');
+      },
+    });
+    const first = broadcast.subscribe(() => undefined);
+    const second = broadcast.subscribe(() => undefined);
+    first();
+    first();
+    expect(followed).toEqual(['start']);
+    second();
+    broadcast.subscribe(() => undefined);
+    expect(followed).toEqual(['start', 'stop', 'start']);
+  });
 });

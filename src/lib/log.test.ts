@@ -1,36 +1,58 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog, log, onLog } from './log';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { textConsole } from '../test/textConsole';
+import type * as LogModule from './log';
+
+// A module of its own for each test: the test set-up keeps the shared one off the console.
+let logModule: typeof LogModule;
+let output: ReturnType<typeof textConsole>;
+
+beforeEach(async () => {
+  vi.resetModules();
+  logModule = await import('./log');
+  output = textConsole();
+  vi.stubGlobal('console', output.console);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('log', () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  it('writes each line to the console at its level, text first', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const failure = new Error('boom');
-    log.warn('Could not fetch price info', failure);
-    expect(warn).toHaveBeenCalledWith('Could not fetch price info', failure);
+  it('writes each line to the console, text first', () => {
+    logModule.log.warn('Could not fetch price info', 3);
+    logModule.traceChannel('arithmetic')('[usd:1]in usd: 1');
+    expect(output.text()).toBe('Could not fetch price info 3\n[usd:1]in usd: 1\n');
   });
 
   it('tells listeners every line until they stop listening', () => {
-    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const seen: string[] = [];
-    const stop = onLog((event) => seen.push(`${event.level}:${event.text}`));
-    log.info('one', 1);
+    const stop = logModule.onLog((event) => seen.push(`${event.level}:${event.text}`));
+    logModule.log.info('one', 1);
     stop();
-    log.info('two');
+    logModule.log.info('two');
     expect(seen).toEqual(['info:one']);
   });
 
-  it('captures lines off the console and gives the console back when stopped', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  it('captures lines off the console, trace channels apart, and gives the console back', () => {
+    const { log, captureLog, traceChannel } = logModule;
     const lines = captureLog();
     log.error('Failed to initialize prices:', 'x');
+    traceChannel('arithmetic')('[Unit Price] Calculating for msft');
     log.info('Fetching new price data');
     expect(lines.texts()).toEqual(['Failed to initialize prices:', 'Fetching new price data']);
     expect(lines.texts('error')).toEqual(['Failed to initialize prices:']);
-    expect(error).not.toHaveBeenCalled();
+    expect(lines.traced('arithmetic')).toEqual(['[Unit Price] Calculating for msft']);
+    expect(output.text()).toBe('');
     lines.stop();
     log.error('after');
-    expect(error).toHaveBeenCalledWith('after');
+    expect(output.text()).toBe('after\n');
+  });
+
+  it('writes a replayed line as it came, channel and all', () => {
+    const { captureLog, replayLog } = logModule;
+    const lines = captureLog();
+    replayLog({ level: 'info', text: '[jpy:150]', details: [], channel: 'arithmetic' });
+    expect(lines.traced('arithmetic')).toEqual(['[jpy:150]']);
+    lines.stop();
   });
 });

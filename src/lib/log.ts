@@ -1,5 +1,6 @@
 // The app's one way to the console. Every line is a named event with a fixed text, so tests can
 // listen for what happened instead of spying on console strings.
+import { createBroadcast } from './broadcast';
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -9,31 +10,43 @@ export interface LogEvent {
   readonly text: string;
   /** Values written after the text: a count, a record, the failure itself. */
   readonly details: readonly unknown[];
+  /** The trace channel of a fixed trace line (`traceChannel`); absent for the app's log. */
+  readonly channel?: string;
 }
 
 type Listener = (event: LogEvent) => void;
 
-const listeners = new Set<Listener>();
+const lines = createBroadcast<LogEvent>();
 let consoleEnabled = true;
 
-function write(level: LogLevel, text: string, details: unknown[]): void {
-  const event: LogEvent = { level, text, details };
-  for (const listener of [...listeners]) listener(event);
-  if (consoleEnabled) console[level](text, ...details);
+function write(event: LogEvent): void {
+  lines.emit(event);
+  if (consoleEnabled) console[event.level](event.text, ...event.details);
 }
 
 export const log = {
-  info: (text: string, ...details: unknown[]) => write('info', text, details),
-  warn: (text: string, ...details: unknown[]) => write('warn', text, details),
-  error: (text: string, ...details: unknown[]) => write('error', text, details),
+  info: (text: string, ...details: unknown[]) => write({ level: 'info', text, details }),
+  warn: (text: string, ...details: unknown[]) => write({ level: 'warn', text, details }),
+  error: (text: string, ...details: unknown[]) => write({ level: 'error', text, details }),
 };
+
+/**
+ * A named channel of fixed trace lines, written beside the work they describe (the arithmetic's
+ * "[usd:1]in usd: …" lines): at the info level like the log, told apart by their `channel`, so
+ * the code that computes stays free of them and a test listens for them by name.
+ */
+export function traceChannel(name: string): (text: string) => void {
+  return (text) => write({ level: 'info', text, details: [], channel: name });
+}
+
+/** Writes a line as it was written elsewhere, as a worker's lines are on its page. */
+export function replayLog(event: LogEvent): void {
+  write(event);
+}
 
 /** Calls `listener` for every line from now on; returns the operation that stops it. */
 export function onLog(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return lines.subscribe(listener);
 }
 
 /**
@@ -42,7 +55,10 @@ export function onLog(listener: Listener): () => void {
  */
 export function captureLog(): {
   readonly events: readonly LogEvent[];
+  /** The texts of the app's log, of one level or all; the lines of a trace channel are apart. */
   texts(level?: LogLevel): string[];
+  /** The lines of one trace channel. */
+  traced(channel: string): string[];
   stop(): void;
 } {
   const events: LogEvent[] = [];
@@ -52,7 +68,10 @@ export function captureLog(): {
   return {
     events,
     texts: (level) =>
-      events.filter((e) => level === undefined || e.level === level).map((e) => e.text),
+      events
+        .filter((e) => e.channel === undefined && (level === undefined || e.level === level))
+        .map((e) => e.text),
+    traced: (channel) => events.filter((e) => e.channel === channel).map((e) => e.text),
     stop() {
       stopListening();
       consoleEnabled = wasEnabled;

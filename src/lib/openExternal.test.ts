@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ExternalOpener } from './openExternal';
 import { openExternal } from './openExternal';
 
@@ -50,7 +50,6 @@ describe('openExternal', () => {
     ['not an address', false],
     ['', false],
   ])('refuses "%s" (native: %s)', (url, isNative) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { target, calls } = recordingWindow();
     expect(openExternal(url, target, isNative)).toBe(false);
     expect(calls).toEqual([]);

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DECIMAL_PLACE_CHOICES, validDecimalPlaces } from './decimalPlaces';
 
 describe('decimal places', () => {
-  it('offers the whole numbers from 1 to 10', () => {
-    expect(DECIMAL_PLACE_CHOICES).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  it('offers the whole numbers from 1 to 10, then "Auto"', () => {
+    expect(DECIMAL_PLACE_CHOICES).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 'auto']);
   });
 
   it.each([

@@ -71,7 +71,11 @@ describe('reading preferences', () => {
     ['-3', 2],
     ['abc', 2],
     ['2.9', 2],
-  ])('reads decimalPlaces %j as %d', (text, places) => {
+    ['auto', 'auto'],
+    [' auto', 'auto'],
+    ['Auto', 2],
+    ['autox', 2],
+  ])('reads decimalPlaces %j as %j', (text, places) => {
     expect(getDecimalPlaces(memoryStore({ decimalPlaces: text }))).toBe(places);
   });
 
@@ -250,7 +254,7 @@ describe('the observable store', () => {
 
   it('tells every subscriber of each write made through it', () => {
     const { store, heard } = setUp();
-    const other: number[] = [];
+    const other: unknown[] = [];
     store.subscribe(() => other.push(store.value('decimalPlaces')));
     setLastUsedCurrencyId('1-eur', store);
     store.setItem('decimalPlaces', '4');

@@ -3,8 +3,9 @@
 // screen down, so every access is guarded. Each key has one writer; everyone else reads, and
 // follows changes through `subscribe` (this window's writes and other windows' `storage` events).
 
+import { createBroadcast } from '../lib/broadcast';
 import { log } from '../lib/log';
-import { validDecimalPlaces } from './decimalPlaces';
+import { AUTO_DECIMAL_PLACES, validDecimalPlaces, type DecimalPlaces } from './decimalPlaces';
 
 export const PREF_KEYS = {
   lastUsedCurrencyId: 'lastUsedCurrencyId',
@@ -52,7 +53,7 @@ export interface PreferenceValues {
   pinnedCurrencyIds: readonly string[];
   calculationMode: CalculationMode;
   helpDismissed: boolean;
-  decimalPlaces: number;
+  decimalPlaces: DecimalPlaces;
   lastPriceCheck: number;
   kindFilter: KindFilter;
   numberFormat: NumberFormat;
@@ -151,7 +152,10 @@ const PARSERS: { [K in PrefKey]: (text: string | undefined) => PreferenceValues[
   },
   calculationMode: (text) => (text === 'unit' ? 'unit' : 'conversion'),
   helpDismissed: (text) => text !== undefined,
-  decimalPlaces: (text) => validDecimalPlaces(text === undefined ? NaN : readWholeNumber(text)),
+  decimalPlaces: (text) =>
+    text?.trim() === AUTO_DECIMAL_PLACES
+      ? AUTO_DECIMAL_PLACES
+      : validDecimalPlaces(text === undefined ? NaN : readWholeNumber(text)),
   // 0 when nothing is stored, not-a-number for an unreadable text.
   lastPriceCheck: (text) => (text === undefined ? 0 : readWholeNumber(text)),
   kindFilter: (text) => KIND_FILTERS.find((kind) => kind === text) ?? 'all',
@@ -187,11 +191,14 @@ export function readPreference<K extends PrefKey>(
  * someone subscribes.
  */
 export function observableStore(storage: PreferenceStore, events?: EventTarget): ObservableStore {
-  const listeners = new Set<() => void>();
+  const changes = createBroadcast<void>({
+    whileSubscribed: () => {
+      events?.addEventListener('storage', notify);
+      return () => events?.removeEventListener('storage', notify);
+    },
+  });
+  const notify = () => changes.emit();
   const parsed = new Map<PrefKey, { text: string | undefined; value: unknown }>();
-  const notify = () => {
-    for (const listener of [...listeners]) listener();
-  };
 
   return {
     getItem: (key) => storage.getItem(key),
@@ -199,14 +206,7 @@ export function observableStore(storage: PreferenceStore, events?: EventTarget):
       storage.setItem(key, value);
       notify();
     },
-    subscribe(listener) {
-      if (listeners.size === 0) events?.addEventListener('storage', notify);
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-        if (listeners.size === 0) events?.removeEventListener('storage', notify);
-      };
-    },
+    subscribe: (listener) => changes.subscribe(listener),
     value<K extends PrefKey>(key: K): PreferenceValues[K] {
       const text = storedText(storage, key);
       const known = parsed.get(key);
@@ -280,11 +280,14 @@ export function setHelpDismissed(store: PreferenceStore = preferences): void {
   store.setItem(PREF_KEYS.helpDismissed, 'true');
 }
 
-export function getDecimalPlaces(store: PreferenceStore = preferences): number {
+export function getDecimalPlaces(store: PreferenceStore = preferences): DecimalPlaces {
   return readPreference(store, 'decimalPlaces');
 }
 
-export function setDecimalPlaces(places: number, store: PreferenceStore = preferences): void {
+export function setDecimalPlaces(
+  places: DecimalPlaces,
+  store: PreferenceStore = preferences,
+): void {
   store.setItem(PREF_KEYS.decimalPlaces, String(places));
 }
 

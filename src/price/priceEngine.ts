@@ -4,13 +4,7 @@
 import { log } from '../lib/log';
 import { inflateToText } from './inflate';
 import { checkResponseOrigin } from './priceHost';
-import {
-  CACHE_TIMEOUT,
-  openPriceCache,
-  readCachedList,
-  within,
-  writeCachedList,
-} from './priceCache';
+import { readCachedList, within, writeCachedList } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
 import { readSourceInfo } from './sources';
@@ -277,14 +271,4 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       return { entry, stored };
     },
   };
-}
-
-/** The engine of the main thread, over the browser's own network and database. */
-export function mainThreadEngine(fetch: EngineDeps['fetch'], now: () => number): PriceEngine {
-  return createPriceEngine({
-    fetch,
-    now,
-    openCache: () => openPriceCache(),
-    cacheTimeout: CACHE_TIMEOUT,
-  });
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { actualPrice } from './records';
 import {
   COLUMNS,
@@ -15,10 +15,6 @@ import {
   UNKNOWN_TYPE,
 } from './priceList';
 import type { PriceList } from './priceList';
-
-beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {});
-});
 
 function rows(list: PriceList) {
   return Array.from({ length: list.count }, (_, p) => displayItemAt(list, p, 1, 1, []));

@@ -3,8 +3,8 @@
 // price worker, or the main thread where there is none), moved between threads and stored as it
 // is, so a start needs no preparation; objects are made only for the rows on screen.
 import type { AssetType, DisplayItem, PriceRecord } from './records';
-import { conversionValue, DEFAULT_RANK } from './records';
-import { cleanFeedText } from './text';
+import { tracedConversionValue } from './arithmeticTrace';
+import { DEFAULT_RANK, feedText, idOf, itemCode } from './records';
 
 /** The sort key of each asset type; every other `t` is an unknown type and sorts after them. */
 export const TYPE_ORDER: Readonly<Record<number, number>> = { 1: 0, 2: 1, 3: 2, 4: 3, 5: 4, 6: 5 };
@@ -168,11 +168,6 @@ const SOURCE_ID_LIMIT = 64;
 export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
   ([name, spec]) => `${name}:${spec.kind}${spec.field === undefined ? '' : `<${spec.field}`}`,
 ).join(',');
-
-// Controls in a feed text would reorder the digits beside it, or break a line, on screen.
-function text(value: unknown): string {
-  return typeof value === 'string' ? cleanFeedText(value) : '';
-}
 
 function joinColumn(texts: readonly string[]): TextColumn {
   const starts = new Uint32Array(texts.length + 1);
@@ -425,11 +420,9 @@ export function listedRecords(entries: readonly unknown[]): {
     let record = entry as PriceRecord;
     const t = record.t;
     if (!t) continue;
-    const s = text(record.s);
-    const symbol = text(record.symbol);
-    const code = s !== '' ? s : symbol;
+    const code = itemCode(record);
     if (code === '') continue;
-    const id = `${String(t)}-${code.toLowerCase()}`;
+    const id = idOf(t, code);
     if (seen.has(id)) continue;
     if (!isPriceable(record.p)) {
       unpriced += 1;
@@ -445,7 +438,7 @@ export function listedRecords(entries: readonly unknown[]): {
     for (const field of ['s', 'symbol', 's2', 'n'] as const) {
       const value = record[field];
       if (typeof value === 'string') {
-        const stripped = text(value);
+        const stripped = feedText(value);
         if (stripped !== value) cleaned[field] = stripped;
       }
     }
@@ -486,9 +479,9 @@ export function prepareListCounting(entries: readonly unknown[]): {
   for (let i = 0; i < n; i++) {
     const record = records[i] as PriceRecord;
     const { t, p, r } = record;
-    const s = text(record.s);
-    const symbol = text(record.symbol);
-    const name = text(record.n);
+    const s = feedText(record.s);
+    const symbol = feedText(record.symbol);
+    const name = feedText(record.n);
     const shown = symbol !== '' ? symbol : s;
     types[i] = COLUMNS.types.read(t);
     typeOrders[i] = typeOrder(t);
@@ -496,12 +489,12 @@ export function prepareListCounting(entries: readonly unknown[]): {
     ranks[i] = COLUMNS.ranks.read(r);
     codes[i] = s;
     symbolTexts[i] = symbol;
-    s2s[i] = text(record.s2);
+    s2s[i] = feedText(record.s2);
     names[i] = name;
     shownSymbols[i] = shown;
     lowerSymbols[i] = shown.toLowerCase();
     lowerNames[i] = name.toLowerCase();
-    const src = text(record.src);
+    const src = feedText(record.src);
     sources[i] = src.length <= SOURCE_ID_LIMIT ? src : '';
     priceTimes[i] = COLUMNS.priceTimes.read(record.at);
   }
@@ -637,7 +630,7 @@ export function displayItemAt(
     symbol: record.symbol ?? record.s ?? '',
     ...(record.s2 === undefined ? {} : { s2: record.s2.toLocaleUpperCase() }),
     name: record.n ?? '',
-    value: conversionValue(record, baseRate, baseValue),
+    value: tracedConversionValue(record, baseRate, baseValue),
     isPinned: pinnedIds.includes(id),
     type: record.t as number,
     rank: list.ranks[position] as number,

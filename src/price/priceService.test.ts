@@ -2,6 +2,7 @@ import { IDBObjectStore } from 'fake-indexeddb';
 import { deflateSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startPriceHost } from '../../tests/support/priceHost';
+import { captureLog } from '../lib/log';
 import type { FeedMode, InfoMode, PriceHost } from '../../tests/support/priceHost';
 import { CACHE_KEY, CACHE_NAME, CACHE_STORE, CACHE_VERSION, openPriceCache } from './priceCache';
 import type { PriceCacheDatabase } from './priceCache';
@@ -27,24 +28,27 @@ interface LogLine {
 }
 
 let host: PriceHost;
-let logs: LogLine[];
+let lines: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   host = await startPriceHost({ records: LIST_A, lateMs: 600 });
-  logs = [];
-  for (const level of ['info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logs.push({ level, args });
-    });
-  }
+  lines = captureLog();
 });
 
 afterEach(async () => {
+  lines.stop();
   await host.close();
 });
 
+/** What the service logged, each line as its text and details. */
+function logged(): LogLine[] {
+  return lines.events
+    .filter((event) => event.channel === undefined)
+    .map((event) => ({ level: event.level, args: [event.text, ...event.details] }));
+}
+
 function texts(level?: Level): string[] {
-  return logs.filter((l) => level === undefined || l.level === level).map((l) => String(l.args[0]));
+  return lines.texts(level);
 }
 
 function setUp(deps: Partial<PriceServiceDeps> = {}, priceHost: PriceHost = host) {
@@ -166,7 +170,7 @@ describe('first start', () => {
       'Successfully decompressed and parsed data',
       'Successfully fetched price data:',
     ]);
-    expect(logs.at(-1)?.args[1]).toEqual({
+    expect(logged().at(-1)?.args[1]).toEqual({
       itemCount: 3,
       sampleItem: LIST_A[0],
       unpriced: 0,
@@ -490,7 +494,7 @@ describe('with a cached list', () => {
     ]);
     await service.initializePrices();
     expect(events).toEqual(['list of 2', 'Prices have been updated']);
-    const line = logs.findLast((l) => l.args[0] === 'Successfully fetched price data:');
+    const line = logged().findLast((l) => l.args[0] === 'Successfully fetched price data:');
     expect(line?.args[1]).toMatchObject({ itemCount: 5, unpriced: 2, refusedAnchors: 1 });
   });
 
@@ -556,7 +560,7 @@ describe('with a cached list', () => {
     await service.initializePrices();
     expect(events).toEqual(['list of 3']);
     expect(await storedEntry()).toEqual(before);
-    const failure = logs.find((l) => l.args[0] === 'Error in decompression/parsing:');
+    const failure = logged().find((l) => l.args[0] === 'Error in decompression/parsing:');
     expect(String(failure?.args[1])).toMatch(/^InflateError: .*more than/);
   });
 
@@ -999,7 +1003,7 @@ describe('responses from another origin', () => {
     expect(events).toEqual(['list of 3']);
     expect(await storedEntry()).toEqual(before);
     expect(service.getStatus()).toMatchObject({ lastCheckFailed: true, offline: false });
-    const failure = logs.find((l) => l.args[0] === 'Failed to initialize prices:');
+    const failure = logged().find((l) => l.args[0] === 'Failed to initialize prices:');
     expect(String(failure?.args[1])).toMatch(/^ForeignResponseError: .*another origin/);
   });
 

@@ -7,7 +7,13 @@ import { log } from '../lib/log';
 import { INFLATE_BUDGET } from './inflate';
 import { CACHE_TIMEOUT, isHistoryPrefix, openPriceCache } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
-import { createPriceEngine, RefusedListError, UnusableListError } from './priceEngine';
+import {
+  createPriceEngine,
+  HttpStatusError,
+  RefusedListError,
+  sameVersion,
+  UnusableListError,
+} from './priceEngine';
 import type { DownloadRequest, PriceEngine } from './priceEngine';
 import { checkResponseOrigin } from './priceHost';
 import { canRunPriceWorker, createWorkerEngine } from './workerEngine';
@@ -140,13 +146,6 @@ function historyPrefixOf(info: UpdateInfo): string | undefined {
   return isHistoryPrefix(value) ? value : undefined;
 }
 
-class HttpStatusError extends Error {
-  constructor(url: string, status: number) {
-    super(`HTTP ${status} for ${url}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
 /** A request that never reached the host: no connection, a refused one, or the time-out. */
 function isUnreachable(error: unknown): boolean {
   if (error instanceof TypeError) return true;
@@ -189,7 +188,7 @@ export class PriceService {
   private checkSerial = 0;
   private lastCheckTime = 0;
   private status: PriceStatus = INITIAL_STATUS;
-  private readonly statusListeners = new Set<() => void>();
+  private readonly statusSubject = createBroadcast<void>();
   /** Whether the check under way reached the host, once its update-info request has ended. */
   private reachedHost = false;
   /** When the check under way last showed a sign of life: its start, or the last bytes of the list. */
@@ -209,6 +208,7 @@ export class PriceService {
         ? createWorkerEngine(
             () => new Worker(new URL('./priceWorker.ts', import.meta.url), { type: 'module' }),
             local,
+            { cacheTimeout, inflateBudget },
           )
         : local();
     this.startRead = this.engine.readCache();
@@ -257,14 +257,8 @@ export class PriceService {
   /** The same object until something changes, so that it serves `useSyncExternalStore`. */
   readonly getStatus = (): PriceStatus => this.status;
 
-  readonly subscribeToStatus = (listener: () => void): (() => void) => {
-    // A wrapper per subscription, so the same function subscribed twice is removed once per call.
-    const entry = () => listener();
-    this.statusListeners.add(entry);
-    return () => {
-      this.statusListeners.delete(entry);
-    };
-  };
+  readonly subscribeToStatus = (listener: () => void): (() => void) =>
+    this.statusSubject.subscribe(listener);
 
   async initializePrices(): Promise<void> {
     const now = this.deps.now();
@@ -309,11 +303,7 @@ export class PriceService {
         return;
       }
       const cached = this.current;
-      if (
-        cached !== undefined &&
-        cached.lastUpdated === lastUpdated &&
-        (typeof lastUpdated !== 'object' || lastUpdated === null)
-      ) {
+      if (cached !== undefined && sameVersion(cached.lastUpdated, lastUpdated)) {
         log.info('Using cached data - no updates needed');
         failed = false;
         this.notify(NOTICE_UP_TO_DATE);
@@ -469,6 +459,6 @@ export class PriceService {
     const next: PriceStatus = download === undefined ? rest : { ...rest, download };
     if (sameStatus(next, this.status)) return;
     this.status = next;
-    for (const listener of [...this.statusListeners]) listener();
+    this.statusSubject.emit();
   }
 }

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PriceRecord } from './records';
 import { actualPrice, conversionValue, itemId, toDisplayItem, unitPrice } from './records';
+import { prepareList, textAt } from './priceList';
 
 const usd: PriceRecord = { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 };
 const eur: PriceRecord = { t: 1, s: 'eur', n: 'Euro', p: 0.9, r: 2 };
@@ -15,6 +16,17 @@ describe('item ids', () => {
     [{ t: 3, s: 'msft', symbol: 'MSFT.O', p: 1 }, '3-msft'],
   ])('%o has the id %s', (record, id) => {
     expect(itemId(record)).toBe(id);
+  });
+
+  it.each<[string, PriceRecord]>([
+    ['a plain code', { t: 1, s: 'EUR', p: 1 }],
+    ['a code with bidirectional controls', { t: 3, s: '\u202eab\u2066c', p: 1 }],
+    ['controls only in s, so symbol names it', { t: 2, s: '\u200f', symbol: 'Xy', p: 1 }],
+    ['a symbol with a mark', { t: 2, symbol: 'b\u200etc', p: 1 }],
+  ])('is the id the prepared list gives the row, for %s', (_case, record) => {
+    // The feed builder merges by itemId and the app finds pins and the base by the list's ids.
+    const list = prepareList([record]);
+    expect(textAt(list.ids, 0)).toBe(itemId(record));
   });
 });
 
@@ -41,46 +53,6 @@ describe('arithmetic', () => {
     ['the US dollar', usd, 9],
   ])('prices ten units of %s in euros', (_, record, expected) => {
     expect(unitPrice(record, euroRate, 10)).toBe(expected);
-  });
-
-  it.each<[string, () => void, string[]]>([
-    [
-      'a large conversion',
-      () => conversionValue({ t: 3, s: 'msft', p: 400 }, 1, 1e21),
-      [
-        '[msft:400]in usd: 1e+21 in requested value: 2500000000000000000 base: 1e+21 base rate: 1 actual price: 400',
-      ],
-    ],
-    [
-      'a tiny conversion',
-      () => conversionValue({ t: 2, s: 'bitcoin', p: 67000 }, 1, 1e-7),
-      [
-        '[bitcoin:67000]in usd: 1e-7 in requested value: 1.4925373134328359e-12 base: 1e-7 base rate: 1 actual price: 67000',
-      ],
-    ],
-    [
-      'a currency priced at 0',
-      () => conversionValue({ t: 1, s: 'jpy', p: 0 }, NaN, 1),
-      ['[jpy:0]in usd: NaN in requested value: NaN base: 1 base rate: NaN actual price: Infinity'],
-    ],
-    ['a conversion of an untraced code', () => conversionValue(eur, 1, 1), []],
-    [
-      'a unit price',
-      () => unitPrice(stock, 1, 2),
-      [
-        '[Unit Price] Calculating for msft, base value: 2, base rate: 1',
-        '[Unit Price] 2 units of msft costs 800 in base currency, actualPrice: 400',
-      ],
-    ],
-    [
-      'a unit price of the US dollar',
-      () => unitPrice(usd, 0.5, 3),
-      ['[Unit Price] Calculating for usd, base value: 3, base rate: 0.5'],
-    ],
-  ])('traces %s with round-trip number texts', (_, call, lines) => {
-    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
-    call();
-    expect(info.mock.calls).toEqual(lines.map((line) => [line]));
   });
 });
 

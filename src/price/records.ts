@@ -1,5 +1,6 @@
-// The price record as the feed delivers it, the item id, and the two computations of the app.
-import { log } from '../lib/log';
+// The price record as the feed delivers it, the item id, and the two computations of the app, all
+// pure: their trace lines are written by the rows that show them (arithmeticTrace.ts).
+import { cleanFeedText } from './text';
 
 /** 1 currency, 2 cryptocurrency, 3 stock; 4, 5 and 6 ETFs, trusts and funds. */
 export type AssetType = number;
@@ -36,9 +37,23 @@ function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The code that forms the id: `s`, else `symbol`, else the empty text. */
+/**
+ * A text field of a feed record as the app keeps it: the empty text for anything but a text, and
+ * without the control characters that must never reach the screen (`cleanFeedText`).
+ */
+export function feedText(value: unknown): string {
+  return typeof value === 'string' ? cleanFeedText(value) : '';
+}
+
+/** The code that forms the id: `s`, else `symbol`, else the empty text; cleaned like every text. */
 export function itemCode(record: PriceRecord): string {
-  return nonEmptyText(record.s) ?? nonEmptyText(record.symbol) ?? '';
+  const s = feedText(record.s);
+  return s !== '' ? s : feedText(record.symbol);
+}
+
+/** The id of a record of type `t` whose code is `code`. */
+export function idOf(t: unknown, code: string): string {
+  return `${String(t)}-${code.toLowerCase()}`;
 }
 
 /** The symbol that rows show: `symbol`, else `s`, else the empty text. */
@@ -46,8 +61,12 @@ export function shownSymbol(record: PriceRecord): string {
   return nonEmptyText(record.symbol) ?? nonEmptyText(record.s) ?? '';
 }
 
+/**
+ * The id by which an item is named everywhere (pins, the base, the feed builder's merge): the one
+ * the prepared list gives its row, since both take the code from `itemCode`.
+ */
 export function itemId(record: PriceRecord): string {
-  return `${String(record.t)}-${itemCode(record).toLowerCase()}`;
+  return idOf(record.t, itemCode(record));
 }
 
 /** The whole number before the first hyphen of an id. */
@@ -65,31 +84,15 @@ export function actualPrice(record: PriceRecord): number {
   return record.t === 1 ? 1 / record.p : record.p;
 }
 
-const TRACED_CODES = new Set(['jpy', 'bitcoin', 'msft', 'gbp']);
-
+/** How many units of the record's item `baseValue` units of the base are worth. */
 export function conversionValue(record: PriceRecord, baseRate: number, baseValue: number): number {
-  const dollars = baseValue * baseRate;
-  const price = actualPrice(record);
-  const result = dollars / price;
-  if (typeof record.s === 'string' && TRACED_CODES.has(record.s)) {
-    log.info(
-      `[${record.s}:${record.p}]in usd: ${dollars} in requested value: ${result} base: ${baseValue} base rate: ${baseRate} actual price: ${price}`,
-    );
-  }
-  return result;
+  return (baseValue * baseRate) / actualPrice(record);
 }
 
+/** What `units` units of the record's item cost, in units of the base. */
 export function unitPrice(record: PriceRecord, baseRate: number, units: number): number {
-  log.info(
-    `[Unit Price] Calculating for ${String(record.s)}, base value: ${units}, base rate: ${baseRate}`,
-  );
   if (record.s === 'usd') return units * (1 / baseRate);
-  const price = actualPrice(record);
-  const result = (units * price) / baseRate;
-  log.info(
-    `[Unit Price] ${units} units of ${String(record.s)} costs ${result} in base currency, actualPrice: ${price}`,
-  );
-  return result;
+  return (units * actualPrice(record)) / baseRate;
 }
 
 export function toDisplayItem(

@@ -1,30 +1,34 @@
 // The price engine as the main thread sees it when the work runs in the price worker: each call is
-// a message, each list arrives as moved buffers. A worker that cannot start (no support, a policy
-// that forbids it, a failed load) hands its calls to the same engine on the main thread.
-import { log } from '../lib/log';
-import type { LogEvent } from '../lib/log';
-import type { CachedList } from './priceCache';
-import type { DownloadRequest, PriceEngine, ProgressListener } from './priceEngine';
+// a message of the worker protocol, each list arrives as moved buffers. A worker that cannot start
+// (no support, a policy that forbids it, a failed load) hands its calls to the same engine here.
+import { log, replayLog } from '../lib/log';
+import type { PriceEngine, ProgressListener } from './priceEngine';
+import { ENGINE_CALLS, fromFailure, serveCall } from './workerProtocol';
+import type {
+  Answer,
+  CallArgs,
+  CallRequest,
+  CallUnderWay,
+  EngineOp,
+  EngineSettings,
+  Port,
+  WorkerReply,
+  WorkerRequest,
+} from './workerProtocol';
 
-export type WorkerRequest =
-  | { readonly id: number; readonly op: 'read' }
-  | { readonly id: number; readonly op: 'download'; readonly request: DownloadRequest };
-
-export type WorkerReply =
-  | { readonly type: 'log'; readonly event: LogEvent }
-  | { readonly type: 'progress'; readonly id: number; loaded: number; total: number | undefined }
-  | { readonly type: 'result'; readonly id: number; readonly entry: CachedList | undefined }
-  | { readonly type: 'error'; readonly id: number; readonly error: unknown }
-  | { readonly type: 'stored'; readonly id: number; readonly error?: unknown };
+/** The part of a Worker the page uses; a message port stands in for one in tests. */
+export interface WorkerLike extends Port<WorkerReply, WorkerRequest> {
+  onerror?: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  terminate?(): void;
+}
 
 interface Pending {
-  readonly request: WorkerRequest;
-  readonly onProgress?: ProgressListener;
+  readonly request: CallRequest;
+  readonly answer: Answer;
+  readonly fail: (error: unknown) => void;
   /** The list has arrived; only the cache write is awaited. */
-  delivered?: boolean;
-  resolve: (entry: CachedList | undefined) => void;
-  reject: (error: unknown) => void;
-  stored?: { resolve: () => void; reject: (error: unknown) => void };
+  delivered: boolean;
 }
 
 /** Whether this platform can run the price worker at all. */
@@ -32,8 +36,36 @@ export function canRunPriceWorker(): boolean {
   return typeof Worker === 'function' && typeof DecompressionStream === 'function';
 }
 
-export function createWorkerEngine(start: () => Worker, fallback: () => PriceEngine): PriceEngine {
-  let worker: Worker | undefined;
+/** A call's promises, and the answer that settles them. */
+function callUnderWay(onProgress: ProgressListener = () => undefined) {
+  let answerResult!: Answer['result'];
+  let fail!: (error: unknown) => void;
+  let storedOk!: () => void;
+  let storedFailed!: (error: unknown) => void;
+  const result = new Promise<Awaited<CallUnderWay['result']>>((resolve, reject) => {
+    answerResult = resolve;
+    fail = reject;
+  });
+  const stored = new Promise<void>((resolve, reject) => {
+    storedOk = resolve;
+    storedFailed = reject;
+  });
+  // Only a download's caller waits for the write; no other call's may go unhandled.
+  stored.catch(() => undefined);
+  const answer: Answer = {
+    progress: onProgress,
+    result: answerResult,
+    stored: (error) => (error === undefined ? storedOk() : storedFailed(error)),
+  };
+  return { underWay: { result, stored } satisfies CallUnderWay, answer, fail };
+}
+
+export function createWorkerEngine(
+  start: () => WorkerLike,
+  fallback: () => PriceEngine,
+  settings: EngineSettings,
+): PriceEngine {
+  let worker: WorkerLike | undefined;
   let local: PriceEngine | undefined;
   let serial = 0;
   const pending = new Map<number, Pending>();
@@ -43,61 +75,54 @@ export function createWorkerEngine(start: () => Worker, fallback: () => PriceEng
     return local;
   }
 
+  function serveHere(request: CallRequest, answer: Answer, fail: (error: unknown) => void): void {
+    serveCall(mainThread(), request.op, request.args, answer).catch(fail);
+  }
+
   /** Moves what the worker left undone to the main thread. */
   function giveUp(reason: unknown): void {
     log.warn('The price worker stopped; prices are handled on the main thread:', reason);
-    worker?.terminate();
+    worker?.terminate?.();
     worker = undefined;
     const left = [...pending.values()];
     pending.clear();
     for (const call of left) {
-      const request = call.request;
       if (call.delivered) {
-        call.stored?.reject(new Error('The price worker stopped before the list was stored'));
-      } else if (request.op === 'read') {
-        mainThread().readCache().then(call.resolve, call.reject);
+        call.answer.stored(new Error('The price worker stopped before the list was stored'));
       } else {
-        mainThread()
-          .download(request.request, call.onProgress ?? (() => undefined))
-          .then(({ entry, stored }) => {
-            call.resolve(entry);
-            stored.then(
-              () => call.stored?.resolve(),
-              (error: unknown) => call.stored?.reject(error),
-            );
-          }, call.reject);
+        serveHere(call.request, call.answer, call.fail);
       }
     }
   }
 
   function onReply(reply: WorkerReply): void {
     if (reply.type === 'log') {
-      log[reply.event.level](reply.event.text, ...reply.event.details);
+      replayLog(reply.event);
       return;
     }
     const call = pending.get(reply.id);
     if (call === undefined) return;
     switch (reply.type) {
       case 'progress':
-        call.onProgress?.(reply.loaded, reply.total);
+        call.answer.progress(reply.loaded, reply.total);
         return;
       case 'result':
-        if (call.request.op === 'read') pending.delete(reply.id);
-        else call.delivered = true;
-        call.resolve(reply.entry);
+        call.delivered = true;
+        call.answer.result(reply.entry);
+        return;
+      case 'stored':
+        call.answer.stored(reply.failure === undefined ? undefined : fromFailure(reply.failure));
         return;
       case 'error':
         pending.delete(reply.id);
-        call.reject(reply.error);
+        call.fail(fromFailure(reply.failure));
         return;
-      case 'stored':
+      case 'done':
         pending.delete(reply.id);
-        if (reply.error === undefined) call.stored?.resolve();
-        else call.stored?.reject(reply.error);
     }
   }
 
-  function running(): Worker | undefined {
+  function running(): WorkerLike | undefined {
     if (worker !== undefined || local !== undefined) return worker;
     try {
       worker = start();
@@ -105,49 +130,37 @@ export function createWorkerEngine(start: () => Worker, fallback: () => PriceEng
       giveUp(error);
       return undefined;
     }
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => onReply(event.data);
+    worker.onmessage = (event) => onReply(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
       giveUp(event.message || 'the worker could not run');
     };
     worker.onmessageerror = () => giveUp('a message could not be read');
+    // Messages keep their order, so the engine is made with these before the first call.
+    worker.postMessage({ type: 'settings', settings });
     return worker;
   }
 
-  function send(call: Omit<Pending, 'resolve' | 'reject'>): Promise<CachedList | undefined> {
-    return new Promise((resolve, reject) => {
-      pending.set(call.request.id, { ...call, resolve, reject });
-      running()?.postMessage(call.request);
-    });
+  function sender<K extends EngineOp>(op: K) {
+    return (args: CallArgs<K>, onProgress?: ProgressListener): CallUnderWay => {
+      const { underWay, answer, fail } = callUnderWay(onProgress);
+      const request = { type: 'call', id: (serial += 1), op, args } as CallRequest;
+      const port = running();
+      if (port === undefined) {
+        serveHere(request, answer, fail);
+      } else {
+        pending.set(request.id, { request, answer, fail, delivered: false });
+        port.postMessage(request);
+      }
+      return underWay;
+    };
   }
 
   // Started at once, so that the worker loads while the page does.
   running();
 
   return {
-    readCache() {
-      if (running() === undefined) return mainThread().readCache();
-      return send({ request: { id: (serial += 1), op: 'read' } });
-    },
-
-    async download(request, onProgress) {
-      if (running() === undefined) return mainThread().download(request, onProgress);
-      let stored!: Pending['stored'];
-      const storedPromise = new Promise<void>((resolve, reject) => (stored = { resolve, reject }));
-      storedPromise.catch(() => undefined);
-      const id = (serial += 1);
-      const entry = await new Promise<CachedList | undefined>((resolve, reject) => {
-        pending.set(id, {
-          request: { id, op: 'download', request },
-          onProgress,
-          resolve,
-          reject,
-          stored,
-        });
-        worker!.postMessage({ id, op: 'download', request });
-      });
-      if (entry === undefined) throw new Error('The price worker sent no list');
-      return { entry, stored: storedPromise };
-    },
+    readCache: ENGINE_CALLS.readCache.call(sender('readCache')),
+    download: ENGINE_CALLS.download.call(sender('download')),
   };
 }

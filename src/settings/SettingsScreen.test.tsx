@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { MoreAppsEntry } from '../config/config';
+import { captureLog } from '../lib/log';
 import { memoryStore, observableStore, PREF_KEYS, setLastPriceCheck } from '../prefs/preferences';
 import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { PriceService } from '../price/priceService';
@@ -164,8 +165,6 @@ describe('SettingsScreen: last check', () => {
     const { service, storage } = setup({
       stored: { [PREF_KEYS.lastPriceCheck]: String(NOW - 5 * HOUR) },
     });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // Offline with a cached list: the service falls back to the cache and broadcasts it.
     await act(() => service.initializePrices());
     expect(lastCheckedLine()).toBe('Last checked: 5 hours ago');
@@ -212,8 +211,6 @@ describe('SettingsScreen: Check for Price Updates', () => {
     await seedCache();
     const network = heldNetwork();
     setup({ fetch: network.fetch });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
 
     fireEvent.click(checkItem());
     expect(screen.getByLabelText('Checking for price updates')).toBeTruthy();
@@ -228,7 +225,7 @@ describe('SettingsScreen: Check for Price Updates', () => {
   });
 
   it('logs a failed check and leaves the label as it was', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = captureLog();
     const failure = new Error('cache unreadable');
     // The app's service falls back instead of failing; this one fails as the contract allows.
     class FailingService extends PriceService {
@@ -241,13 +238,16 @@ describe('SettingsScreen: Check for Price Updates', () => {
 
     fireEvent.click(checkItem());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());
-    expect(error).toHaveBeenCalledWith('Error refreshing prices:', failure);
+    expect(lines.events).toContainEqual({
+      level: 'error',
+      text: 'Error refreshing prices:',
+      details: [failure],
+    });
+    lines.stop();
     expect(lastCheckedLine()).toBe('Last checked: 3 minutes ago');
   });
 
   it('leaves "Never" on a first start offline', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { storage } = setup();
     fireEvent.click(checkItem());
     await waitFor(() => expect(screen.queryByLabelText('Checking for price updates')).toBeNull());

@@ -30,7 +30,11 @@ import {
   SYSTEM_LANGUAGE,
   type NumberFormat,
 } from '../prefs/preferences';
-import { DECIMAL_PLACE_CHOICES } from '../prefs/decimalPlaces';
+import {
+  AUTO_DECIMAL_PLACES,
+  DECIMAL_PLACE_CHOICES,
+  type DecimalPlaces,
+} from '../prefs/decimalPlaces';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
@@ -130,7 +134,7 @@ export function SettingsScreen({
   );
 
   const chooseDecimalPlaces = useCallback(
-    (places: number) => {
+    (places: DecimalPlaces) => {
       setDecimalPlaces(places, store);
       restart();
     },
@@ -175,6 +179,9 @@ export function SettingsScreen({
               label={i18n._('Decimal Places')}
               value={decimalPlaces}
               choices={DECIMAL_PLACE_CHOICES}
+              textOf={(places) =>
+                places === AUTO_DECIMAL_PLACES ? i18n._('Auto') : String(places)
+              }
               onChoose={chooseDecimalPlaces}
             />
           </IonItem>

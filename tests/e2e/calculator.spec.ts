@@ -71,7 +71,7 @@ for (const [width, height, rows] of [
         expect(Math.min(w, h), await button.innerText()).toBeGreaterThanOrEqual(44);
       }
       const keys = await Promise.all((await calculator.keys().all()).map(box));
-      expect(await calculator.keys().allInnerTexts()).toEqual([...'789/456×123-C0.+']);
+      expect(await calculator.keys().allInnerTexts()).toEqual([...'789/456×123\u2212C0.+']);
       for (const [index, key] of keys.entries()) {
         const first = keys[index - (index % 4)] as Box;
         expect(Math.abs(key.y - first.y), `key ${String(index)} in its row`).toBeLessThan(1);
@@ -406,6 +406,8 @@ test.describe('look and access', () => {
     }
     const display = await box(calculator.display);
     expect(display.y).toBeGreaterThanOrEqual(sheet.y);
-    expect(display.y + display.height).toBeLessThanOrEqual((buttons[0] as Box).y + 0.5);
+    // Above the keys; the delete key stands beside it.
+    const firstKey = await box(calculator.keys().first());
+    expect(display.y + display.height).toBeLessThanOrEqual(firstKey.y + 0.5);
   });
 });

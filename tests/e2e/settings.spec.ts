@@ -32,9 +32,10 @@ test.describe('decimal places', () => {
     await page.evaluate(() => Object.assign(window, { beforeRestart: true }));
 
     await settings.decimalPlacesItem.click();
-    await expect(settings.decimalOptions()).toHaveText(
-      Array.from({ length: 10 }, (_, i) => String(i + 1)),
-    );
+    await expect(settings.decimalOptions()).toHaveText([
+      ...Array.from({ length: 10 }, (_, i) => String(i + 1)),
+      'Auto',
+    ]);
     await page.getByRole('radio', { name: '4', exact: true }).click();
 
     await expect(page).toHaveURL(/\/home$/);

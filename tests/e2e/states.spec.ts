@@ -155,3 +155,20 @@ test.describe('the price-age line', () => {
     await expect(converter.priceAge).toContainText(`Prices from ${day} · may be out of date`);
   });
 });
+
+test('a letter typed the moment the search field is tapped, with the keypad up, is kept', async ({
+  page,
+  opened: converter,
+  calculator,
+}) => {
+  // The tap closes the sheet, which redraws the screen while the first letter is on its way.
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if (attempt > 0) await page.reload();
+    await expect(calculator.drawer).toBeVisible();
+    await converter.search.tap();
+    await page.keyboard.type('eu');
+    await expect(converter.search).toHaveValue('eu');
+    await expect(converter.row('EUR')).toBeVisible();
+    await expect(calculator.drawer).toBeHidden();
+  }
+});

@@ -6,16 +6,20 @@ import { formatter } from '@lingui/format-po';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
 
 export const ENGLISH_CATALOG_ID = 'virtual:english-catalog';
 const RESOLVED_ID = `\0${ENGLISH_CATALOG_ID}`;
 const ENGLISH_PO = fileURLToPath(new URL('../src/i18n/locales/en.po', import.meta.url));
 
-/** The compiled messages of a source catalog that are more than their own text. */
-export async function englishMessages(po: string, filename = ENGLISH_PO) {
+/**
+ * The compiled messages of a source catalog that are more than their own text.
+ * @param {string} po
+ * @returns {Promise<Record<string, ReturnType<typeof compileMessage>>>}
+ */
+export async function englishMessages(po, filename = ENGLISH_PO) {
   const catalog = await formatter().parse(po, { locale: 'en', sourceLocale: 'en', filename });
-  const messages: Record<string, ReturnType<typeof compileMessage>> = {};
+  /** @type {Record<string, ReturnType<typeof compileMessage>>} */
+  const messages = {};
   for (const [id, entry] of Object.entries(catalog)) {
     const text = entry.translation || entry.message || id;
     const compiled = compileMessage(text);
@@ -25,7 +29,8 @@ export async function englishMessages(po: string, filename = ENGLISH_PO) {
   return messages;
 }
 
-export function englishCatalogPlugin(): Plugin {
+/** @returns {import('vite').Plugin} */
+export function englishCatalogPlugin() {
   return {
     name: 'omnirate-english-catalog',
     resolveId: (id) => (id === ENGLISH_CATALOG_ID ? RESOLVED_ID : undefined),
