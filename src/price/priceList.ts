@@ -166,7 +166,8 @@ const SOURCE_ID_LIMIT = 64;
 
 /** The columns' layout as one text: what the cache's version must follow. */
 export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
-  ([name, spec]) => `${name}:${spec.kind}${spec.field === undefined ? '' : `<${spec.field}`}`,
+  ([name, declared]) =>
+    `${name}:${declared.kind}${declared.field === undefined ? '' : `<${declared.field}`}`,
 ).join(',');
 
 function joinColumn(texts: readonly string[]): TextColumn {
@@ -542,8 +543,8 @@ export function isUsableList(list: PriceList): boolean {
 
 /** The buffers of a list's columns, moved rather than copied to another thread. */
 export function listBuffers(list: PriceList): ArrayBuffer[] {
-  const arrays = COLUMN_ENTRIES.flatMap(([name, spec]): ArrayBufferView[] => {
-    if (spec.kind !== 'text') return [list[name] as ArrayBufferView];
+  const arrays = COLUMN_ENTRIES.flatMap(([name, declared]): ArrayBufferView[] => {
+    if (declared.kind !== 'text') return [list[name] as ArrayBufferView];
     const column = list[name] as TextColumn;
     return [column.units, column.starts];
   });
@@ -576,8 +577,8 @@ export function isPriceList(value: unknown): value is PriceList {
   const count = list.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return false;
   if (typeof list.recordCount !== 'number') return false;
-  for (const [name, spec] of COLUMN_ENTRIES) {
-    if (spec.kind === 'text') {
+  for (const [name, declared] of COLUMN_ENTRIES) {
+    if (declared.kind === 'text') {
       const column = list[name] as Partial<TextColumn> | undefined;
       if (!isArrayOf(column?.units, 'Uint16Array') || !isArrayOf(column?.starts, 'Uint32Array')) {
         return false;
@@ -586,8 +587,8 @@ export function isPriceList(value: unknown): value is PriceList {
       if (starts.length !== count + 1 || starts[count] !== units.length) return false;
     } else {
       const array = list[name];
-      if (!isArrayOf(array, spec.kind)) return false;
-      if (!hasExtent((array as ArrayLike<number>).length, spec.extent, count)) return false;
+      if (!isArrayOf(array, declared.kind)) return false;
+      if (!hasExtent((array as ArrayLike<number>).length, declared.extent, count)) return false;
     }
   }
   const typeStarts = list.typeStarts as Uint32Array;
@@ -603,13 +604,14 @@ export function recordAt(list: PriceList, position: number): PriceRecord {
     throw new RangeError(`No row at position ${position}`);
   }
   const record: Record<string, unknown> = {};
-  for (const [name, spec] of FIELD_COLUMNS) {
-    if (spec.kind === 'text') {
+  for (const [name, declared] of FIELD_COLUMNS) {
+    if (declared.kind === 'text') {
       const value = textAt(list[name] as TextColumn, position);
-      if (value !== '') record[spec.field] = value;
+      if (value !== '') record[declared.field] = value;
     } else {
       const value = (list[name] as ArrayLike<number>)[position] as number;
-      if (spec.absent === undefined || !Object.is(value, spec.absent)) record[spec.field] = value;
+      if (declared.absent === undefined || !Object.is(value, declared.absent))
+        record[declared.field] = value;
     }
   }
   return record as PriceRecord;
@@ -665,10 +667,10 @@ export function withAddedColumns(value: unknown): PriceList | undefined {
   const list = { ...(value as Record<string, unknown>) };
   const count = list.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return undefined;
-  for (const [name, spec] of ADDED_COLUMNS) {
+  for (const [name, declared] of ADDED_COLUMNS) {
     if (list[name] !== undefined) continue;
     list[name] =
-      spec.kind === 'text'
+      declared.kind === 'text'
         ? joinColumn(new Array<string>(count).fill(''))
         : new Float64Array(count).fill(NaN);
   }
