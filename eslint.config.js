@@ -75,7 +75,13 @@ const LAYER_ZONES = [
     target: './feed',
     from: './src',
     // The rules a record and a list follow in the app, so the builder and the app agree on them.
-    except: ['./price/records.ts', './price/text.ts', './price/history.ts', './price/priceList.ts'],
+    except: [
+      './price/records.ts',
+      './price/text.ts',
+      './price/history.ts',
+      './price/priceList.ts',
+      './price/sources.ts',
+    ],
     message: "The feed builder may use the app's record rules, never its screens or services.",
   },
   { target: './feed', from: './bench', message: 'The feed builder imports no benchmark.' },

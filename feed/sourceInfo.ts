@@ -4,17 +4,8 @@
 // stale one.
 import type { SourceConfig, SourceKind } from './config';
 import type { FeedRecord } from './records';
-
-/** How often a source normally sets new prices. */
-export type Cadence = 'minutes' | 'hourly' | 'working-days' | 'end-of-day' | 'manual';
-
-export const CADENCES: readonly Cadence[] = [
-  'minutes',
-  'hourly',
-  'working-days',
-  'end-of-day',
-  'manual',
-];
+// The app reads the same cadences, so the builder takes them from the app's own rule.
+import type { Cadence } from '../src/price/sources';
 
 export interface SourceInfo {
   id: string;

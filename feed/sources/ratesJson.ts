@@ -51,7 +51,7 @@ export async function fetchRatesJson(
     drops,
   );
   ctx.progress(`${records.length} currencies against ${base.toUpperCase()}`);
-  // Dated only when the document says when its rates are from.
+  // Dated only when the rate file says when its rates are from.
   const asOf = ratesTime(doc, NaN);
   for (const record of records) if (Number.isFinite(asOf)) record.at = asOf;
   return { records, asOf: Number.isFinite(asOf) ? asOf : ctx.net.now(), drops };
