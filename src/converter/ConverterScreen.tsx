@@ -63,7 +63,7 @@ import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
   getPersonalData,
-  NEWER_DATA_TEXT,
+  newerDataText,
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
@@ -268,7 +268,9 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done
+          ? i18n._('{code} uses the published rate', { code: row.code })
+          : newerDataText(i18n),
       });
     },
     [i18n],
@@ -284,7 +286,7 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
     [rateBaseId, i18n],
@@ -305,7 +307,7 @@ export function ConverterScreen({
       setItemEditing(undefined);
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
     [i18n],
@@ -314,7 +316,7 @@ export function ConverterScreen({
     (id: string, code: string) => {
       setItemEditing(undefined);
       if (!updatePersonalData((data) => withoutItem(data, id))) {
-        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        dispatch({ type: 'noticeReceived', text: newerDataText(i18n) });
         return;
       }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
