@@ -1,6 +1,6 @@
 // The home and settings screens where a phone is not held upright at its usual text size: forced
 // colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**
@@ -76,5 +76,78 @@ test.describe('in forced colours', () => {
       await marksOf(settings.settingsTab),
     );
     void page;
+  });
+});
+
+/**
+ * Where the text of each settings row and section header starts, from the line's start side
+ * (shadow trees included: the kit draws its select's label in one).
+ */
+function textStarts(page: Page): Promise<{ text: string; start: number }[]> {
+  return page.locator('.settings-screen ion-content').evaluate((content) => {
+    const rtl = getComputedStyle(content).direction === 'rtl';
+    const texts = (root: Node, into: Text[]) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        // The initial drawn in place of an app's picture is the picture, not the row's text.
+        const inLead = node.parentElement?.closest('[slot="start"]') != null;
+        if (node instanceof Text && node.data.trim() !== '' && !inLead) into.push(node);
+        if (node instanceof Element && node.shadowRoot !== null) texts(node.shadowRoot, into);
+      }
+      return into;
+    };
+    const rows = content.querySelectorAll('ion-item, ion-list-header');
+    return Array.from(rows).flatMap((row) => {
+      const edges = texts(row, []).flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects())
+          .filter((rect) => rect.width > 0)
+          .map((rect) => (rtl ? innerWidth - rect.right : rect.left));
+      });
+      if (edges.length === 0) return [];
+      return [
+        { text: row.textContent?.trim().slice(0, 24) ?? '', start: Math.round(Math.min(...edges)) },
+      ];
+    });
+  });
+}
+
+for (const { width, height, locale } of [
+  { width: 390, height: 844, locale: 'en-US' },
+  { width: 360, height: 640, locale: 'ar-EG' },
+  { width: 1280, height: 800, locale: 'en-US' },
+]) {
+  test.describe(`settings at ${String(width)} × ${String(height)} in ${locale}`, () => {
+    test.use({ viewport: { width, height }, locale });
+
+    test('every section starts its text at one inset', async ({ page, settings }) => {
+      await settings.open();
+      await expect(page.locator('.settings-screen ion-avatar').first()).toBeVisible();
+      const starts = await textStarts(page);
+      const first = starts[0]?.start ?? NaN;
+      const apart = starts.filter(({ start }) => Math.abs(start - first) > 1);
+      expect(apart, `first text starts at ${String(first)}`).toEqual([]);
+      expect(starts.length).toBeGreaterThan(10);
+    });
+  });
+}
+
+test.describe('at 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("settings stand in the home screen's middle column", async ({ page, opened, settings }) => {
+    const row = await opened.rows.first().boundingBox();
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    const item = await page.locator('.settings-screen ion-item').first().boundingBox();
+    if (row === null || item === null) throw new Error('Not on screen');
+    expect(Math.abs(item.x - row.x), 'left edges').toBeLessThanOrEqual(1);
+    expect(Math.abs(item.x + item.width - (row.x + row.width)), 'right edges').toBeLessThanOrEqual(
+      1,
+    );
   });
 });
