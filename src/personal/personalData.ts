@@ -2,7 +2,9 @@
 // feed lists. Declared once as a schema, from which the type, the checks of stored text and of an
 // imported file, and what is wrong with an entry follow. Faults are codes with their parameters,
 // worded where they are shown (`personalProblems.ts`). Pure: storage and files are the callers'.
-import { z } from 'zod';
+// The small build of zod: the app's first screen reads this data, and the full build's chainable
+// methods and JSON Schema code would more than double what zod adds to it.
+import * as z from 'zod/mini';
 
 /** The version of the stored text and of exported files. */
 export const PERSONAL_DATA_VERSION = 1;
@@ -73,16 +75,16 @@ const TEXT_LIMITS: Readonly<Partial<Record<EntryField, number>>> = {
 const fault = (code: FaultCode) => ({ error: code });
 
 const safeText = (min: number, max: number) =>
-  z
-    .string(fault('notText'))
-    .refine((text) => text.trim().length >= min, fault('empty'))
-    .refine((text) => text.length <= max, fault('tooLong'))
-    .refine((text) => !UNSAFE_CHARS.test(text), fault('controls'));
+  z.string(fault('notText')).check(
+    z.refine((text) => text.trim().length >= min, fault('empty')),
+    z.refine((text) => text.length <= max, fault('tooLong')),
+    z.refine((text) => !UNSAFE_CHARS.test(text), fault('controls')),
+  );
 
 const itemIdText = () =>
-  safeText(1, ID_LIMIT).refine((id) => /^[^-\s]+-\S/.test(id), fault('notItemId'));
+  safeText(1, ID_LIMIT).check(z.refine((id) => /^[^-\s]+-\S/.test(id), fault('notItemId')));
 
-const price = z.number(fault('notNumber')).positive(fault('notPositive'));
+const price = z.number(fault('notNumber')).check(z.positive(fault('notPositive')));
 
 const rateSchema = z
   .object(
@@ -94,20 +96,26 @@ const rateSchema = z
       name: safeText(0, NAME_LIMIT),
       type: z
         .number(fault('notNumber'))
-        .int(fault('notWhole'))
-        .min(0, fault('unknownType'))
-        .max(6, fault('unknownType')),
+        .check(
+          z.int(fault('notWhole')),
+          z.gte(0, fault('unknownType')),
+          z.lte(6, fault('unknownType')),
+        ),
     },
     fault('notEntry'),
   )
-  .refine((rate) => !isOwnItemId(rate.id), fault('ownItemRated'))
-  .refine((rate) => rate.id !== rate.pricedIn, fault('pricedInItself'));
+  .check(
+    z.refine((rate) => !isOwnItemId(rate.id), fault('ownItemRated')),
+    z.refine((rate) => rate.id !== rate.pricedIn, fault('pricedInItself')),
+  );
 
 const itemSchema = z.object(
   {
-    id: safeText(1, ID_LIMIT).refine(
-      (id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id),
-      fault('notOwnId'),
+    id: safeText(1, ID_LIMIT).check(
+      z.refine(
+        (id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id),
+        fault('notOwnId'),
+      ),
     ),
     name: safeText(1, NAME_LIMIT),
     code: safeText(1, CODE_LIMIT),
@@ -155,7 +163,7 @@ const FIELDS: ReadonlySet<string> = new Set<EntryField>([
 ]);
 
 /** The first fault a check found, with its field and, for a text too long, the field's limit. */
-function faultOf(error: z.ZodError): EntryFault {
+function faultOf(error: z.core.$ZodError): EntryFault {
   const issue = error.issues[0];
   if (issue === undefined) return { code: 'invalid' };
   const code = FAULT_CODES.has(issue.message) ? (issue.message as FaultCode) : 'invalid';
@@ -222,7 +230,7 @@ interface Checked<T> {
 
 function checkEntries<T extends { readonly id: string }>(
   value: unknown,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   list: EntryList,
 ): Checked<T> {
   if (value === undefined) return { entries: [], problems: [] };
