@@ -1,3 +1,4 @@
+import { setupI18n } from '@lingui/core';
 import { describe, expect, it } from 'vitest';
 import { i18n } from '../i18n/i18n';
 import {
@@ -284,5 +285,32 @@ describe('changing the data', () => {
     if (checked.ok)
       expect(withItem(DATA, checked.item).items.map((i) => i.code)).toEqual(['V', 'MI']);
     expect(newOwnItemId(() => '3F2B-77AC-XYZ')).toBe('mine-3f2b77acxyz');
+  });
+});
+
+describe('the faults in the language in use', () => {
+  it.each([
+    ['de', 'Eintrag 1 (LV): Der Name ist länger als 120 Zeichen.'],
+    ['ru', 'Позиция 1 (LV): Название длиннее 120 символов.'],
+    ['ar', 'العنصر 1 (LV): الاسم أطول من 120 حرفًا.'],
+  ] as const)(
+    'words a refused file in %s, its limit a figure of the sentence',
+    async (code, text) => {
+      const catalogs = {
+        de: () => import('../i18n/locales/de.po'),
+        ru: () => import('../i18n/locales/ru.po'),
+        ar: () => import('../i18n/locales/ar.po'),
+      };
+      const { messages } = await catalogs[code]();
+      const words = setupI18n({ locale: code, messages: { [code]: messages } });
+      const file = exported({ items: [{ ...VOUCHER, name: 'x'.repeat(121) }] });
+      const result = importPersonalData(file, EMPTY_PERSONAL_DATA);
+      expect(result.ok === false && problemText(result.error, words)).toBe(text);
+    },
+  );
+
+  it('names the field and its limit in the fault, not in words', () => {
+    const checked = checkOwnItem(DATA, { ...VOUCHER, code: 'ABCDEFGHIJKLM' });
+    expect(checked).toEqual({ ok: false, error: { code: 'tooLong', field: 'code', max: 12 } });
   });
 });
