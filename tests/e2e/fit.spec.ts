@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
+import { overflowPast } from '../support/layout';
 
 /**
  * What sets an element apart besides its fill: its border, its outline and the marks drawn before
@@ -224,6 +225,59 @@ test.describe('the kind chips', () => {
       await expect(row).toHaveAttribute('data-hidden-ends', 'start end');
       expect(await edge(box.x), 'the start, scrolled past').toBeLessThanOrEqual(8);
       expect(await edge(end), 'the end, still with chips past it').toBeLessThanOrEqual(8);
+    });
+  }
+});
+
+test.describe('on a page zoomed to 200 % (195 × 422)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  for (const amount of ['1', '123456789']) {
+    test(`the base row's amount ${amount} is drawn no smaller than its name, and whole`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await calculator.press(...amount);
+      await calculator.close.click();
+      const base = converter.rows.first();
+      await expect(base.locator('.value-number')).toHaveText(/^[\d,]+\.00$/);
+      const sizes = await page.locator('.converter-screen').evaluate((screen) => {
+        const px = (element: Element | null) =>
+          element === null ? NaN : parseFloat(getComputedStyle(element).fontSize);
+        const row = screen.querySelector('.converter-row.last-used');
+        // The smallest text in view besides the amount (hidden and clipped-away texts aside).
+        let smallest = Infinity;
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (parent === null || node.textContent?.trim() === '') continue;
+          if (parent.closest('.row-value') !== null && parent.closest('.last-used') !== null)
+            continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rect = range.getBoundingClientRect();
+          if (rect.width < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
+          if (getComputedStyle(parent).visibility === 'hidden') continue;
+          smallest = Math.min(smallest, px(parent));
+        }
+        return {
+          amount: px(row?.querySelector('.value-number') ?? null),
+          name: px(row?.querySelector('.row-name') ?? null),
+          smallest,
+        };
+      });
+      expect(sizes.amount, 'against the name').toBeGreaterThanOrEqual(sizes.name - 0.01);
+      expect(sizes.amount, 'against the smallest text').toBeGreaterThan(sizes.smallest);
+      // Nothing of it is cut off: it wraps inside the row rather than run past its box.
+      const value = base.locator('.row-value');
+      const clipped = await value.evaluate(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1,
+      );
+      expect(clipped, 'the amount cut off').toBe(false);
+      expect(await overflowPast(value, base)).toBe(0);
     });
   }
 });
