@@ -3,7 +3,10 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
-import { overflowPast } from '../support/layout';
+import { overflowPast, overlappingTexts } from '../support/layout';
+
+/** Layers that cover the page on purpose. */
+const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
 
 /**
  * What sets an element apart besides its fill: its border, its outline and the marks drawn before
@@ -280,4 +283,31 @@ test.describe('on a page zoomed to 200 % (195 × 422)', () => {
       expect(await overflowPast(value, base)).toBe(0);
     });
   }
+});
+
+test.describe('a landscape phone (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows three converted rows with the keypad closed, and the mode switch beside the base', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    await expect(calculator.display).toBeHidden();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    const base = await converter.rows.first().boundingBox();
+    if (tabBar === null || base === null) throw new Error('Not on screen');
+    const shown: string[] = [];
+    for (const row of (await converter.rows.all()).slice(1)) {
+      const box = await row.boundingBox();
+      if (box !== null && box.y >= base.y + base.height - 1 && box.y + box.height <= tabBar.y + 0.5)
+        shown.push(await row.locator('.row-code').innerText());
+    }
+    expect(shown.length, `rows fully in view: ${shown.join(', ')}`).toBeGreaterThanOrEqual(3);
+    await expect(converter.modeToggle).toBeInViewport({ ratio: 1 });
+    expect(await overlappingTexts(page.locator('.converter-screen'), OVERLAYS)).toEqual([]);
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+  });
 });
