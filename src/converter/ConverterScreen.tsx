@@ -14,6 +14,7 @@ import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
   createElement,
+  lazy,
   useCallback,
   useEffect,
   useMemo,
@@ -58,7 +59,7 @@ import {
   withRate,
   type OwnItem,
 } from '../personal/personalData';
-import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
+import type { ItemEditorProps, PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
@@ -67,7 +68,7 @@ import {
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
-import { RateEditor, type RateTarget } from '../personal/RateEditor';
+import type { RateEditorProps, RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -93,6 +94,30 @@ import './ConverterScreen.css';
 // download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
+
+// The editors, with the kit's modal and text field, load when one is first opened.
+const LazyItemEditor = lazy(() =>
+  import('../personal/ItemEditor').then((module) => ({ default: module.ItemEditor })),
+);
+const LazyRateEditor = lazy(() =>
+  import('../personal/RateEditor').then((module) => ({ default: module.RateEditor })),
+);
+
+function ItemEditor(props: ItemEditorProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyItemEditor {...props} />
+    </Suspense>
+  );
+}
+
+function RateEditor(props: RateEditorProps) {
+  return (
+    <Suspense fallback={null}>
+      <LazyRateEditor {...props} />
+    </Suspense>
+  );
+}
 
 /** The guide's component, once it is wanted and loaded. */
 function useGuide(wanted: boolean): Guide | undefined {
