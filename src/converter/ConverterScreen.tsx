@@ -14,7 +14,6 @@ import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
   createElement,
-  lazy,
   useCallback,
   useEffect,
   useMemo,
@@ -44,6 +43,7 @@ import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
 import type { HelpDrawer as GuideComponent } from './HelpDrawer';
+import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -96,27 +96,35 @@ const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
 
 // The editors, with the kit's modal and text field, load when one is first opened.
-const LazyItemEditor = lazy(() =>
-  import('../personal/ItemEditor').then((module) => ({ default: module.ItemEditor })),
-);
-const LazyRateEditor = lazy(() =>
-  import('../personal/RateEditor').then((module) => ({ default: module.RateEditor })),
-);
+const loadItemEditor = () => import('../personal/ItemEditor');
+const loadRateEditor = () => import('../personal/RateEditor');
+
+/** A module that is loaded when this first renders; undefined until it has come. */
+function useLoaded<T>(load: () => Promise<T>, what: string): T | undefined {
+  const [loaded, setLoaded] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (module) => {
+        if (live) setLoaded(() => module);
+      },
+      (error: unknown) => log.warn(`Could not load ${what}`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, what]);
+  return loaded;
+}
 
 function ItemEditor(props: ItemEditorProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyItemEditor {...props} />
-    </Suspense>
-  );
+  const Editor = useLoaded(loadItemEditor, 'the item editor')?.ItemEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
 }
 
 function RateEditor(props: RateEditorProps) {
-  return (
-    <Suspense fallback={null}>
-      <LazyRateEditor {...props} />
-    </Suspense>
-  );
+  const Editor = useLoaded(loadRateEditor, 'the rate editor')?.RateEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
 }
 
 /** The guide's component, once it is wanted and loaded. */
@@ -194,6 +202,15 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  // Fetched once the first rows are up, so that the first "Set my rate" opens without a wait.
+  useEffect(
+    () =>
+      afterFirstRows(service, () => {
+        void loadItemEditor().catch(() => undefined);
+        void loadRateEditor().catch(() => undefined);
+      }),
+    [service],
+  );
   const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
