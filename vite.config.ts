@@ -9,6 +9,7 @@ import { feedPlugin } from './scripts/feedPlugin.ts';
 import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
 import { pwaPlugin } from './scripts/pwa.ts';
 import { stylesheetAfterFirstScreenPlugin } from './scripts/stylesheetAfterFirstScreen.ts';
+import { serverLockPlugin } from './scripts/serverLock.ts';
 
 export default defineConfig({
   plugins: [
@@ -20,6 +21,7 @@ export default defineConfig({
     ionicTreeShakingPlugin(),
     feedPlugin(),
     stylesheetAfterFirstScreenPlugin(),
+    serverLockPlugin(),
   ],
   // @ionic/react-router pins an exact @ionic/react; package.json pins the same one, and this keeps a
   // single copy should they drift: two copies mean two router contexts, and the screens would never

@@ -1,7 +1,9 @@
 // What a person keeps of their own: the rates they were given for listed items, and items that no
 // feed lists. Declared once as a schema, from which the type, the checks of stored text and of an
 // imported file, and their messages follow. Pure: storage and files are the callers' business.
-import { z } from 'zod';
+// The small build of zod: the app's first screen reads this data, and the full build's chainable
+// methods and JSON Schema code would more than double what zod adds to it.
+import * as z from 'zod/mini';
 
 /** The version of the stored text and of exported files. */
 export const PERSONAL_DATA_VERSION = 1;
@@ -30,22 +32,24 @@ export function isOwnItemId(id: string): boolean {
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
 const safeText = (what: string, min: number, max: number) =>
-  z
-    .string({ error: `${what} is not a text` })
-    .refine((text) => text.trim().length >= min, {
+  z.string({ error: `${what} is not a text` }).check(
+    z.refine((text) => text.trim().length >= min, {
       error: min === 1 ? `${what} is empty` : `${what} is too short`,
-    })
-    .refine((text) => text.length <= max, { error: `${what} is longer than ${max} characters` })
-    .refine((text) => !UNSAFE_CHARS.test(text), { error: `${what} holds control characters` });
+    }),
+    z.refine((text) => text.length <= max, {
+      error: `${what} is longer than ${max} characters`,
+    }),
+    z.refine((text) => !UNSAFE_CHARS.test(text), { error: `${what} holds control characters` }),
+  );
 
 const itemIdText = (what: string) =>
-  safeText(what, 1, ID_LIMIT).refine((id) => /^[^-\s]+-\S/.test(id), {
-    error: `${what} is not an item id`,
-  });
+  safeText(what, 1, ID_LIMIT).check(
+    z.refine((id) => /^[^-\s]+-\S/.test(id), { error: `${what} is not an item id` }),
+  );
 
 const price = z
   .number({ error: 'the price is not a number' })
-  .positive({ error: 'the price is not above 0' });
+  .check(z.positive({ error: 'the price is not above 0' }));
 
 const rateSchema = z
   .object(
@@ -57,20 +61,25 @@ const rateSchema = z
       name: safeText('the name', 0, NAME_LIMIT),
       type: z
         .number({ error: 'the type is not a number' })
-        .int({ error: 'the type is not a whole number' })
-        .min(0, { error: 'the type is not a known one' })
-        .max(6, { error: 'the type is not a known one' }),
+        .check(
+          z.int({ error: 'the type is not a whole number' }),
+          z.gte(0, { error: 'the type is not a known one' }),
+          z.lte(6, { error: 'the type is not a known one' }),
+        ),
     },
     { error: 'it is not an entry' },
   )
-  .refine((rate) => !isOwnItemId(rate.id), { error: 'an own item has no rate of its own' })
-  .refine((rate) => rate.id !== rate.pricedIn, { error: 'the item is priced in itself' });
+  .check(
+    z.refine((rate) => !isOwnItemId(rate.id), { error: 'an own item has no rate of its own' }),
+    z.refine((rate) => rate.id !== rate.pricedIn, { error: 'the item is priced in itself' }),
+  );
 
 const itemSchema = z.object(
   {
-    id: safeText('the id', 1, ID_LIMIT).refine(
-      (id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id),
-      { error: 'the id is not an own item id' },
+    id: safeText('the id', 1, ID_LIMIT).check(
+      z.refine((id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id), {
+        error: 'the id is not an own item id',
+      }),
     ),
     name: safeText('the name', 1, NAME_LIMIT),
     code: safeText('the code', 1, CODE_LIMIT),
@@ -92,7 +101,7 @@ export interface PersonalData {
 
 export const EMPTY_PERSONAL_DATA: PersonalData = { rates: [], items: [] };
 
-function issueText(error: z.ZodError): string {
+function issueText(error: z.core.$ZodError): string {
   return error.issues[0]?.message ?? 'it is not valid';
 }
 
@@ -114,7 +123,7 @@ interface Checked<T> {
 
 function checkEntries<T extends { readonly id: string }>(
   value: unknown,
-  schema: z.ZodType<T>,
+  schema: z.ZodMiniType<T>,
   what: 'Rate' | 'Item',
 ): Checked<T> {
   if (value === undefined) return { entries: [], problems: [] };

@@ -1,0 +1,153 @@
+// The home and settings screens where a phone is not held upright at its usual text size: forced
+// colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/**
+ * What sets an element apart besides its fill: its border, its outline and the marks drawn before
+ * and after it, as the browser draws them (in forced colours the fills are the system's anyway).
+ */
+function marksOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    // The lines drawn around a box: each side's border, and the outline.
+    const drawn = (style: CSSStyleDeclaration) =>
+      [
+        ...(['Top', 'Right', 'Bottom', 'Left'] as const).map((side) =>
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none' ||
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) === 0
+            ? ''
+            : `${side} ${style.getPropertyValue(`border-${side.toLowerCase()}-width`)} ${style.getPropertyValue(`border-${side.toLowerCase()}-color`)}`,
+        ),
+        style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+          ? ''
+          : `outline ${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+      ]
+        .filter((line) => line !== '')
+        .join(' ');
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = 'Canvas';
+    document.body.append(probe);
+    const canvas = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const mark = (pseudo: string) => {
+      const style = getComputedStyle(element, pseudo);
+      if (style.content === 'none' || style.content === 'normal' || style.display === 'none')
+        return 'no mark';
+      // A mark whose fill the system replaced by the page's own background does not show.
+      const fill = style.backgroundColor;
+      const shows = fill !== canvas && !/^rgba\(.*, 0\)$/.test(fill);
+      const lines = drawn(style);
+      if (shows) return `${style.width}×${style.height} ${fill} ${lines}`;
+      return lines === '' ? 'no mark' : lines;
+    };
+    return [drawn(getComputedStyle(element)), mark('::before'), mark('::after')].join(' | ');
+  });
+}
+
+test.describe('in forced colours', () => {
+  test.beforeEach(({ page }) => page.emulateMedia({ forcedColors: 'active' }));
+
+  test('the chosen mode, kind, base row and tab each carry a mark of their own', async ({
+    page,
+    opened: converter,
+    calculator,
+    settings,
+  }) => {
+    await calculator.close.click();
+    const chips = converter.kindChips;
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+    expect(await marksOf(chips.first()), 'the chosen kind').not.toBe(await marksOf(chips.nth(1)));
+
+    const options = converter.modeToggle.locator('.mode-option');
+    expect(await marksOf(options.first()), 'the chosen mode').not.toBe(
+      await marksOf(options.nth(1)),
+    );
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+    expect(await marksOf(options.nth(1)), 'the other mode, chosen').not.toBe(
+      await marksOf(options.first()),
+    );
+
+    expect(await marksOf(converter.rows.first()), 'the base row').not.toBe(
+      await marksOf(converter.rows.nth(1)),
+    );
+    await expect(settings.selectedTab).toHaveAccessibleName('Home');
+    expect(await marksOf(settings.homeTab), 'the chosen tab').not.toBe(
+      await marksOf(settings.settingsTab),
+    );
+    void page;
+  });
+});
+
+/**
+ * Where the text of each settings row and section header starts, from the line's start side
+ * (shadow trees included: the kit draws its select's label in one).
+ */
+function textStarts(page: Page): Promise<{ text: string; start: number }[]> {
+  return page.locator('.settings-screen ion-content').evaluate((content) => {
+    const rtl = getComputedStyle(content).direction === 'rtl';
+    const texts = (root: Node, into: Text[]) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        // The initial drawn in place of an app's picture is the picture, not the row's text.
+        const inLead = node.parentElement?.closest('[slot="start"]') != null;
+        if (node instanceof Text && node.data.trim() !== '' && !inLead) into.push(node);
+        if (node instanceof Element && node.shadowRoot !== null) texts(node.shadowRoot, into);
+      }
+      return into;
+    };
+    const rows = content.querySelectorAll('ion-item, ion-list-header');
+    return Array.from(rows).flatMap((row) => {
+      const edges = texts(row, []).flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects())
+          .filter((rect) => rect.width > 0)
+          .map((rect) => (rtl ? innerWidth - rect.right : rect.left));
+      });
+      if (edges.length === 0) return [];
+      return [
+        { text: row.textContent?.trim().slice(0, 24) ?? '', start: Math.round(Math.min(...edges)) },
+      ];
+    });
+  });
+}
+
+for (const { width, height, locale } of [
+  { width: 390, height: 844, locale: 'en-US' },
+  { width: 360, height: 640, locale: 'ar-EG' },
+  { width: 1280, height: 800, locale: 'en-US' },
+]) {
+  test.describe(`settings at ${String(width)} × ${String(height)} in ${locale}`, () => {
+    test.use({ viewport: { width, height }, locale });
+
+    test('every section starts its text at one inset', async ({ page, settings }) => {
+      await settings.open();
+      await expect(page.locator('.settings-screen ion-avatar').first()).toBeVisible();
+      const starts = await textStarts(page);
+      const first = starts[0]?.start ?? NaN;
+      const apart = starts.filter(({ start }) => Math.abs(start - first) > 1);
+      expect(apart, `first text starts at ${String(first)}`).toEqual([]);
+      expect(starts.length).toBeGreaterThan(10);
+    });
+  });
+}
+
+test.describe('at 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("settings stand in the home screen's middle column", async ({ page, opened, settings }) => {
+    const row = await opened.rows.first().boundingBox();
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    const item = await page.locator('.settings-screen ion-item').first().boundingBox();
+    if (row === null || item === null) throw new Error('Not on screen');
+    expect(Math.abs(item.x - row.x), 'left edges').toBeLessThanOrEqual(1);
+    expect(Math.abs(item.x + item.width - (row.x + row.width)), 'right edges').toBeLessThanOrEqual(
+      1,
+    );
+  });
+});
