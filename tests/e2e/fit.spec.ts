@@ -1,6 +1,7 @@
 // The home and settings screens where a phone is not held upright at its usual text size: forced
 // colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
 
 /**
@@ -150,4 +151,79 @@ test.describe('at 1280 × 800', () => {
       1,
     );
   });
+});
+
+/** How far apart the colours drawn in a thin strip of the screen are (0: one colour throughout). */
+async function colourSpread(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const { data, info } = await sharp(await page.screenshot({ clip }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let spread = 0;
+  for (let channel = 0; channel < info.channels; channel += 1) {
+    let low = 255;
+    let high = 0;
+    for (let at = channel; at < data.length; at += info.channels) {
+      low = Math.min(low, data[at] ?? 0);
+      high = Math.max(high, data[at] ?? 0);
+    }
+    spread = Math.max(spread, high - low);
+  }
+  return spread;
+}
+
+test.describe('the kind chips', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`all show whole at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const group = await converter.kindChips.first().locator('..').boundingBox();
+      if (group === null) throw new Error('Not on screen');
+      for (const chip of await converter.kindChips.all()) {
+        const box = await chip.boundingBox();
+        if (box === null) throw new Error('Not on screen');
+        const inside =
+          box.x >= group.x - 0.5 &&
+          box.x + box.width <= group.x + group.width + 0.5 &&
+          box.x + box.width <= viewport.width;
+        expect(inside, `${await chip.innerText()} whole`).toBe(true);
+      }
+    });
+  }
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`fade where they scroll at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const row = converter.kindChips.first().locator('..');
+      const box = await row.boundingBox();
+      if (box === null) throw new Error('Not on screen');
+      // A chip cut by an edge draws its border and words there; a fade leaves the background.
+      const edge = (x: number) =>
+        colourSpread(page, { x, y: box.y + 1, width: 2, height: box.height - 2 });
+      const end = box.x + box.width - 2;
+      expect(await edge(end), 'the end, with chips past it').toBeLessThanOrEqual(8);
+      await row.evaluate((element) => element.scrollBy({ left: 120 }));
+      await expect(row).toHaveAttribute('data-hidden-ends', 'start end');
+      expect(await edge(box.x), 'the start, scrolled past').toBeLessThanOrEqual(8);
+      expect(await edge(end), 'the end, still with chips past it').toBeLessThanOrEqual(8);
+    });
+  }
 });
