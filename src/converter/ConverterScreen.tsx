@@ -43,6 +43,7 @@ import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
 import type { HelpDrawer as GuideComponent } from './HelpDrawer';
+import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
@@ -59,7 +60,7 @@ import {
   withRate,
   type OwnItem,
 } from '../personal/personalData';
-import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
+import type { ItemEditorProps, PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
@@ -68,7 +69,7 @@ import {
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
-import { RateEditor, type RateTarget } from '../personal/RateEditor';
+import type { RateEditorProps, RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -95,6 +96,38 @@ import './ConverterScreen.css';
 // download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
+
+// The editors, with the kit's modal and text field, load when one is first opened.
+const loadItemEditor = () => import('../personal/ItemEditor');
+const loadRateEditor = () => import('../personal/RateEditor');
+
+/** A module that is loaded when this first renders; undefined until it has come. */
+function useLoaded<T>(load: () => Promise<T>, what: string): T | undefined {
+  const [loaded, setLoaded] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (module) => {
+        if (live) setLoaded(() => module);
+      },
+      (error: unknown) => log.warn(`Could not load ${what}`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, what]);
+  return loaded;
+}
+
+function ItemEditor(props: ItemEditorProps) {
+  const Editor = useLoaded(loadItemEditor, 'the item editor')?.ItemEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
+}
+
+function RateEditor(props: RateEditorProps) {
+  const Editor = useLoaded(loadRateEditor, 'the rate editor')?.RateEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
+}
 
 /** The guide's component, once it is wanted and loaded. */
 function useGuide(wanted: boolean): Guide | undefined {
@@ -192,6 +225,15 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  // Fetched once the first rows are up, so that the first "Set my rate" opens without a wait.
+  useEffect(
+    () =>
+      afterFirstRows(service, () => {
+        void loadItemEditor().catch(() => undefined);
+        void loadRateEditor().catch(() => undefined);
+      }),
+    [service],
+  );
   const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
