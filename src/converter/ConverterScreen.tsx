@@ -318,8 +318,13 @@ export function ConverterScreen({
   // Without a base item the amounts are dollars (a base rate of 1).
   const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
+  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
+  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
+  const clearSearch = searchField.clear;
   const selectRow = useCallback(
     (id: string) => {
+      // A tap ends the search, also one whose typed text has not reached the list yet.
+      clearSearch();
       // The tap goes first, so the store's echo of the write below finds its base in force.
       dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
       // Only an id the list or the person's own rows hold becomes the base.
@@ -329,7 +334,7 @@ export function ConverterScreen({
       // Those who ask their system for less motion are taken to the top at once.
       void contentRef.current?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_DURATION);
     },
-    [list, personal],
+    [list, personal, clearSearch],
   );
 
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
@@ -446,9 +451,6 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
-  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
-  const clearSearch = searchField.clear;
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
