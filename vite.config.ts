@@ -8,6 +8,7 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { feedPlugin } from './scripts/feedPlugin.ts';
 import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
 import { pwaPlugin } from './scripts/pwa.ts';
+import { stylesheetAfterFirstScreenPlugin } from './scripts/stylesheetAfterFirstScreen.ts';
 import { serverLockPlugin } from './scripts/serverLock.ts';
 
 export default defineConfig({
@@ -19,6 +20,7 @@ export default defineConfig({
     pwaPlugin(),
     ionicTreeShakingPlugin(),
     feedPlugin(),
+    stylesheetAfterFirstScreenPlugin(),
     serverLockPlugin(),
   ],
   // @ionic/react-router pins an exact @ionic/react; package.json pins the same one, and this keeps a

@@ -1,17 +1,8 @@
 // "Add an item" and its editing: a name, a code, and its price in any item of the list or of one's
 // own, found by a search. Checked here before it is kept; a refusal says what is wrong.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonInput, IonModal } from '../lib/kitEditing';
+import { IonButtons, IonItem, IonList } from '../lib/kitLists';
 import { useMemo, useState } from 'react';
 import { evaluateExpression } from '../calculator/evaluateExpression';
 import { plainNumberText, separatorsFor } from '../lib/numberText';

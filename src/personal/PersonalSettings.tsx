@@ -1,6 +1,7 @@
 // The settings rows of what a person keeps: their own items, "Add an item", and the export and
 // import of everything personal as one JSON file, for a move to a new phone.
-import { IonIcon, IonItem, IonLabel, IonList, IonListHeader, useIonRouter } from '@ionic/react';
+import { IonIcon, IonLabel, useIonRouter } from '@ionic/react';
+import { IonItem, IonList, IonListHeader } from '../lib/kitLists';
 import { addOutline, downloadOutline, pushOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { preferences, type ObservableStore } from '../prefs/preferences';

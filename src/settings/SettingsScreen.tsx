@@ -1,19 +1,21 @@
 import {
-  IonAvatar,
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
   IonLabel,
-  IonList,
-  IonListHeader,
   IonPage,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import {
+  IonAvatar,
+  IonBackButton,
+  IonButtons,
+  IonItem,
+  IonList,
+  IonListHeader,
+} from '../lib/kitLists';
 import { useI18n } from '../i18n/useI18n';
 import { documentTextOutline, mailOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';

@@ -1,7 +1,12 @@
 // The home and settings screens where a phone is not held upright at its usual text size: forced
 // colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
 import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, test } from './fixtures';
+import { overflowPast, overlappingTexts } from '../support/layout';
+
+/** Layers that cover the page on purpose. */
+const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
 
 /**
  * What sets an element apart besides its fill: its border, its outline and the marks drawn before
@@ -149,5 +154,160 @@ test.describe('at 1280 × 800', () => {
     expect(Math.abs(item.x + item.width - (row.x + row.width)), 'right edges').toBeLessThanOrEqual(
       1,
     );
+  });
+});
+
+/** How far apart the colours drawn in a thin strip of the screen are (0: one colour throughout). */
+async function colourSpread(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const { data, info } = await sharp(await page.screenshot({ clip }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let spread = 0;
+  for (let channel = 0; channel < info.channels; channel += 1) {
+    let low = 255;
+    let high = 0;
+    for (let at = channel; at < data.length; at += info.channels) {
+      low = Math.min(low, data[at] ?? 0);
+      high = Math.max(high, data[at] ?? 0);
+    }
+    spread = Math.max(spread, high - low);
+  }
+  return spread;
+}
+
+test.describe('the kind chips', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`all show whole at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const group = await converter.kindChips.first().locator('..').boundingBox();
+      if (group === null) throw new Error('Not on screen');
+      for (const chip of await converter.kindChips.all()) {
+        const box = await chip.boundingBox();
+        if (box === null) throw new Error('Not on screen');
+        const inside =
+          box.x >= group.x - 0.5 &&
+          box.x + box.width <= group.x + group.width + 0.5 &&
+          box.x + box.width <= viewport.width;
+        expect(inside, `${await chip.innerText()} whole`).toBe(true);
+      }
+    });
+  }
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`fade where they scroll at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const row = converter.kindChips.first().locator('..');
+      const box = await row.boundingBox();
+      if (box === null) throw new Error('Not on screen');
+      // A chip cut by an edge draws its border and words there; a fade leaves the background.
+      const edge = (x: number) =>
+        colourSpread(page, { x, y: box.y + 1, width: 2, height: box.height - 2 });
+      const end = box.x + box.width - 2;
+      expect(await edge(end), 'the end, with chips past it').toBeLessThanOrEqual(8);
+      await row.evaluate((element) => element.scrollBy({ left: 120 }));
+      await expect(row).toHaveAttribute('data-hidden-ends', 'start end');
+      expect(await edge(box.x), 'the start, scrolled past').toBeLessThanOrEqual(8);
+      expect(await edge(end), 'the end, still with chips past it').toBeLessThanOrEqual(8);
+    });
+  }
+});
+
+test.describe('on a page zoomed to 200 % (195 × 422)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  for (const amount of ['1', '123456789']) {
+    test(`the base row's amount ${amount} is drawn no smaller than its name, and whole`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await calculator.press(...amount);
+      await calculator.close.click();
+      const base = converter.rows.first();
+      await expect(base.locator('.value-number')).toHaveText(/^[\d,]+\.00$/);
+      const sizes = await page.locator('.converter-screen').evaluate((screen) => {
+        const px = (element: Element | null) =>
+          element === null ? NaN : parseFloat(getComputedStyle(element).fontSize);
+        const row = screen.querySelector('.converter-row.last-used');
+        // The smallest text in view besides the amount (hidden and clipped-away texts aside).
+        let smallest = Infinity;
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (parent === null || node.textContent?.trim() === '') continue;
+          if (parent.closest('.row-value') !== null && parent.closest('.last-used') !== null)
+            continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rect = range.getBoundingClientRect();
+          if (rect.width < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
+          if (getComputedStyle(parent).visibility === 'hidden') continue;
+          smallest = Math.min(smallest, px(parent));
+        }
+        return {
+          amount: px(row?.querySelector('.value-number') ?? null),
+          name: px(row?.querySelector('.row-name') ?? null),
+          smallest,
+        };
+      });
+      expect(sizes.amount, 'against the name').toBeGreaterThanOrEqual(sizes.name - 0.01);
+      expect(sizes.amount, 'against the smallest text').toBeGreaterThan(sizes.smallest);
+      // Nothing of it is cut off: it wraps inside the row rather than run past its box.
+      const value = base.locator('.row-value');
+      const clipped = await value.evaluate(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1,
+      );
+      expect(clipped, 'the amount cut off').toBe(false);
+      expect(await overflowPast(value, base)).toBe(0);
+    });
+  }
+});
+
+test.describe('a landscape phone (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows three converted rows with the keypad closed, and the mode switch beside the base', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    await expect(calculator.display).toBeHidden();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    const base = await converter.rows.first().boundingBox();
+    if (tabBar === null || base === null) throw new Error('Not on screen');
+    const shown: string[] = [];
+    for (const row of (await converter.rows.all()).slice(1)) {
+      const box = await row.boundingBox();
+      if (box !== null && box.y >= base.y + base.height - 1 && box.y + box.height <= tabBar.y + 0.5)
+        shown.push(await row.locator('.row-code').innerText());
+    }
+    expect(shown.length, `rows fully in view: ${shown.join(', ')}`).toBeGreaterThanOrEqual(3);
+    await expect(converter.modeToggle).toBeInViewport({ ratio: 1 });
+    expect(await overlappingTexts(page.locator('.converter-screen'), OVERLAYS)).toEqual([]);
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
   });
 });
