@@ -377,23 +377,35 @@ async function swipeBand(page) {
 }
 
 /**
- * Runs in the page: counts what changes in the list's rows while it scrolls, as "built" (row
- * elements added), "dropped" (row elements removed), text changes and attribute changes by name.
+ * Runs in the page: counts what changes in the list's rows while it scrolls, as "built" (new row
+ * elements), "moved" (row elements put elsewhere in the list), "dropped" (row elements removed),
+ * text changes and attribute changes by name.
  * `window.__benchChanges` holds the counts; the observer stops when they are read.
  */
 function watchRowChanges() {
   const list = document.querySelector('.converter-rows');
-  /** @type {{ built: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void }} */
-  const changes = { built: 0, dropped: 0, texts: 0, attributes: {} };
+  /** @type {{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void }} */
+  const changes = { built: 0, moved: 0, dropped: 0, texts: 0, attributes: {} };
   /** @type {{ __benchChanges?: unknown }} */ (/** @type {unknown} */ (window)).__benchChanges =
     changes;
   if (list === null) return;
   const isRow = (/** @type {Node} */ node) =>
     node instanceof Element && node.classList.contains('converter-row');
+  // A row element put back elsewhere in the list is reported as removed and added: moved.
+  /** @type {WeakSet<Node>} */
+  const known = new WeakSet(list.querySelectorAll('.converter-row'));
   const observer = new MutationObserver((records) => {
     for (const record of records) {
       if (record.type === 'childList') {
-        changes.built += [...record.addedNodes].filter(isRow).length;
+        for (const node of [...record.addedNodes].filter(isRow)) {
+          if (known.has(node)) {
+            changes.moved += 1;
+            changes.dropped -= 1;
+          } else {
+            changes.built += 1;
+            known.add(node);
+          }
+        }
         changes.dropped += [...record.removedNodes].filter(isRow).length;
         // Texts set as a whole replace the text node.
         if (record.addedNodes.length > 0 && [...record.addedNodes].every((n) => n instanceof Text))
@@ -456,26 +468,29 @@ async function fling(page, session, band) {
     const scroller =
       content === null ? document.scrollingElement : await content.getScrollElement();
     const changes =
-      /** @type {{ __benchChanges: { built: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void } }} */ (
+      /** @type {{ __benchChanges: { built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void } }} */ (
         /** @type {unknown} */ (window)
       ).__benchChanges;
     changes.stop?.();
-    const { built, dropped, texts, attributes } = changes;
-    return { distance: scroller?.scrollTop ?? 0, changes: { built, dropped, texts, attributes } };
+    const { built, moved, dropped, texts, attributes } = changes;
+    return {
+      distance: scroller?.scrollTop ?? 0,
+      changes: { built, moved, dropped, texts, attributes },
+    };
   });
   return { ...frames, ...after };
 }
 
 /**
  * What changed in the rows during the flings, in words.
- * @param {{ built: number, dropped: number, texts: number, attributes: Record<string, number> }} changes
+ * @param {{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number> }} changes
  */
 function changeText(changes) {
   const attributes = Object.entries(changes.attributes)
     .sort((a, b) => b[1] - a[1])
     .map(([name, count]) => `${name} ${count}`)
     .join(', ');
-  return `rows built ${changes.built}, dropped ${changes.dropped}; texts changed ${changes.texts}; attributes changed: ${attributes || 'none'}`;
+  return `rows built ${changes.built}, moved ${changes.moved}, dropped ${changes.dropped}; texts changed ${changes.texts}; attributes changed: ${attributes || 'none'}`;
 }
 
 // ---- The slow phone: a kernel CPU quota on the whole browser
@@ -626,7 +641,7 @@ async function measure(origin, rate, feed, browser) {
   const at = (/** @type {string} */ key) => median(f[key] ?? []);
   /** The swipe band, found on the app's page and used again for the floor's. */
   let band = { from: VIEWPORT.height * 0.6, to: 72 };
-  /** @type {Array<{ built: number, dropped: number, texts: number, attributes: Record<string, number> }>} */
+  /** @type {Array<{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number> }>} */
   const changes = [];
   for (let run = 0; run < RUNS; run++) {
     feed.setFeed('99000/');

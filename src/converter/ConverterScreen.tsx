@@ -246,8 +246,13 @@ export function ConverterScreen({
   // Without a base item the amounts are dollars (a base rate of 1).
   const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
+  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
+  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
+  const clearSearch = searchField.clear;
   const selectRow = useCallback(
     (id: string) => {
+      // A search typed but still waiting for its delay would come back after the tap cleared it.
+      clearSearch();
       // The tap goes first, so the store's echo of the write below finds its base in force.
       dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
       // Only an id the list or the person's own rows hold becomes the base.
@@ -256,7 +261,7 @@ export function ConverterScreen({
       }
       void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
     },
-    [list, personal],
+    [list, personal, clearSearch],
   );
   const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
 
@@ -374,9 +379,6 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
-  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
-  const clearSearch = searchField.clear;
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
