@@ -580,10 +580,10 @@ export function ConverterScreen({
     [pinnedIds, orderInputs, inset.bottom, i18n],
   );
   // A hold that no longer stands is dropped, so that the same inputs later do not bring it back;
-  // one that stands ends once the list's top and its pinned rows come into view.
+  // one that stands ends once the list's first row comes into view, where the row then joins the
+  // pinned group that the person has come up to see.
   const holding = holds(pinHold, pinnedIds, orderInputs);
   if (pinHold !== undefined && !holding) setPinHold(undefined);
-  const heldRows = pinHold?.pins.length ?? 0;
   useEffect(() => {
     if (!holding) return undefined;
     const scroller = scrollerRef.current;
@@ -591,7 +591,7 @@ export function ConverterScreen({
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (topRowsInView(contentRef.current, scroller, heldRows, inset.bottom)) {
+      if (topRowsInView(contentRef.current, scroller, 0, inset.bottom)) {
         setPinHold(undefined);
       }
     };
@@ -603,7 +603,7 @@ export function ConverterScreen({
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
-  }, [holding, heldRows, inset.bottom]);
+  }, [holding, inset.bottom]);
 
   const listLength = order.length;
   const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
