@@ -65,7 +65,7 @@ import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
   getPersonalData,
-  NEWER_DATA_TEXT,
+  newerDataText,
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
@@ -345,7 +345,9 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done
+          ? i18n._('{code} uses the published rate', { code: row.code })
+          : newerDataText(i18n),
       });
     },
     [i18n],
@@ -361,7 +363,7 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
     [rateBaseId, i18n],
@@ -382,7 +384,7 @@ export function ConverterScreen({
       setItemEditing(undefined);
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
     [i18n],
@@ -391,7 +393,7 @@ export function ConverterScreen({
     (id: string, code: string) => {
       setItemEditing(undefined);
       if (!updatePersonalData((data) => withoutItem(data, id))) {
-        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        dispatch({ type: 'noticeReceived', text: newerDataText(i18n) });
         return;
       }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
