@@ -92,6 +92,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e',
+      'dist-*',
       'dev-dist',
       'node_modules',
       'test-results',

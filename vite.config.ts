@@ -8,6 +8,8 @@ import { contentSecurityPolicyPlugin } from './scripts/contentSecurityPolicy.ts'
 import { feedPlugin } from './scripts/feedPlugin.ts';
 import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
 import { pwaPlugin } from './scripts/pwa.ts';
+import { stylesheetAfterFirstScreenPlugin } from './scripts/stylesheetAfterFirstScreen.ts';
+import { serverLockPlugin } from './scripts/serverLock.ts';
 
 export default defineConfig({
   plugins: [
@@ -18,6 +20,8 @@ export default defineConfig({
     pwaPlugin(),
     ionicTreeShakingPlugin(),
     feedPlugin(),
+    stylesheetAfterFirstScreenPlugin(),
+    serverLockPlugin(),
   ],
   // @ionic/react-router pins an exact @ionic/react; package.json pins the same one, and this keeps a
   // single copy should they drift: two copies mean two router contexts, and the screens would never

@@ -565,7 +565,12 @@ async function lighthouseRows(url, browser) {
     const name = 'lighthouse';
     lighthouse = (await import(name)).default;
   } catch {
-    return [{ name: 'Lighthouse', value: 'not installed (npm i -E lighthouse@12.2.3 to add it)' }];
+    return [
+      {
+        name: 'Lighthouse',
+        value: 'not installed (npm i --no-save -E lighthouse@12.8.2 to add it)',
+      },
+    ];
   }
   const port = 9300 + (process.pid % 500);
   const dir = mkdtempSync(join(tmpdir(), 'omnirate-bench-lighthouse-'));

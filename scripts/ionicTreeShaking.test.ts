@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { IONIC_COMPONENT_MODULE } from './ionicTreeShaking';
+import { IONIC_COMPONENT_MODULE, markWrappersPure } from './ionicTreeShaking';
 
 describe('IONIC_COMPONENT_MODULE', () => {
   it.each([
@@ -19,5 +19,30 @@ describe('IONIC_COMPONENT_MODULE', () => {
     '/app/src/converter/ion-like-name.js',
   ])('leaves %s alone', (id) => {
     expect(IONIC_COMPONENT_MODULE.test(id)).toBe(false);
+  });
+});
+
+describe('markWrappersPure', () => {
+  it.each([
+    [
+      "const IonNavInner = createReactComponent('ion-nav', undefined, undefined, define);",
+      "const IonNavInner = /*@__PURE__*/ createReactComponent('ion-nav', undefined, undefined, define);",
+    ],
+    [
+      "const IonNav = createForwardRef(IonNavInternal, 'IonNav');",
+      "const IonNav = /*@__PURE__*/ createForwardRef(IonNavInternal, 'IonNav');",
+    ],
+    // Already marked, inside a function, or no wrapper: unchanged.
+    [
+      "const IonApp = /*@__PURE__*/ createReactComponent('ion-app');",
+      "const IonApp = /*@__PURE__*/ createReactComponent('ion-app');",
+    ],
+    [
+      '    return createForwardRef(ReactComponent, displayName);',
+      '    return createForwardRef(ReactComponent, displayName);',
+    ],
+    ["const id = generateId('main');", "const id = generateId('main');"],
+  ])('%s', (code, marked) => {
+    expect(markWrappersPure(code)).toBe(marked);
   });
 });

@@ -18,6 +18,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
+  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { log } from '../lib/log';
@@ -30,6 +32,7 @@ import {
 import { usePreference } from '../prefs/usePreference';
 import { initKeypad, pendingResult, pressKey } from './keypad';
 import type { Key, KeypadState } from './keypad';
+import { feelKeyPress } from './keyFeel';
 import { isTextEntry, keyboardCommand } from './keyboardKeys';
 import { NO_COVER, sameCover } from './sheetCover';
 import type { SheetCover } from './sheetCover';
@@ -65,6 +68,9 @@ const KEY_ROWS = [
 ] as const satisfies ReadonlyArray<readonly Key[]>;
 
 const OPERATOR_STYLED: ReadonlySet<string> = new Set(['/', '×', '-', '+', 'C']);
+
+/** The buttons that type: the sixteen keys, "=" and the delete key, not the controls. */
+const TYPING_KEYS = '.calculator-keys > button, .calculator-key--equals, .calculator-backspace';
 
 function controls(i18n: I18n) {
   return [
@@ -241,6 +247,17 @@ export function CalculatorDrawer({
   });
   const pressKeyStable = useCallback((key: Key) => latestPress.current(key), []);
 
+  // A typing key's press is felt where the device allows it; the pointer that went down last tells
+  // a finger from a mouse, and a key pressed from the keyboard clicks with no pointer (detail 0).
+  const lastPointer = useRef('');
+  const notePointer = (event: ReactPointerEvent) => {
+    lastPointer.current = event.pointerType;
+  };
+  const feelPress = (event: ReactMouseEvent) => {
+    if (event.detail === 0 || !(event.target instanceof Element)) return;
+    if (event.target.closest(TYPING_KEYS) !== null) feelKeyPress(lastPointer.current);
+  };
+
   const drag = useSheetDrag({
     display: displayRef,
     onClose,
@@ -349,6 +366,8 @@ export function CalculatorDrawer({
       aria-hidden={!active}
       inert={!active}
       {...drag}
+      onPointerDownCapture={notePointer}
+      onClickCapture={feelPress}
     >
       <div className="calculator-handle" aria-hidden="true" />
       <div className="calculator-header">

@@ -39,7 +39,9 @@ import { useListView } from './useListView';
 import './ConverterRow.css';
 
 /**
- * The row height in rem, so that it grows with the user's text size. The mode toggle is as tall as
+ * The row height in row units (`--row-unit`, which the probe measures: a rem at the usual text
+ * size, less than one at large sizes and on a short landscape screen), so that it grows with the
+ * user's text size. The mode toggle is as tall as
  * its text needs (it stacks its options at large sizes), so its height is measured; this is its
  * height until then.
  */
@@ -430,7 +432,7 @@ export function ConverterList(props: ConverterListProps) {
   const first = views[0]?.index === 0 ? views[0] : undefined;
   const rest = first === undefined ? views : views.slice(1);
   const frameStyle = {
-    '--row-height': `${ROW_REM}rem`,
+    '--row-height': `calc(${ROW_REM} * var(--row-unit, 1rem))`,
     '--toggle-height': toggleHeight === undefined ? `${TOGGLE_REM}rem` : `${toggleHeight}px`,
     // The height itself, not a custom property for it: a custom property is inherited, so
     // changing one on the frame would restyle every row in it on each page loaded.

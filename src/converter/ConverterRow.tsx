@@ -40,7 +40,7 @@ const RowFace = memo(function RowFace({
         ) : (
           <span className="row-code">
             {code}
-            {stale && <span className="row-stale" title="Price older than usual" />}
+            {stale && <span className="row-stale" title={i18n._('Price older than usual')} />}
           </span>
         )}
         <span className="row-name">{name}</span>

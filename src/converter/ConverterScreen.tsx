@@ -43,9 +43,11 @@ import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
 import type { HelpDrawer as GuideComponent } from './HelpDrawer';
+import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
 import { log } from '../lib/log';
+import { prefersReducedMotion } from '../lib/motion';
 import { PLAIN_SEPARATORS, separatorsFor } from '../lib/numberText';
 import { FeeMark } from '../personal/FeeMark';
 import {
@@ -58,16 +60,16 @@ import {
   withRate,
   type OwnItem,
 } from '../personal/personalData';
-import { ItemEditor, type PriceChoice } from '../personal/ItemEditor';
+import type { ItemEditorProps, PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
   getPersonalData,
-  NEWER_DATA_TEXT,
+  newerDataText,
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
-import { RateEditor, type RateTarget } from '../personal/RateEditor';
+import type { RateEditorProps, RateTarget } from '../personal/RateEditor';
 import { ConverterList, type RowMenuItem } from './ConverterList';
 import { FirstStartState } from './FirstStartState';
 import { NoticePill } from './NoticePill';
@@ -85,6 +87,7 @@ import { LoadMoreTrigger } from './LoadMoreTrigger';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
+import { afterPinTap, holds, orderPins, type PinHold } from './pinHold';
 import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
 import './ConverterScreen.css';
 
@@ -93,6 +96,38 @@ import './ConverterScreen.css';
 // download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
+
+// The editors, with the kit's modal and text field, load when one is first opened.
+const loadItemEditor = () => import('../personal/ItemEditor');
+const loadRateEditor = () => import('../personal/RateEditor');
+
+/** A module that is loaded when this first renders; undefined until it has come. */
+function useLoaded<T>(load: () => Promise<T>, what: string): T | undefined {
+  const [loaded, setLoaded] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (module) => {
+        if (live) setLoaded(() => module);
+      },
+      (error: unknown) => log.warn(`Could not load ${what}`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, what]);
+  return loaded;
+}
+
+function ItemEditor(props: ItemEditorProps) {
+  const Editor = useLoaded(loadItemEditor, 'the item editor')?.ItemEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
+}
+
+function RateEditor(props: RateEditorProps) {
+  const Editor = useLoaded(loadRateEditor, 'the rate editor')?.RateEditor;
+  return Editor === undefined ? null : <Editor {...props} />;
+}
 
 /** The guide's component, once it is wanted and loaded. */
 function useGuide(wanted: boolean): Guide | undefined {
@@ -146,6 +181,27 @@ function focusRow(id: string): void {
   if (row instanceof HTMLElement) row.focus();
 }
 
+/**
+ * Whether the rows from the list's first to the one at `last` all show in the view, above what the
+ * sheet covers at the bottom. Only rows near the view are in the document.
+ */
+function topRowsInView(
+  content: HTMLElement | null,
+  scroller: HTMLElement | undefined,
+  last: number,
+  coveredBottom: number,
+): boolean {
+  if (content === null || scroller === undefined) return false;
+  const view = scroller.getBoundingClientRect();
+  const shows = (index: number) => {
+    const row = content.querySelector(`.converter-rows [aria-posinset="${String(index + 1)}"]`);
+    if (row === null) return false;
+    const box = row.getBoundingClientRect();
+    return box.top >= view.top && box.bottom <= view.bottom - coveredBottom;
+  };
+  return shows(0) && shows(Math.max(0, last));
+}
+
 export function ConverterScreen({
   service,
   pageSize,
@@ -169,6 +225,15 @@ export function ConverterScreen({
   const feeTenths = usePreference('fee');
   const personalData = usePersonalData();
   const status = usePriceStatus(service);
+  // Fetched once the first rows are up, so that the first "Set my rate" opens without a wait.
+  useEffect(
+    () =>
+      afterFirstRows(service, () => {
+        void loadItemEditor().catch(() => undefined);
+        void loadRateEditor().catch(() => undefined);
+      }),
+    [service],
+  );
   const guide = useGuide(!helpDismissed);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
@@ -233,9 +298,16 @@ export function ConverterScreen({
 
   // The order is the costly part, so it follows only the inputs that can move rows; an amount or
   // a mode change reuses it and builds items for the shown rows alone.
+  // A pin whose row's new place is out of view keeps the order for a while (pinHold.ts).
+  const [pinHold, setPinHold] = useState<PinHold | undefined>(undefined);
+  const orderInputs = useMemo(
+    () => [list, baseId, searchText, kind, personal.extras],
+    [list, baseId, searchText, kind, personal.extras],
+  );
+  const pinsInOrder = orderPins(pinHold, pinnedIds, orderInputs);
   const order = useMemo(
-    () => orderList(list, baseId, pinnedIds, searchText, kind, personal.extras),
-    [list, baseId, pinnedIds, searchText, kind, personal.extras],
+    () => orderList(list, baseId, pinsInOrder, searchText, kind, personal.extras),
+    [list, baseId, pinsInOrder, searchText, kind, personal.extras],
   );
   const counts = useMemo(
     () => kindCounts(list, baseId, searchText, personal.extras),
@@ -251,7 +323,7 @@ export function ConverterScreen({
   const clearSearch = searchField.clear;
   const selectRow = useCallback(
     (id: string) => {
-      // A search typed but still waiting for its delay would come back after the tap cleared it.
+      // A tap ends the search, also one whose typed text has not reached the list yet.
       clearSearch();
       // The tap goes first, so the store's echo of the write below finds its base in force.
       dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
@@ -259,11 +331,11 @@ export function ConverterScreen({
       if (positionOfId(list, id) !== -1 || personal.extras.some((row) => row.id === id)) {
         setLastUsedCurrencyId(id);
       }
-      void contentRef.current?.scrollToTop(SCROLL_TO_TOP_DURATION);
+      // Those who ask their system for less motion are taken to the top at once.
+      void contentRef.current?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_DURATION);
     },
     [list, personal, clearSearch],
   );
-  const togglePin = useCallback((id: string) => togglePinnedCurrencyId(id), []);
 
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
   const [rateTarget, setRateTarget] = useState<(RateTarget & { row: RowView }) | undefined>();
@@ -273,7 +345,9 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done
+          ? i18n._('{code} uses the published rate', { code: row.code })
+          : newerDataText(i18n),
       });
     },
     [i18n],
@@ -289,7 +363,7 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
     [rateBaseId, i18n],
@@ -310,7 +384,7 @@ export function ConverterScreen({
       setItemEditing(undefined);
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
     [i18n],
@@ -319,7 +393,7 @@ export function ConverterScreen({
     (id: string, code: string) => {
       setItemEditing(undefined);
       if (!updatePersonalData((data) => withoutItem(data, id))) {
-        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        dispatch({ type: 'noticeReceived', text: newerDataText(i18n) });
         return;
       }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
@@ -474,6 +548,65 @@ export function ConverterScreen({
     return () => observer.disconnect();
   }, []);
 
+  // The scrolling element, for the pins' view checks.
+  const scrollerRef = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    void contentRef.current?.getScrollElement().then((element) => {
+      scrollerRef.current = element;
+    });
+  }, []);
+  const [pinSaid, setPinSaid] = useState<{ text: string; serial: number } | undefined>();
+  const togglePin = useCallback(
+    (id: string) => {
+      const pinning = !pinnedIds.includes(id);
+      const content = contentRef.current;
+      const row = content?.querySelector(`[data-row-id="${CSS.escape(id)}"]`);
+      const index = Number(row?.getAttribute('aria-posinset') ?? 0) - 1;
+      // The row goes right below the base and the rows pinned before it, or stays where it is.
+      const placeInView = topRowsInView(
+        content ?? null,
+        scrollerRef.current,
+        Math.min(index, pinnedIds.length + 1),
+        inset.bottom,
+      );
+      togglePinnedCurrencyId(id);
+      const after = getPinnedCurrencyIds();
+      setPinHold((hold) =>
+        afterPinTap(hold, { pinning, placeInView, before: pinnedIds, after }, orderInputs),
+      );
+      setPinSaid((said) => ({
+        text: pinning ? i18n._('Pinned') : i18n._('Unpinned'),
+        serial: (said?.serial ?? 0) + 1,
+      }));
+    },
+    [pinnedIds, orderInputs, inset.bottom, i18n],
+  );
+  // A hold that no longer stands is dropped, so that the same inputs later do not bring it back;
+  // one that stands ends once the list's first row comes into view, where the row then joins the
+  // pinned group that the person has come up to see.
+  const holding = holds(pinHold, pinnedIds, orderInputs);
+  if (pinHold !== undefined && !holding) setPinHold(undefined);
+  useEffect(() => {
+    if (!holding) return undefined;
+    const scroller = scrollerRef.current;
+    if (scroller === undefined) return undefined;
+    let frame = 0;
+    const check = () => {
+      frame = 0;
+      if (topRowsInView(contentRef.current, scroller, 0, inset.bottom)) {
+        setPinHold(undefined);
+      }
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(check);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [holding, inset.bottom]);
+
   const listLength = order.length;
   const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
 
@@ -567,6 +700,11 @@ export function ConverterScreen({
           sources={facts.sources}
           onDetails={DetailView === undefined ? undefined : openDetail}
         />
+
+        {/* Said once per tap: a row held in place shows no move that would tell it. */}
+        <div className="visually-hidden" role="status" aria-live="polite">
+          {pinSaid !== undefined && <span key={pinSaid.serial}>{pinSaid.text}</span>}
+        </div>
 
         <FirstStartState service={service} status={status} />
 

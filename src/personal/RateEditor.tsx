@@ -1,14 +1,8 @@
 // "Set my rate": the price of one unit of an item in the current base, entered on the keypad, with
 // the published rate beside it for comparison.
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonModal } from '../lib/kitEditing';
+import { IonButtons } from '../lib/kitLists';
 import { useState } from 'react';
 import { initKeypad } from '../calculator/keypad';
 import { rateText } from './personalText';

@@ -229,16 +229,65 @@ test.describe('converting', () => {
 });
 
 test.describe('pins and modes', () => {
-  test('a pinned row follows the base, survives a reload, and returns to its place', async ({
+  test('a row pinned in view joins the base at once, and is said to be pinned and unpinned', async ({
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    const code = await converter.rows.nth(3).locator('.row-code').innerText();
+    await converter.pinButton(converter.rows.nth(3)).click();
+    await expect(converter.rows.nth(1).locator('.row-code')).toHaveText(code);
+    await expect(converter.rows.nth(1)).toHaveClass(/pinned/);
+    await expect(converter.pinStatus).toHaveText('Pinned');
+
+    await converter.pinButton(converter.rows.nth(1)).click();
+    await expect(converter.rows.nth(3).locator('.row-code')).toHaveText(code);
+    await expect(converter.pinStatus).toHaveText('Unpinned');
+  });
+
+  test('on a small phone with the keypad up and four pins, a row pinned far down joins them once the top shows', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const pins = ['1-eur', '1-gbp', '1-jpy', '1-chf'];
+    await converter.openWithoutHelp({ pinnedCurrencyIds: JSON.stringify(pins) });
+    await expect(calculator.drawer).toBeVisible();
+    const far = await converter.scrollToRow('KO');
+    const place = await converter.positionOf(far);
+    await converter.pinButton(far).click();
+    await expect(converter.pinStatus).toHaveText('Pinned');
+    expect(await converter.positionOf(far)).toBe(place);
+
+    await converter.scrollToTop();
+    // Among the base and the pinned rows, in their order.
+    await expect
+      .poll(() => converter.rowCodes().then((codes) => codes.slice(0, pins.length + 2)))
+      .toContain('KO');
+    await expect(calculator.drawer).toBeVisible();
+  });
+
+  test('a row pinned far down stays under the finger, follows the base once the top shows, survives a reload, and returns to its place', async ({
     page,
     opened: converter,
     calculator,
   }) => {
     await calculator.close.click();
     const order = await converter.rowCodes();
-    expect(await converter.positionOf(await converter.scrollToRow('KO'))).toBeGreaterThan(2);
+    const far = await converter.scrollToRow('KO');
+    const place = await converter.positionOf(far);
+    const box = await far.boundingBox();
+    // The list's top is well out of view.
+    expect(place).toBeGreaterThan(15);
 
-    await converter.pinButton(converter.row('KO')).click();
+    await converter.pinButton(far).click();
+    await expect(converter.pinButton(far)).toHaveAccessibleName('Unpin KO, The Coca-Cola Company');
+    await expect(converter.pinStatus).toHaveText('Pinned');
+    expect(await converter.positionOf(far)).toBe(place);
+    expect(await far.boundingBox()).toEqual(box);
+
+    await converter.scrollToTop();
     await expect(converter.rows.nth(1)).toContainText('KO');
     await expect(converter.rows.nth(1)).toHaveClass(/pinned/);
     await expect(converter.pinButton(converter.rows.nth(1))).toHaveAccessibleName(

@@ -154,3 +154,27 @@ test('with a cached list a start without a connection shows the list and no stat
   await expect(page.locator('.first-start')).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('sawFailedState'))).toBeNull();
 });
+
+test('the page draws its first screen while the stylesheet is still coming, and the app only once it is in', async ({
+  page,
+  converter,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  // The app's scripts wait for the stylesheet, so the page's own first screen is still what shows.
+  await expect(page.locator('.boot-screen')).toBeVisible();
+  await expect(converter.rows).toHaveCount(0);
+
+  release();
+  await expect(converter.rows.first()).toBeVisible();
+  await expect(page.locator('.boot-screen')).toHaveCount(0);
+});

@@ -39,7 +39,10 @@ test('a list made more than a day ago is dated and flagged as possibly out of da
   priceHost,
   converter,
 }) => {
-  const madeAt = Date.now() - 3 * DAY;
+  // A clock in mid-year, so that three days back is the same year and the date is written without it.
+  const now = new Date('2026-06-15T12:00:00').getTime();
+  await page.clock.setFixedTime(now);
+  const madeAt = now - 3 * DAY;
   priceHost.setDocumentFields({ generatedAt: madeAt });
   await converter.openWithoutHelp();
   await expect(converter.rows.first()).toBeVisible();

@@ -21,6 +21,8 @@ export class ConverterPage {
   readonly priceAge: Locator;
   /** The mark beside the price-age line while a fee is in force; a tap turns the fee off. */
   readonly feeMark: Locator;
+  /** What a pin tap says to assistive technology, in a live region of its own. */
+  readonly pinStatus: Locator;
 
   constructor(readonly page: Page) {
     this.search = page.getByRole('searchbox');
@@ -42,6 +44,7 @@ export class ConverterPage {
     this.copied = page.getByText('Copied', { exact: true });
     this.priceAge = page.getByRole('button', { name: /^(Prices|Price age)/ });
     this.feeMark = page.getByRole('button', { name: /^Fee of .* in force; turn the fee off$/ });
+    this.pinStatus = page.getByRole('status').filter({ hasText: /^(Pinned|Unpinned)$/ });
   }
 
   async open(): Promise<void> {

@@ -1,0 +1,313 @@
+// The home and settings screens where a phone is not held upright at its usual text size: forced
+// colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './fixtures';
+import { overflowPast, overlappingTexts } from '../support/layout';
+
+/** Layers that cover the page on purpose. */
+const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
+
+/**
+ * What sets an element apart besides its fill: its border, its outline and the marks drawn before
+ * and after it, as the browser draws them (in forced colours the fills are the system's anyway).
+ */
+function marksOf(locator: Locator): Promise<string> {
+  return locator.evaluate((element) => {
+    // The lines drawn around a box: each side's border, and the outline.
+    const drawn = (style: CSSStyleDeclaration) =>
+      [
+        ...(['Top', 'Right', 'Bottom', 'Left'] as const).map((side) =>
+          style.getPropertyValue(`border-${side.toLowerCase()}-style`) === 'none' ||
+          parseFloat(style.getPropertyValue(`border-${side.toLowerCase()}-width`)) === 0
+            ? ''
+            : `${side} ${style.getPropertyValue(`border-${side.toLowerCase()}-width`)} ${style.getPropertyValue(`border-${side.toLowerCase()}-color`)}`,
+        ),
+        style.outlineStyle === 'none' || parseFloat(style.outlineWidth) === 0
+          ? ''
+          : `outline ${style.outlineWidth} ${style.outlineStyle} ${style.outlineColor}`,
+      ]
+        .filter((line) => line !== '')
+        .join(' ');
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = 'Canvas';
+    document.body.append(probe);
+    const canvas = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const mark = (pseudo: string) => {
+      const style = getComputedStyle(element, pseudo);
+      if (style.content === 'none' || style.content === 'normal' || style.display === 'none')
+        return 'no mark';
+      // A mark whose fill the system replaced by the page's own background does not show.
+      const fill = style.backgroundColor;
+      const shows = fill !== canvas && !/^rgba\(.*, 0\)$/.test(fill);
+      const lines = drawn(style);
+      if (shows) return `${style.width}×${style.height} ${fill} ${lines}`;
+      return lines === '' ? 'no mark' : lines;
+    };
+    return [drawn(getComputedStyle(element)), mark('::before'), mark('::after')].join(' | ');
+  });
+}
+
+test.describe('in forced colours', () => {
+  test.beforeEach(({ page }) => page.emulateMedia({ forcedColors: 'active' }));
+
+  test('the chosen mode, kind, base row and tab each carry a mark of their own', async ({
+    page,
+    opened: converter,
+    calculator,
+    settings,
+  }) => {
+    await calculator.close.click();
+    const chips = converter.kindChips;
+    await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+    expect(await marksOf(chips.first()), 'the chosen kind').not.toBe(await marksOf(chips.nth(1)));
+
+    const options = converter.modeToggle.locator('.mode-option');
+    expect(await marksOf(options.first()), 'the chosen mode').not.toBe(
+      await marksOf(options.nth(1)),
+    );
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+    expect(await marksOf(options.nth(1)), 'the other mode, chosen').not.toBe(
+      await marksOf(options.first()),
+    );
+
+    expect(await marksOf(converter.rows.first()), 'the base row').not.toBe(
+      await marksOf(converter.rows.nth(1)),
+    );
+    await expect(settings.selectedTab).toHaveAccessibleName('Home');
+    expect(await marksOf(settings.homeTab), 'the chosen tab').not.toBe(
+      await marksOf(settings.settingsTab),
+    );
+    void page;
+  });
+});
+
+/**
+ * Where the text of each settings row and section header starts, from the line's start side
+ * (shadow trees included: the kit draws its select's label in one).
+ */
+function textStarts(page: Page): Promise<{ text: string; start: number }[]> {
+  return page.locator('.settings-screen ion-content').evaluate((content) => {
+    const rtl = getComputedStyle(content).direction === 'rtl';
+    const texts = (root: Node, into: Text[]) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT,
+      );
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        // The initial drawn in place of an app's picture is the picture, not the row's text.
+        const inLead = node.parentElement?.closest('[slot="start"]') != null;
+        if (node instanceof Text && node.data.trim() !== '' && !inLead) into.push(node);
+        if (node instanceof Element && node.shadowRoot !== null) texts(node.shadowRoot, into);
+      }
+      return into;
+    };
+    const rows = content.querySelectorAll('ion-item, ion-list-header');
+    return Array.from(rows).flatMap((row) => {
+      const edges = texts(row, []).flatMap((node) => {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return Array.from(range.getClientRects())
+          .filter((rect) => rect.width > 0)
+          .map((rect) => (rtl ? innerWidth - rect.right : rect.left));
+      });
+      if (edges.length === 0) return [];
+      return [
+        { text: row.textContent?.trim().slice(0, 24) ?? '', start: Math.round(Math.min(...edges)) },
+      ];
+    });
+  });
+}
+
+for (const { width, height, locale } of [
+  { width: 390, height: 844, locale: 'en-US' },
+  { width: 360, height: 640, locale: 'ar-EG' },
+  { width: 1280, height: 800, locale: 'en-US' },
+]) {
+  test.describe(`settings at ${String(width)} × ${String(height)} in ${locale}`, () => {
+    test.use({ viewport: { width, height }, locale });
+
+    test('every section starts its text at one inset', async ({ page, settings }) => {
+      await settings.open();
+      await expect(page.locator('.settings-screen ion-avatar').first()).toBeVisible();
+      const starts = await textStarts(page);
+      const first = starts[0]?.start ?? NaN;
+      const apart = starts.filter(({ start }) => Math.abs(start - first) > 1);
+      expect(apart, `first text starts at ${String(first)}`).toEqual([]);
+      expect(starts.length).toBeGreaterThan(10);
+    });
+  });
+}
+
+test.describe('at 1280 × 800', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test("settings stand in the home screen's middle column", async ({ page, opened, settings }) => {
+    const row = await opened.rows.first().boundingBox();
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    const item = await page.locator('.settings-screen ion-item').first().boundingBox();
+    if (row === null || item === null) throw new Error('Not on screen');
+    expect(Math.abs(item.x - row.x), 'left edges').toBeLessThanOrEqual(1);
+    expect(Math.abs(item.x + item.width - (row.x + row.width)), 'right edges').toBeLessThanOrEqual(
+      1,
+    );
+  });
+});
+
+/** How far apart the colours drawn in a thin strip of the screen are (0: one colour throughout). */
+async function colourSpread(
+  page: Page,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const { data, info } = await sharp(await page.screenshot({ clip }))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let spread = 0;
+  for (let channel = 0; channel < info.channels; channel += 1) {
+    let low = 255;
+    let high = 0;
+    for (let at = channel; at < data.length; at += info.channels) {
+      low = Math.min(low, data[at] ?? 0);
+      high = Math.max(high, data[at] ?? 0);
+    }
+    spread = Math.max(spread, high - low);
+  }
+  return spread;
+}
+
+test.describe('the kind chips', () => {
+  for (const viewport of [
+    { width: 768, height: 1024 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`all show whole at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const group = await converter.kindChips.first().locator('..').boundingBox();
+      if (group === null) throw new Error('Not on screen');
+      for (const chip of await converter.kindChips.all()) {
+        const box = await chip.boundingBox();
+        if (box === null) throw new Error('Not on screen');
+        const inside =
+          box.x >= group.x - 0.5 &&
+          box.x + box.width <= group.x + group.width + 0.5 &&
+          box.x + box.width <= viewport.width;
+        expect(inside, `${await chip.innerText()} whole`).toBe(true);
+      }
+    });
+  }
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test(`fade where they scroll at ${String(viewport.width)} × ${String(viewport.height)}`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await page.setViewportSize(viewport);
+      await calculator.close.click();
+      const row = converter.kindChips.first().locator('..');
+      const box = await row.boundingBox();
+      if (box === null) throw new Error('Not on screen');
+      // A chip cut by an edge draws its border and words there; a fade leaves the background.
+      const edge = (x: number) =>
+        colourSpread(page, { x, y: box.y + 1, width: 2, height: box.height - 2 });
+      const end = box.x + box.width - 2;
+      expect(await edge(end), 'the end, with chips past it').toBeLessThanOrEqual(8);
+      await row.evaluate((element) => element.scrollBy({ left: 120 }));
+      await expect(row).toHaveAttribute('data-hidden-ends', 'start end');
+      expect(await edge(box.x), 'the start, scrolled past').toBeLessThanOrEqual(8);
+      expect(await edge(end), 'the end, still with chips past it').toBeLessThanOrEqual(8);
+    });
+  }
+});
+
+test.describe('on a page zoomed to 200 % (195 × 422)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  for (const amount of ['1', '123456789']) {
+    test(`the base row's amount ${amount} is drawn no smaller than its name, and whole`, async ({
+      page,
+      opened: converter,
+      calculator,
+    }) => {
+      await calculator.press(...amount);
+      await calculator.close.click();
+      const base = converter.rows.first();
+      await expect(base.locator('.value-number')).toHaveText(/^[\d,]+\.00$/);
+      const sizes = await page.locator('.converter-screen').evaluate((screen) => {
+        const px = (element: Element | null) =>
+          element === null ? NaN : parseFloat(getComputedStyle(element).fontSize);
+        const row = screen.querySelector('.converter-row.last-used');
+        // The smallest text in view besides the amount (hidden and clipped-away texts aside).
+        let smallest = Infinity;
+        const walker = document.createTreeWalker(screen, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const parent = node.parentElement;
+          if (parent === null || node.textContent?.trim() === '') continue;
+          if (parent.closest('.row-value') !== null && parent.closest('.last-used') !== null)
+            continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const rect = range.getBoundingClientRect();
+          if (rect.width < 1 || rect.bottom < 0 || rect.top > innerHeight) continue;
+          if (getComputedStyle(parent).visibility === 'hidden') continue;
+          smallest = Math.min(smallest, px(parent));
+        }
+        return {
+          amount: px(row?.querySelector('.value-number') ?? null),
+          name: px(row?.querySelector('.row-name') ?? null),
+          smallest,
+        };
+      });
+      expect(sizes.amount, 'against the name').toBeGreaterThanOrEqual(sizes.name - 0.01);
+      expect(sizes.amount, 'against the smallest text').toBeGreaterThan(sizes.smallest);
+      // Nothing of it is cut off: it wraps inside the row rather than run past its box.
+      const value = base.locator('.row-value');
+      const clipped = await value.evaluate(
+        (element) =>
+          element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1,
+      );
+      expect(clipped, 'the amount cut off').toBe(false);
+      expect(await overflowPast(value, base)).toBe(0);
+    });
+  }
+});
+
+test.describe('a landscape phone (844 × 390)', () => {
+  test.use({ viewport: { width: 844, height: 390 } });
+
+  test('shows three converted rows with the keypad closed, and the mode switch beside the base', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    await expect(calculator.display).toBeHidden();
+    const tabBar = await page.locator('ion-tab-bar').boundingBox();
+    const base = await converter.rows.first().boundingBox();
+    if (tabBar === null || base === null) throw new Error('Not on screen');
+    const shown: string[] = [];
+    for (const row of (await converter.rows.all()).slice(1)) {
+      const box = await row.boundingBox();
+      if (box !== null && box.y >= base.y + base.height - 1 && box.y + box.height <= tabBar.y + 0.5)
+        shown.push(await row.locator('.row-code').innerText());
+    }
+    expect(shown.length, `rows fully in view: ${shown.join(', ')}`).toBeGreaterThanOrEqual(3);
+    await expect(converter.modeToggle).toBeInViewport({ ratio: 1 });
+    expect(await overlappingTexts(page.locator('.converter-screen'), OVERLAYS)).toEqual([]);
+    await converter.modeToggle.click();
+    await expect(converter.modeToggle).toHaveClass(/unit/);
+  });
+});
