@@ -56,7 +56,9 @@ export const ConverterRow = memo(function ConverterRow({
           ) : (
             <span className="row-code">
               {view.code}
-              {view.stale && <span className="row-stale" title="Price older than usual" />}
+              {view.stale && (
+                <span className="row-stale" title={i18n._('Price older than usual')} />
+              )}
             </span>
           )}
           <span className="row-name">{view.name}</span>

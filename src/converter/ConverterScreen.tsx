@@ -65,7 +65,7 @@ import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
   getPersonalData,
-  NEWER_DATA_TEXT,
+  newerDataText,
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
@@ -345,7 +345,9 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done
+          ? i18n._('{code} uses the published rate', { code: row.code })
+          : newerDataText(i18n),
       });
     },
     [i18n],
@@ -361,7 +363,7 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
     [rateBaseId, i18n],
@@ -382,7 +384,7 @@ export function ConverterScreen({
       setItemEditing(undefined);
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
     [i18n],
@@ -391,7 +393,7 @@ export function ConverterScreen({
     (id: string, code: string) => {
       setItemEditing(undefined);
       if (!updatePersonalData((data) => withoutItem(data, id))) {
-        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        dispatch({ type: 'noticeReceived', text: newerDataText(i18n) });
         return;
       }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
@@ -605,10 +607,10 @@ export function ConverterScreen({
     [pinnedIds, orderInputs, inset.bottom, i18n],
   );
   // A hold that no longer stands is dropped, so that the same inputs later do not bring it back;
-  // one that stands ends once the list's top and its pinned rows come into view.
+  // one that stands ends once the list's first row comes into view, where the row then joins the
+  // pinned group that the person has come up to see.
   const holding = holds(pinHold, pinnedIds, orderInputs);
   if (pinHold !== undefined && !holding) setPinHold(undefined);
-  const heldRows = pinHold?.pins.length ?? 0;
   useEffect(() => {
     if (!holding) return undefined;
     const scroller = scrollerRef.current;
@@ -616,7 +618,7 @@ export function ConverterScreen({
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (topRowsInView(contentRef.current, scroller, heldRows, inset.bottom)) {
+      if (topRowsInView(contentRef.current, scroller, 0, inset.bottom)) {
         setPinHold(undefined);
       }
     };
@@ -628,7 +630,7 @@ export function ConverterScreen({
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
-  }, [holding, heldRows, inset.bottom]);
+  }, [holding, inset.bottom]);
 
   const listLength = order.length;
   const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);

@@ -79,9 +79,6 @@ export function rowNote(
 /** The asset type of currencies, whose names the runtime knows in every language. */
 const CURRENCY_TYPE = 1;
 
-/** Said after a row's value when its price is older than its source's cadence makes normal. */
-export const STALE_LABEL = 'price older than usual';
-
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
 
@@ -217,7 +214,8 @@ export function rowView(
     personalRate,
     own,
     stale,
-    label: [code, name, shown, note, stale ? STALE_LABEL : undefined]
+    // Said after the value when the price is older than its source's cadence makes normal.
+    label: [code, name, shown, note, stale ? context.i18n._('Price older than usual') : undefined]
       .filter((part) => part !== '' && part !== undefined)
       .join(', '),
   };

@@ -1,6 +1,7 @@
 // The app in the system's language, and in the one chosen in Settings: every screen's words, the
 // page's direction, and a switch that applies at once.
 import type { Page } from '@playwright/test';
+import { detailFeed, serveDetailFeed } from '../support/detailFeed';
 import { overflowPast, overlappingTexts } from '../support/layout';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
@@ -16,6 +17,17 @@ interface Language {
   settings: string;
   home: string;
   language: string;
+  /** The detail: the row menu's entry, its title for EUR, Back and its section headings. */
+  detail: {
+    open: string;
+    title: string;
+    back: string;
+    headings: readonly string[];
+    /** How the chart's summary of the year starts. */
+    year: string;
+    /** A word of the price's age line. */
+    age: RegExp;
+  };
 }
 
 const LANGUAGES: readonly Language[] = [
@@ -30,6 +42,14 @@ const LANGUAGES: readonly Language[] = [
     settings: 'الإعدادات',
     home: 'الرئيسية',
     language: 'اللغة',
+    detail: {
+      open: 'التفاصيل',
+      title: 'تفاصيل EUR',
+      back: 'رجوع',
+      headings: ['القيمة', 'طريقة الحساب', 'المصدر', 'السجل بـUSD'],
+      year: 'السنة الماضية: ',
+      age: /^حُدِّد السعر قبل 30 دقيقة/,
+    },
   },
   {
     locale: 'he-IL',
@@ -42,6 +62,14 @@ const LANGUAGES: readonly Language[] = [
     settings: 'הגדרות',
     home: 'בית',
     language: 'שפה',
+    detail: {
+      open: 'פרטים',
+      title: 'פרטי EUR',
+      back: 'חזרה',
+      headings: ['ערך', 'איך זה מחושב', 'מקור', 'היסטוריה ב־USD'],
+      year: 'השנה האחרונה: ',
+      age: /^המחיר נקבע לפני 30 דקות/,
+    },
   },
   {
     locale: 'ja-JP',
@@ -54,6 +82,14 @@ const LANGUAGES: readonly Language[] = [
     settings: '設定',
     home: 'ホーム',
     language: '言語',
+    detail: {
+      open: '詳細',
+      title: 'EUR の詳細',
+      back: '戻る',
+      headings: ['金額', '計算方法', '提供元', 'USD 建ての履歴'],
+      year: '過去 1 年：',
+      age: /^30 分前に設定された価格/,
+    },
   },
   {
     locale: 'de-DE',
@@ -66,6 +102,14 @@ const LANGUAGES: readonly Language[] = [
     settings: 'Einstellungen',
     home: 'Start',
     language: 'Sprache',
+    detail: {
+      open: 'Details',
+      title: 'Details zu EUR',
+      back: 'Zurück',
+      headings: ['Wert', 'So wird gerechnet', 'Quelle', 'Verlauf in USD'],
+      year: 'Letztes Jahr: ',
+      age: /^Preis vor 30 Minuten festgelegt/,
+    },
   },
 ];
 
@@ -106,6 +150,42 @@ for (const language of LANGUAGES) {
         page.getByRole('button', { name: new RegExp(`^${language.language}, `) }),
       ).toBeVisible();
       await expectNoSeriousViolations(page, 'settings');
+    });
+
+    test('an item’s detail reads in its language, with its direction', async ({
+      page,
+      priceHost,
+      converter,
+    }) => {
+      serveDetailFeed(priceHost, detailFeed(Date.now()));
+      await converter.openWithoutHelp();
+      await page.getByRole('button', { name: language.closeCalculator }).click();
+      // The row's menu by keyboard, then its first entry.
+      await page.locator('[data-row-id="1-eur"] .row-main').focus();
+      await page.keyboard.press('Shift+F10');
+      await page.getByRole('button', { name: language.detail.open, exact: true }).click();
+
+      const detail = page.getByRole('dialog', { name: language.detail.title });
+      await expect(detail).toBeVisible();
+      await expect(detail.getByRole('button', { name: language.detail.back })).toBeVisible();
+      for (const heading of language.detail.headings) {
+        await expect(detail.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      }
+      await expect(detail.locator('.detail-age')).toHaveText(language.detail.age);
+      const summary = detail.locator('.detail-summary');
+      await expect(summary).toBeVisible({ timeout: 10_000 });
+      await expect(summary).toHaveText(new RegExp(`^${language.detail.year}`));
+      // Figures keep their Latin digits inside the language's words, dates too.
+      for (const text of [await summary.innerText(), await detail.innerText()]) {
+        expect(text).not.toMatch(/[\u0660-\u0669\u06f0-\u06f9]/);
+      }
+      expect(await detail.evaluate((element) => getComputedStyle(element).direction)).toBe(
+        language.dir,
+      );
+      // The sum reads left to right in both directions.
+      const step = detail.locator('.detail-step [dir="ltr"]').first();
+      expect(await step.evaluate((element) => getComputedStyle(element).direction)).toBe('ltr');
+      await expectNoSeriousViolations(page, 'the detail');
     });
   });
 }
