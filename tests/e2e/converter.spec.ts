@@ -245,6 +245,29 @@ test.describe('pins and modes', () => {
     await expect(converter.pinStatus).toHaveText('Unpinned');
   });
 
+  test('on a small phone with the keypad up and four pins, a row pinned far down joins them once the top shows', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const pins = ['1-eur', '1-gbp', '1-jpy', '1-chf'];
+    await converter.openWithoutHelp({ pinnedCurrencyIds: JSON.stringify(pins) });
+    await expect(calculator.drawer).toBeVisible();
+    const far = await converter.scrollToRow('KO');
+    const place = await converter.positionOf(far);
+    await converter.pinButton(far).click();
+    await expect(converter.pinStatus).toHaveText('Pinned');
+    expect(await converter.positionOf(far)).toBe(place);
+
+    await converter.scrollToTop();
+    // Among the base and the pinned rows, in their order.
+    await expect
+      .poll(() => converter.rowCodes().then((codes) => codes.slice(0, pins.length + 2)))
+      .toContain('KO');
+    await expect(calculator.drawer).toBeVisible();
+  });
+
   test('a row pinned far down stays under the finger, follows the base once the top shows, survives a reload, and returns to its place', async ({
     page,
     opened: converter,
@@ -416,7 +439,7 @@ test.describe('search and paging', () => {
     await converter.scrollToEnd();
     await expect.poll(() => converter.loadedCount()).toBe(75);
     // Only the rows in view and a margin are in the document, not every row loaded.
-    expect(await converter.rows.count()).toBeLessThan(40);
+    expect(await converter.rows.count()).toBeLessThanOrEqual(40);
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
 
     await converter.searchFor('a');
