@@ -526,6 +526,21 @@ export function ConverterScreen({
     if (area === undefined) return;
     setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
+  // The search bar's height (it follows the text size): the keypad keeps room for it, the base
+  // row and three rows (four rows of four units), with the bar's top padding as the keypad folds
+  // it at a large text size (ConverterScreen.css), and a pixel or two to spare.
+  const searchRowRef = useRef<HTMLDivElement>(null);
+  const [searchBarHeight, setSearchBarHeight] = useState(0);
+  useEffect(() => {
+    const row = searchRowRef.current;
+    if (row === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize[0];
+      if (box !== undefined) setSearchBarHeight(box.blockSize);
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
   // The sheet stands at the right edge in either direction; right to left, that edge is the start.
   const rightEdge = directionOf(isLanguageCode(locale) ? locale : 'en') === 'rtl' ? 'start' : 'end';
   const contentStyle = {
@@ -535,6 +550,16 @@ export function ConverterScreen({
   // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
   // view; a chosen kind keeps them, since it decides which rows are shown.
   const foldForCalculator = state.calculatorOpen && helpDismissed && kind === 'all';
+  // At a large text size the keypad also folds the price-age line and the mode switch away
+  // (ConverterScreen.css), whatever the kind, and its keys give up height down to a finger's.
+  const keypadUp = state.calculatorOpen && helpDismissed;
+  const contentClass = [
+    'converter-content',
+    foldForCalculator ? 'calculator-open' : '',
+    keypadUp ? 'keypad-up' : '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
   // The sheet is drawn over the whole app, so it must leave with this screen. The tab layout
   // marks a screen it has put away, and does not always announce its return.
   const [screenShown, setScreenShown] = useState(true);
@@ -614,6 +639,19 @@ export function ConverterScreen({
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
     [mode, toggleMode],
   );
+  const searchHint = i18n._('Search Across {count} Prices', { count: String(state.recordCount) });
+  // The field's name is the whole hint, which a narrow field may end with an ellipsis; the kit
+  // names its input "search text" and takes no name from outside.
+  useEffect(() => {
+    const input = searchRowRef.current?.querySelector('ion-searchbar');
+    let current = true;
+    void input?.getInputElement().then((field) => {
+      if (current) field.setAttribute('aria-label', searchHint);
+    });
+    return () => {
+      current = false;
+    };
+  }, [searchHint]);
   const filtered = searchText !== '' || kind !== 'all';
   // The base row stays through every search and kind; alone, it is no match.
   const onlyBase = order.length === 1 && order[0] === positionOfId(list, baseId);
@@ -631,19 +669,13 @@ export function ConverterScreen({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={contentRef}
-        className={foldForCalculator ? 'converter-content calculator-open' : 'converter-content'}
-        style={contentStyle}
-      >
+      <IonContent ref={contentRef} className={contentClass} style={contentStyle}>
         <div className="search-area">
-          <div className="search-row">
+          <div className="search-row" ref={searchRowRef}>
             <IonSearchbar
               className="converter-search"
               value={searchField.text}
-              placeholder={i18n._('Search Across {count} Prices', {
-                count: String(state.recordCount),
-              })}
+              placeholder={searchHint}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
                 searchField.type(event.detail.value ?? '')
@@ -825,6 +857,7 @@ export function ConverterScreen({
           onRefresh={refreshPrices}
           checking={status.checking || asking}
           onOpenSettings={openSettings}
+          keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
         />
       </IonContent>
     </IonPage>

@@ -311,3 +311,83 @@ test.describe('a landscape phone (844 × 390)', () => {
     await expect(converter.modeToggle).toHaveClass(/unit/);
   });
 });
+
+/** The browser's default font size, as a user's text-size setting changes it. */
+async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Page.enable');
+  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
+}
+
+for (const { width, height, rows, locale } of [
+  { width: 360, height: 640, rows: 2, locale: 'en-US' },
+  { width: 390, height: 844, rows: 3, locale: 'en-US' },
+  { width: 360, height: 640, rows: 2, locale: 'de-DE' },
+  { width: 360, height: 640, rows: 2, locale: 'ar-EG' },
+]) {
+  test.describe(`at 200 % text, ${String(width)} × ${String(height)}, ${locale}`, () => {
+    test.use({ viewport: { width, height }, locale });
+    test.beforeEach(({ page }) => setDefaultFontSize(page, 32));
+
+    test(`the open keypad leaves ${String(rows)} converted rows in view, its keys a finger tall`, async ({
+      page,
+      converter,
+    }) => {
+      // Found by their place, not their words: the names are in the page's language.
+      const drawer = page.locator('.calculator-drawer');
+      const keys = drawer.locator('.calculator-keys > button');
+      const rowsShown = page.locator('.converter-row');
+      await converter.openWithoutHelp();
+      await expect(rowsShown.first()).toBeVisible();
+      // "2" and "5": the keys keep their order in every language.
+      await keys.nth(9).click();
+      await keys.nth(5).click();
+      await expect(drawer.locator('.calculator-display')).toHaveText(/^25/);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const sheet = await drawer.boundingBox();
+      const base = await rowsShown.first().boundingBox();
+      if (sheet === null || base === null) throw new Error('Not on screen');
+      expect(base.y, 'the base row in view').toBeGreaterThanOrEqual(0);
+      expect(base.y + base.height, 'the base row above the sheet').toBeLessThanOrEqual(
+        sheet.y + 0.5,
+      );
+      const shown: string[] = [];
+      for (const row of (await rowsShown.all()).slice(1)) {
+        const box = await row.boundingBox();
+        if (
+          box !== null &&
+          box.y >= base.y + base.height - 1 &&
+          box.y + box.height <= sheet.y + 0.5
+        )
+          shown.push(await row.locator('.row-code').innerText());
+      }
+      expect(shown.length, `rows fully in view: ${shown.join(', ')}`).toBeGreaterThanOrEqual(rows);
+      for (const key of await keys.all()) {
+        const box = await key.boundingBox();
+        expect(box?.height ?? 0, await key.innerText()).toBeGreaterThanOrEqual(44 - 0.01);
+      }
+      expect(sheet.y + sheet.height).toBeLessThanOrEqual(height + 0.5);
+    });
+
+    test('the search field is not cut mid-word, and is named in full', async ({ converter }) => {
+      await converter.openWithoutHelp();
+      await expect(converter.page.locator('.converter-row').first()).toBeVisible();
+      const placeholder = (await converter.search.getAttribute('placeholder')) ?? '';
+      expect(placeholder).not.toBe('');
+      await expect(converter.search).toHaveAccessibleName(placeholder);
+      const fit = await converter.search.evaluate((input, text) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d');
+        if (context === null) throw new Error('No canvas');
+        context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room =
+          input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { needs: context.measureText(text).width, room, overflow: style.textOverflow };
+      }, placeholder);
+      // Whole, or ending in an ellipsis where it is cut.
+      if (fit.needs > fit.room + 0.5) expect(fit.overflow).toBe('ellipsis');
+    });
+  });
+}
