@@ -10,15 +10,15 @@ describe('the price counts tip', () => {
   it.each([
     [
       'en-US',
-      '13,572 Cryptocurrencies,66,176 Stocks,12,996 ETFs,170 Currencies,4,113 Trusts,1,958 Funds',
+      '13,572 Cryptocurrencies, 66,176 Stocks, 12,996 ETFs, 170 Currencies, 4,113 Trusts, 1,958 Funds',
     ],
     [
       'de-DE',
-      '13.572 Cryptocurrencies,66.176 Stocks,12.996 ETFs,170 Currencies,4.113 Trusts,1.958 Funds',
+      '13.572 Cryptocurrencies, 66.176 Stocks, 12.996 ETFs, 170 Currencies, 4.113 Trusts, 1.958 Funds',
     ],
     [
       'fr-FR',
-      '13\u202f572 Cryptocurrencies,66\u202f176 Stocks,12\u202f996 ETFs,170 Currencies,4\u202f113 Trusts,1\u202f958 Funds',
+      '13\u202f572 Cryptocurrencies, 66\u202f176 Stocks, 12\u202f996 ETFs, 170 Currencies, 4\u202f113 Trusts, 1\u202f958 Funds',
     ],
     // Four-digit numbers stay ungrouped in Spanish.
     [
