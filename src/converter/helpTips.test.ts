@@ -23,7 +23,7 @@ describe('the price counts tip', () => {
     // Four-digit numbers stay ungrouped in Spanish.
     [
       'es-ES',
-      '13.572 Cryptocurrencies,66.176 Stocks,12.996 ETFs,170 Currencies,4113 Trusts,1958 Funds',
+      '13.572 Cryptocurrencies, 66.176 Stocks, 12.996 ETFs, 170 Currencies, 4113 Trusts, 1958 Funds',
     ],
   ])('groups each count by the rules of %s', (locale, text) => {
     expect(priceCountText(i18n, locale)).toBe(text);
