@@ -3,6 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
 import { overflowPast, overlappingTexts } from '../support/layout';
 
 /** Layers that cover the page on purpose. */
@@ -391,3 +393,67 @@ for (const { width, height, rows, locale } of [
     });
   });
 }
+
+test.describe('opening and closing the keypad', () => {
+  for (const { width, height, fontSize } of [
+    { width: 390, height: 844, fontSize: 16 },
+    { width: 360, height: 640, fontSize: 32 },
+  ]) {
+    test(`moves the rows with the sheet, not at once, at ${String(width)} × ${String(height)} and ${String(fontSize)} px text`, async ({
+      browser,
+      priceHost,
+    }) => {
+      // A window of its own: the other tests switch motion off, and this one looks at it.
+      const context = await browser.newContext({
+        viewport: { width, height },
+        reducedMotion: 'no-preference',
+        serviceWorkers: 'block',
+      });
+      await context.route(/\/feed\/(info\.json|all\.zip)(?:\?.*)?$/, async (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+        await route.fulfill({ response: await route.fetch({ url: `${priceHost.url}${name}` }) });
+      });
+      const page = await context.newPage();
+      await setDefaultFontSize(page, fontSize);
+      const converter = new ConverterPage(page);
+      const calculator = new CalculatorDrawer(page);
+      await converter.openWithoutHelp();
+      await expect(converter.rows.nth(1)).toBeVisible();
+      await expect(calculator.display).toBeVisible();
+      await page.waitForTimeout(400);
+      // Every animation of the page held at its start, to be looked at frame by frame.
+      const session = await context.newCDPSession(page);
+      await session.send('Animation.enable');
+      await session.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      const rowTop = () => converter.rows.nth(1).evaluate((row) => row.getBoundingClientRect().top);
+      /** Where the row stands a tenth of the way through the slide's time, and at its end. */
+      const midAndEnd = () =>
+        converter.rows.nth(1).evaluate(async (row) => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const slides = document.getAnimations();
+          for (const slide of slides) slide.currentTime = 25;
+          const mid = row.getBoundingClientRect().top;
+          for (const slide of slides) slide.finish();
+          return { slides: slides.length, mid, end: row.getBoundingClientRect().top };
+        });
+
+      for (const step of ['close', 'open'] as const) {
+        const start = await rowTop();
+        if (step === 'close') await calculator.close.click();
+        else await converter.rows.first().locator('.row-main').click();
+        const { slides, mid, end } = await midAndEnd();
+        const moved = end - start;
+        expect(
+          Math.abs(moved),
+          `the rows move as the chips ${step === 'close' ? 'unfold' : 'fold'}`,
+        ).toBeGreaterThan(20);
+        expect(slides).toBeGreaterThan(0);
+        // A tenth of the time in, the rows are on their way, and not most of it: no part jumps.
+        const done = (mid - start) / moved;
+        expect(done, `share of the way done early in the ${step}`).toBeGreaterThan(0.05);
+        expect(done, `share of the way done early in the ${step}`).toBeLessThan(0.6);
+      }
+      await context.close();
+    });
+  }
+});
