@@ -10,10 +10,12 @@ import { log } from '../lib/log';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -32,7 +34,7 @@ import type { PriceList } from '../price/priceList';
 import { conversionText, itemAtPosition, rowView, type RowContext, type RowView } from './rowView';
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
-import { rowWindow, type RowMetrics } from './rowWindow';
+import { rowWindow, windowSpan, type RowMetrics } from './rowWindow';
 import { useListView } from './useListView';
 import './ConverterRow.css';
 
@@ -136,6 +138,7 @@ export function ConverterList(props: ConverterListProps) {
 
   const metrics = metricsFor(rem, toggleHeight);
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
+  const span = windowSpan(view.height, metrics);
 
   const firstPosition = order[0];
   const { extras } = personal;
@@ -389,6 +392,32 @@ export function ConverterList(props: ConverterListProps) {
     }
   };
 
+  // A row's element shows another row after a scroll: the focus stays with the row it was on.
+  const focused = useRef<{ id: string; pin: boolean } | undefined>(undefined);
+  const onFocus = (event: FocusEvent) => {
+    const id = rowIdOf(event.target);
+    focused.current =
+      id === undefined || !(event.target instanceof Element)
+        ? undefined
+        : { id, pin: event.target.closest('.pin-button') !== null };
+  };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || frameRef.current?.contains(next) !== true) {
+      focused.current = undefined;
+    }
+  };
+  useLayoutEffect(() => {
+    const held = focused.current;
+    const frame = frameRef.current;
+    const active = document.activeElement;
+    if (held === undefined || frame === null || !(active instanceof Element)) return;
+    if (!frame.contains(active) || rowIdOf(active) === held.id) return;
+    const part = held.pin ? '.pin-button' : '.row-main';
+    const target = frame.querySelector(`[data-row-id="${CSS.escape(held.id)}"] ${part}`);
+    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  }, [views]);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.toLowerCase() !== 'c')
       return;
@@ -425,6 +454,8 @@ export function ConverterList(props: ConverterListProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={cancelPress}
       onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       <div ref={probeRef} className="row-rem-probe" aria-hidden="true" />
       {count > 0 && (
@@ -435,7 +466,10 @@ export function ConverterList(props: ConverterListProps) {
           </div>
           <div role="list" className="converter-list converter-list-rest">
             {rest.map((row) => (
-              <ConverterRow key={row.key} view={row} setSize={count} />
+              // Keyed by slot, not by item: a row that enters the window takes the element of the
+              // one that left it, with new texts and place, instead of a new element; the elements
+              // stay in the list's order.
+              <ConverterRow key={row.index % span} view={row} setSize={count} />
             ))}
           </div>
         </>

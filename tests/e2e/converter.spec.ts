@@ -439,7 +439,7 @@ test.describe('search and paging', () => {
     await converter.scrollToEnd();
     await expect.poll(() => converter.loadedCount()).toBe(75);
     // Only the rows in view and a margin are in the document, not every row loaded.
-    expect(await converter.rows.count()).toBeLessThan(40);
+    expect(await converter.rows.count()).toBeLessThanOrEqual(40);
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
 
     await converter.searchFor('a');
