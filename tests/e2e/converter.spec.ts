@@ -1,5 +1,6 @@
 // The home screen's journeys, in Chromium at phone size, against a local price host.
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './axe';
 import { sampleRecords } from '../support/sampleRecords';
 
 interface SampleRecord {
@@ -286,6 +287,7 @@ test.describe('pins and modes', () => {
     await expect(converter.pinStatus).toHaveText('Pinned');
     expect(await converter.positionOf(far)).toBe(place);
     expect(await far.boundingBox()).toEqual(box);
+    await expectNoSeriousViolations(page, 'a pinned row held in its place');
 
     await converter.scrollToTop();
     await expect(converter.rows.nth(1)).toContainText('KO');

@@ -220,12 +220,32 @@ test.describe('choosing a language in Settings', () => {
   });
 });
 
-/** Longer words (German, Russian) and taller scripts (Arabic) at 360 × 640 with text at 200 %. */
+/**
+ * Longer words (German, Russian) and taller scripts (Hindi, Arabic) at 360 × 640 with text at
+ * 200 %.
+ */
 const LONG_AND_TALL = [
   { locale: 'de-DE', closeCalculator: 'Rechner schließen' },
   { locale: 'ru-RU', closeCalculator: 'Закрыть калькулятор' },
+  { locale: 'hi-IN', closeCalculator: 'कैलकुलेटर बंद करें' },
   { locale: 'ar-EG', closeCalculator: 'إغلاق الآلة الحاسبة' },
 ] as const;
+
+/** The settings' selects whose value or arrow runs past the edge of their row. */
+async function clippedSelects(page: Page): Promise<(string | null)[]> {
+  return page.locator('.settings-screen ion-select').evaluateAll((selects) =>
+    selects
+      .filter((select) => {
+        const row = select.closest('ion-item')?.getBoundingClientRect();
+        const arrow = select.shadowRoot?.querySelector('[part~="icon"]')?.getBoundingClientRect();
+        const own = select.getBoundingClientRect();
+        const past = (box: DOMRect) =>
+          box.right > (row?.right ?? 0) + 0.5 || box.left < (row?.left ?? 0) - 0.5;
+        return row === undefined || past(own) || (arrow !== undefined && past(arrow));
+      })
+      .map((select) => select.getAttribute('label')),
+  );
+}
 
 for (const { locale, closeCalculator } of LONG_AND_TALL) {
   test.describe(`${locale} at 360 × 640 and 200 % text`, () => {
@@ -257,6 +277,30 @@ for (const { locale, closeCalculator } of LONG_AND_TALL) {
       await page.goto('/settings');
       await expect(page.locator('.settings-screen ion-item').first()).toBeVisible();
       expect(await overlappingTexts(page.locator('.settings-screen'))).toEqual([]);
+      expect(await clippedSelects(page)).toEqual([]);
+    });
+
+    test('an item’s detail draws no text over another, its Back mark whole', async ({
+      page,
+      converter,
+    }) => {
+      await converter.openWithoutHelp();
+      await page.getByRole('button', { name: closeCalculator }).click();
+      await page.locator('[data-row-id="1-eur"] .row-main').focus();
+      await page.keyboard.press('Shift+F10');
+      await page.locator('ion-action-sheet button').first().click();
+      const detail = page.locator('.item-detail');
+      await expect(detail).toBeVisible();
+      expect(await overlappingTexts(detail)).toEqual([]);
+      // The header's title gives way to the Back button, whose mark keeps its size.
+      const mark = await detail.locator('.item-detail-back svg').boundingBox();
+      expect(mark?.width ?? 0).toBeGreaterThan(16);
+      expect(
+        await overflowPast(
+          detail.locator('.item-detail-title'),
+          detail.locator('.item-detail-header'),
+        ),
+      ).toBe(0);
     });
   });
 }
