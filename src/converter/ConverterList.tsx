@@ -411,8 +411,10 @@ export function ConverterList(props: ConverterListProps) {
     const held = focused.current;
     const frame = frameRef.current;
     const active = document.activeElement;
-    if (held === undefined || frame === null || !(active instanceof Element)) return;
-    if (!frame.contains(active) || rowIdOf(active) === held.id) return;
+    if (held === undefined || frame === null) return;
+    // An element moved within the list may have let the focus go to the page itself.
+    const lost = active === null || active === document.body;
+    if (!lost && (!frame.contains(active) || rowIdOf(active) === held.id)) return;
     const part = held.pin ? '.pin-button' : '.row-main';
     const target = frame.querySelector(`[data-row-id="${CSS.escape(held.id)}"] ${part}`);
     if (target instanceof HTMLElement) target.focus({ preventScroll: true });

@@ -98,9 +98,9 @@ test.describe('scrolling the list', () => {
     expect(await focusedPlace()).toBe('2');
     // Each row has its main area and its pin: 60 steps reach row 32, past several redraws.
     for (let i = 0; i < 60; i++) await page.keyboard.press('Tab');
-    expect(await focusedPlace()).toBe('32');
+    await expect.poll(focusedPlace).toBe('32');
     for (let i = 0; i < 21; i++) await page.keyboard.press('Shift+Tab');
-    expect(await focusedPlace()).toBe('21 pin');
+    await expect.poll(focusedPlace).toBe('21 pin');
   });
 
   test('a finger swiping the list above the open keypad scrolls it; one on the keypad moves the sheet', async ({
