@@ -2,6 +2,7 @@
 // colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
 import { CalculatorDrawer } from './pages/CalculatorDrawer';
 import { ConverterPage } from './pages/ConverterPage';
@@ -454,6 +455,49 @@ test.describe('opening and closing the keypad', () => {
         expect(done, `share of the way done early in the ${step}`).toBeLessThan(0.6);
       }
       await context.close();
+    });
+  }
+});
+
+test.describe('axe, in the states these layouts change', () => {
+  test('forced colours, home and settings', async ({ page, opened, calculator, settings }) => {
+    test.slow();
+    await page.emulateMedia({ forcedColors: 'active' });
+    await expect(opened.rows.first()).toHaveClass(/last-used/);
+    await expectNoSeriousViolations(page, 'keypad up');
+    await calculator.close.click();
+    await expect(calculator.drawer).toBeHidden();
+    await expectNoSeriousViolations(page, 'keypad closed');
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    await expectNoSeriousViolations(page, 'settings');
+  });
+
+  for (const { width, height, fontSize } of [
+    { width: 360, height: 640, fontSize: 32 },
+    { width: 844, height: 390, fontSize: 16 },
+    { width: 768, height: 1024, fontSize: 16 },
+    { width: 1280, height: 800, fontSize: 16 },
+  ]) {
+    test(`${String(width)} × ${String(height)} at ${String(fontSize)} px text: keypad up and closed, and settings`, async ({
+      page,
+      converter,
+      calculator,
+      settings,
+    }) => {
+      test.slow();
+      await page.setViewportSize({ width, height });
+      await setDefaultFontSize(page, fontSize);
+      await converter.openWithoutHelp();
+      await expect(converter.rows.first()).toBeVisible();
+      await calculator.press('2', '5');
+      await expectNoSeriousViolations(page, 'keypad up');
+      await calculator.close.click();
+      await expect(calculator.drawer).toBeHidden();
+      await expectNoSeriousViolations(page, 'keypad closed');
+      await settings.settingsTab.click();
+      await expect(settings.checkForUpdates).toBeVisible();
+      await expectNoSeriousViolations(page, 'settings');
     });
   }
 });
