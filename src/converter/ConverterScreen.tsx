@@ -707,7 +707,12 @@ export function ConverterScreen({
         </div>
 
         {/* Seven chips that all count 0 only say what the first-start state says better. */}
-        {state.recordCount > 0 && <KindChips kind={kind} counts={counts} onChange={chooseKind} />}
+        {state.recordCount > 0 && (
+          // The frame folds the chips away with the keypad's slide (ConverterScreen.css).
+          <div className="kind-chips-fold">
+            <KindChips kind={kind} counts={counts} onChange={chooseKind} />
+          </div>
+        )}
 
         <ConverterList
           list={list}

@@ -2,7 +2,10 @@
 // colours, large text, a zoomed page, a landscape phone, a tablet and a desktop window.
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { CalculatorDrawer } from './pages/CalculatorDrawer';
+import { ConverterPage } from './pages/ConverterPage';
 import { overflowPast, overlappingTexts } from '../support/layout';
 
 /** Layers that cover the page on purpose. */
@@ -391,3 +394,110 @@ for (const { width, height, rows, locale } of [
     });
   });
 }
+
+test.describe('opening and closing the keypad', () => {
+  for (const { width, height, fontSize } of [
+    { width: 390, height: 844, fontSize: 16 },
+    { width: 360, height: 640, fontSize: 32 },
+  ]) {
+    test(`moves the rows with the sheet, not at once, at ${String(width)} × ${String(height)} and ${String(fontSize)} px text`, async ({
+      browser,
+      priceHost,
+    }) => {
+      // A window of its own: the other tests switch motion off, and this one looks at it.
+      const context = await browser.newContext({
+        viewport: { width, height },
+        reducedMotion: 'no-preference',
+        serviceWorkers: 'block',
+      });
+      await context.route(/\/feed\/(info\.json|all\.zip)(?:\?.*)?$/, async (route) => {
+        const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+        await route.fulfill({ response: await route.fetch({ url: `${priceHost.url}${name}` }) });
+      });
+      const page = await context.newPage();
+      await setDefaultFontSize(page, fontSize);
+      const converter = new ConverterPage(page);
+      const calculator = new CalculatorDrawer(page);
+      await converter.openWithoutHelp();
+      await expect(converter.rows.nth(1)).toBeVisible();
+      await expect(calculator.display).toBeVisible();
+      await page.waitForTimeout(400);
+      // Every animation of the page held at its start, to be looked at frame by frame.
+      const session = await context.newCDPSession(page);
+      await session.send('Animation.enable');
+      await session.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      const rowTop = () => converter.rows.nth(1).evaluate((row) => row.getBoundingClientRect().top);
+      /** Where the row stands a tenth of the way through the slide's time, and at its end. */
+      const midAndEnd = () =>
+        converter.rows.nth(1).evaluate(async (row) => {
+          await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+          const slides = document.getAnimations();
+          for (const slide of slides) slide.currentTime = 25;
+          const mid = row.getBoundingClientRect().top;
+          for (const slide of slides) slide.finish();
+          return { slides: slides.length, mid, end: row.getBoundingClientRect().top };
+        });
+
+      for (const step of ['close', 'open'] as const) {
+        const start = await rowTop();
+        if (step === 'close') await calculator.close.click();
+        else await converter.rows.first().locator('.row-main').click();
+        const { slides, mid, end } = await midAndEnd();
+        const moved = end - start;
+        expect(
+          Math.abs(moved),
+          `the rows move as the chips ${step === 'close' ? 'unfold' : 'fold'}`,
+        ).toBeGreaterThan(20);
+        expect(slides).toBeGreaterThan(0);
+        // A tenth of the time in, the rows are on their way, and not most of it: no part jumps.
+        const done = (mid - start) / moved;
+        expect(done, `share of the way done early in the ${step}`).toBeGreaterThan(0.05);
+        expect(done, `share of the way done early in the ${step}`).toBeLessThan(0.6);
+      }
+      await context.close();
+    });
+  }
+});
+
+test.describe('axe, in the states these layouts change', () => {
+  test('forced colours, home and settings', async ({ page, opened, calculator, settings }) => {
+    test.slow();
+    await page.emulateMedia({ forcedColors: 'active' });
+    await expect(opened.rows.first()).toHaveClass(/last-used/);
+    await expectNoSeriousViolations(page, 'keypad up');
+    await calculator.close.click();
+    await expect(calculator.drawer).toBeHidden();
+    await expectNoSeriousViolations(page, 'keypad closed');
+    await settings.settingsTab.click();
+    await expect(settings.checkForUpdates).toBeVisible();
+    await expectNoSeriousViolations(page, 'settings');
+  });
+
+  for (const { width, height, fontSize } of [
+    { width: 360, height: 640, fontSize: 32 },
+    { width: 844, height: 390, fontSize: 16 },
+    { width: 768, height: 1024, fontSize: 16 },
+    { width: 1280, height: 800, fontSize: 16 },
+  ]) {
+    test(`${String(width)} × ${String(height)} at ${String(fontSize)} px text: keypad up and closed, and settings`, async ({
+      page,
+      converter,
+      calculator,
+      settings,
+    }) => {
+      test.slow();
+      await page.setViewportSize({ width, height });
+      await setDefaultFontSize(page, fontSize);
+      await converter.openWithoutHelp();
+      await expect(converter.rows.first()).toBeVisible();
+      await calculator.press('2', '5');
+      await expectNoSeriousViolations(page, 'keypad up');
+      await calculator.close.click();
+      await expect(calculator.drawer).toBeHidden();
+      await expectNoSeriousViolations(page, 'keypad closed');
+      await settings.settingsTab.click();
+      await expect(settings.checkForUpdates).toBeVisible();
+      await expectNoSeriousViolations(page, 'settings');
+    });
+  }
+});
