@@ -6,6 +6,7 @@ import { chevronBack } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { I18n } from '@lingui/core';
+import { currencyName } from '../i18n/currencyNames';
 import { latinDigits } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
@@ -101,6 +102,8 @@ export function ItemDetail(props: ItemDetailViewProps) {
         ? `${regionalNumberText(formatValue(baseValue, decimals), separators)} ${code} = ${number((baseValue * usdPerUnit) / baseRate)} ${baseCode}`
         : `${number(baseValue)} ${baseCode} = ${number(item.value)} ${code}`;
     const source = origin.source;
+    // A currency's name in the language in use, as its row shows it.
+    const name = item.type === 1 ? currencyName(item.symbol, item.name, i18n.locale) : item.name;
     const unnamed = i18n._('source not named');
     const age =
       origin.at === undefined ? undefined : priceAgeText(origin.at, now, origin.atIsListTime, i18n);
@@ -110,7 +113,7 @@ export function ItemDetail(props: ItemDetailViewProps) {
           <AssetBadge id={item.id} type={item.type} symbol={item.symbol} />
           <div className="detail-item-text">
             <p className="detail-code">{code}</p>
-            {item.name !== '' && <p className="detail-name">{item.name}</p>}
+            {name !== '' && <p className="detail-name">{name}</p>}
             <p className="detail-kind">{kindName(item.type, i18n)}</p>
           </div>
         </section>

@@ -27,6 +27,8 @@ interface Language {
     year: string;
     /** A word of the price's age line. */
     age: RegExp;
+    /** The euro's name in the language. */
+    euro: string;
   };
 }
 
@@ -49,6 +51,7 @@ const LANGUAGES: readonly Language[] = [
       headings: ['القيمة', 'طريقة الحساب', 'المصدر', 'السجل بـUSD'],
       year: 'السنة الماضية: ',
       age: /^حُدِّد السعر قبل 30 دقيقة/,
+      euro: 'يورو',
     },
   },
   {
@@ -69,6 +72,7 @@ const LANGUAGES: readonly Language[] = [
       headings: ['ערך', 'איך זה מחושב', 'מקור', 'היסטוריה ב־USD'],
       year: 'השנה האחרונה: ',
       age: /^המחיר נקבע לפני 30 דקות/,
+      euro: 'אירו',
     },
   },
   {
@@ -89,6 +93,7 @@ const LANGUAGES: readonly Language[] = [
       headings: ['金額', '計算方法', '提供元', 'USD 建ての履歴'],
       year: '過去 1 年：',
       age: /^30 分前に設定された価格/,
+      euro: 'ユーロ',
     },
   },
   {
@@ -109,6 +114,7 @@ const LANGUAGES: readonly Language[] = [
       headings: ['Wert', 'So wird gerechnet', 'Quelle', 'Verlauf in USD'],
       year: 'Letztes Jahr: ',
       age: /^Preis vor 30 Minuten festgelegt/,
+      euro: 'Euro',
     },
   },
 ];
@@ -172,6 +178,7 @@ for (const language of LANGUAGES) {
         await expect(detail.getByRole('heading', { name: heading, exact: true })).toBeVisible();
       }
       await expect(detail.locator('.detail-age')).toHaveText(language.detail.age);
+      await expect(detail.locator('.detail-name')).toHaveText(language.detail.euro);
       const summary = detail.locator('.detail-summary');
       await expect(summary).toBeVisible({ timeout: 10_000 });
       await expect(summary).toHaveText(new RegExp(`^${language.detail.year}`));
