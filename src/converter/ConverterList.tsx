@@ -463,7 +463,7 @@ export function ConverterList(props: ConverterListProps) {
       {count > 0 && (
         <>
           <div role="list" className="converter-list converter-list-first">
-            {first !== undefined && <ConverterRow view={first} setSize={count} />}
+            {first !== undefined && <ConverterRow view={first} setSize={order.length} />}
             {props.toggle}
           </div>
           <div role="list" className="converter-list converter-list-rest">
@@ -471,7 +471,7 @@ export function ConverterList(props: ConverterListProps) {
               // Keyed by slot, not by item: a row that enters the window takes the element of the
               // one that left it, with new texts and place, instead of a new element; the elements
               // stay in the list's order.
-              <ConverterRow key={row.index % span} view={row} setSize={count} />
+              <ConverterRow key={row.index % span} view={row} setSize={order.length} />
             ))}
           </div>
         </>

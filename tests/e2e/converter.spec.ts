@@ -440,8 +440,10 @@ test.describe('search and paging', () => {
     await expect.poll(() => converter.loadedCount()).toBe(50);
     await converter.scrollToEnd();
     await expect.poll(() => converter.loadedCount()).toBe(75);
-    // Only the rows in view and a margin are in the document, not every row loaded.
+    // Only the rows in view and a margin are in the document, not every row loaded; each states
+    // its place in the whole list, whatever part of it is loaded.
     expect(await converter.rows.count()).toBeLessThanOrEqual(40);
+    expect(await converter.listSize()).toBe(Number(await converter.chipCount('All')));
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
 
     await converter.searchFor('a');
