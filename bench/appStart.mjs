@@ -30,6 +30,13 @@ import { median } from './stats.mjs';
 /** @typedef {{ firstRows?: number, failed?: string, fcp?: number, longTasks: number[] }} StartMarks */
 
 const RUNS = Number(process.env.BENCH_APP_RUNS || 5);
+/**
+ * The parts of the suite to run (BENCH_APP_PARTS, comma-separated; all by default): "starts" (the
+ * first and warm starts), "touch" (flings and keypad presses), "slow" (the CPU quota), "million".
+ */
+const PARTS = new Set(
+  (process.env.BENCH_APP_PARTS || 'starts,touch,slow,million').split(',').map((p) => p.trim()),
+);
 const VIEWPORT = { width: 390, height: 844 };
 /** Where the floor pages are served, beside the app. */
 const FLOOR_BASE = '/bench-floor/';
@@ -354,12 +361,77 @@ function countFrames(duration) {
 }
 
 /**
- * Touch flings down the page for FLING_MS: a finger swipes 600 px up at 2,500 px/s and lets go to
- * fling, again and again. Real touch events, from which the browser makes its scroll and fling.
+ * Where a finger can swipe the list: from just above what covers the bottom of the view (the open
+ * calculator sheet, which takes its own drags and lets no touch scroll the page, or the tab bar)
+ * to near the top. The same band is used for the floor's page, so both get the same gesture.
+ * @param {Page} page
+ */
+async function swipeBand(page) {
+  const bottom = await page.evaluate(() => {
+    const covers = [...document.querySelectorAll('.calculator-drawer--open, ion-tab-bar')]
+      .map((element) => element.getBoundingClientRect().top)
+      .filter((top) => top > 0);
+    return Math.min(window.innerHeight * 0.8, ...covers);
+  });
+  return { from: Math.floor(bottom - 24), to: 72 };
+}
+
+/**
+ * Runs in the page: counts what changes in the list's rows while it scrolls, as "built" (new row
+ * elements), "moved" (row elements put elsewhere in the list), "dropped" (row elements removed),
+ * text changes and attribute changes by name.
+ * `window.__benchChanges` holds the counts; the observer stops when they are read.
+ */
+function watchRowChanges() {
+  const list = document.querySelector('.converter-rows');
+  /** @type {{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void }} */
+  const changes = { built: 0, moved: 0, dropped: 0, texts: 0, attributes: {} };
+  /** @type {{ __benchChanges?: unknown }} */ (/** @type {unknown} */ (window)).__benchChanges =
+    changes;
+  if (list === null) return;
+  const isRow = (/** @type {Node} */ node) =>
+    node instanceof Element && node.classList.contains('converter-row');
+  // A row element put back elsewhere in the list is reported as removed and added: moved.
+  /** @type {WeakSet<Node>} */
+  const known = new WeakSet(list.querySelectorAll('.converter-row'));
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'childList') {
+        for (const node of [...record.addedNodes].filter(isRow)) {
+          if (known.has(node)) {
+            changes.moved += 1;
+            changes.dropped -= 1;
+          } else {
+            changes.built += 1;
+            known.add(node);
+          }
+        }
+        changes.dropped += [...record.removedNodes].filter(isRow).length;
+        // Texts set as a whole replace the text node.
+        if (record.addedNodes.length > 0 && [...record.addedNodes].every((n) => n instanceof Text))
+          changes.texts += 1;
+      } else if (record.type === 'characterData') {
+        changes.texts += 1;
+      } else if (record.attributeName !== null) {
+        changes.attributes[record.attributeName] =
+          (changes.attributes[record.attributeName] ?? 0) + 1;
+      }
+    }
+  });
+  observer.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+  changes.stop = () => observer.disconnect();
+}
+
+/**
+ * Touch flings down the page for FLING_MS: a finger swipes up the band at about 2,000 px/s and
+ * lets go to fling, again and again. Real touch events, from which the browser makes its scroll
+ * and fling.
  * @param {Page} page
  * @param {CDPSession} session
+ * @param {{ from: number, to: number }} band
  */
-async function fling(page, session) {
+async function fling(page, session, band) {
+  await page.evaluate(watchRowChanges);
   const counted = page.evaluate(countFrames, FLING_MS);
   await page.waitForFunction(
     () =>
@@ -374,28 +446,51 @@ async function fling(page, session) {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: VIEWPORT.width / 2, y }],
     });
+  const steps = 15;
+  const stride = (band.from - band.to) / steps;
   const end = Date.now() + FLING_MS;
   while (Date.now() < end) {
-    let y = VIEWPORT.height * 0.8;
+    let y = band.from;
     await touch('touchStart', y);
-    for (let step = 0; step < 15; step++) {
+    for (let step = 0; step < steps; step++) {
       await wait(16);
-      y -= 40;
+      y -= stride;
       await touch('touchMove', y);
     }
     await touch('touchEnd', y);
     await wait(60);
   }
   const frames = /** @type {{ drawn: number, dropped: number }} */ (await counted);
-  const distance = await page.evaluate(async () => {
+  const after = await page.evaluate(async () => {
     const content = /** @type {HTMLIonContentElement | null} */ (
       document.querySelector('ion-content')
     );
     const scroller =
       content === null ? document.scrollingElement : await content.getScrollElement();
-    return scroller?.scrollTop ?? 0;
+    const changes =
+      /** @type {{ __benchChanges: { built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number>, stop?: () => void } }} */ (
+        /** @type {unknown} */ (window)
+      ).__benchChanges;
+    changes.stop?.();
+    const { built, moved, dropped, texts, attributes } = changes;
+    return {
+      distance: scroller?.scrollTop ?? 0,
+      changes: { built, moved, dropped, texts, attributes },
+    };
   });
-  return { ...frames, distance };
+  return { ...frames, ...after };
+}
+
+/**
+ * What changed in the rows during the flings, in words.
+ * @param {{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number> }} changes
+ */
+function changeText(changes) {
+  const attributes = Object.entries(changes.attributes)
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, count]) => `${name} ${count}`)
+    .join(', ');
+  return `rows built ${changes.built}, moved ${changes.moved}, dropped ${changes.dropped}; texts changed ${changes.texts}; attributes changed: ${attributes || 'none'}`;
 }
 
 // ---- The slow phone: a kernel CPU quota on the whole browser
@@ -549,6 +644,10 @@ async function measure(origin, rate, feed, browser) {
     (f[key] ??= []).push(value);
   };
   const at = (/** @type {string} */ key) => median(f[key] ?? []);
+  /** The swipe band, found on the app's page and used again for the floor's. */
+  let band = { from: VIEWPORT.height * 0.6, to: 72 };
+  /** @type {Array<{ built: number, moved: number, dropped: number, texts: number, attributes: Record<string, number> }>} */
+  const changes = [];
   for (let run = 0; run < RUNS; run++) {
     feed.setFeed('99000/');
     const profile = await launchProfile(browser);
@@ -558,9 +657,11 @@ async function measure(origin, rate, feed, browser) {
       const cold = await startInNewPage(context, rate, home);
       note('first', cold.firstRows);
       note('firstLongest', cold.longest);
-      const bareWorker = await startInNewPage(context, rate, workerFloor(99000), 300);
-      note('firstFloor', bareWorker.firstRows);
-      note('firstFloorLongest', bareWorker.longest);
+      if (PARTS.has('starts')) {
+        const bareWorker = await startInNewPage(context, rate, workerFloor(99000), 300);
+        note('firstFloor', bareWorker.firstRows);
+        note('firstFloorLongest', bareWorker.longest);
+      }
 
       // From here on a returning user, who closed the guide.
       const { page: closer } = await openPage(context, 1);
@@ -568,57 +669,67 @@ async function measure(origin, rate, feed, browser) {
       await closer.evaluate(dismissGuide);
       await closer.close();
 
-      const warm = await startInNewPage(context, rate, home);
-      note('warm', warm.firstRows);
-      note('warmLongest', warm.longest);
-      note('warmFcp', warm.fcp);
-      const bareRead = await startInNewPage(context, rate, readFloor, 300);
-      note('warmFloor', bareRead.firstRows);
-      note('warmFloorLongest', bareRead.longest);
-      const plain = await startInNewPage(context, rate, `${origin}${STATIC_PAGE}`, 300);
-      note('staticFcp', plain.fcp);
+      if (PARTS.has('starts')) {
+        const warm = await startInNewPage(context, rate, home);
+        note('warm', warm.firstRows);
+        note('warmLongest', warm.longest);
+        note('warmFcp', warm.fcp);
+        const bareRead = await startInNewPage(context, rate, readFloor, 300);
+        note('warmFloor', bareRead.firstRows);
+        note('warmFloorLongest', bareRead.longest);
+        const plain = await startInNewPage(context, rate, `${origin}${STATIC_PAGE}`, 300);
+        note('staticFcp', plain.fcp);
+      }
 
       // A warm start kept open for touches: flings through the list, then keypad presses.
-      const { page, session } = await openPage(context, rate);
-      try {
-        await startOnce(page, home);
-        await session.send('HeapProfiler.collectGarbage');
-        const metrics = /** @type {{ metrics: { name: string, value: number }[] }} */ (
-          await session.send('Performance.getMetrics')
-        );
-        const used = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
-        if (used !== undefined) note('heap', used / 1024 / 1024);
-        const appFling = await fling(page, session);
-        note('flingDropped', appFling.dropped);
-        note('flingDrawn', appFling.drawn);
-        note('flingDistance', appFling.distance);
-        await page.evaluate(async () => {
-          const content = /** @type {HTMLIonContentElement | null} */ (
-            document.querySelector('ion-content.converter-content')
+      if (PARTS.has('touch')) {
+        const { page, session } = await openPage(context, rate);
+        try {
+          await startOnce(page, home);
+          await session.send('HeapProfiler.collectGarbage');
+          const metrics = /** @type {{ metrics: { name: string, value: number }[] }} */ (
+            await session.send('Performance.getMetrics')
           );
-          const scroller = await content?.getScrollElement();
-          if (scroller !== undefined) scroller.scrollTop = 0;
-        });
-        await wait(500);
-        const presses = await keypadPresses(page);
-        note('press', presses.app);
-        note('pressFloor', presses.floor);
-      } finally {
-        await page.close();
+          const used = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+          if (used !== undefined) note('heap', used / 1024 / 1024);
+          band = await swipeBand(page);
+          const appFling = await fling(page, session, band);
+          changes.push(appFling.changes);
+          note('flingDropped', appFling.dropped);
+          note('flingDrawn', appFling.drawn);
+          note('flingDistance', appFling.distance);
+          await page.evaluate(async () => {
+            const content = /** @type {HTMLIonContentElement | null} */ (
+              document.querySelector('ion-content.converter-content')
+            );
+            const scroller = await content?.getScrollElement();
+            if (scroller !== undefined) scroller.scrollTop = 0;
+          });
+          await wait(500);
+          const presses = await keypadPresses(page);
+          note('press', presses.app);
+          note('pressFloor', presses.floor);
+        } finally {
+          await page.close();
+        }
       }
-      const { page: plainPage, session: plainSession } = await openPage(context, rate);
-      try {
-        await startOnce(plainPage, `${origin}${STATIC_PAGE}`, 300);
-        const floorFling = await fling(plainPage, plainSession);
-        note('flingFloorDropped', floorFling.dropped);
-        note('flingFloorDrawn', floorFling.drawn);
-        note('flingFloorDistance', floorFling.distance);
-      } finally {
-        await plainPage.close();
+      if (PARTS.has('touch')) {
+        const { page: plainPage, session: plainSession } = await openPage(context, rate);
+        try {
+          await startOnce(plainPage, `${origin}${STATIC_PAGE}`, 300);
+          const floorFling = await fling(plainPage, plainSession, band);
+          note('flingFloorDropped', floorFling.dropped);
+          note('flingFloorDrawn', floorFling.drawn);
+          note('flingFloorDistance', floorFling.distance);
+        } finally {
+          await plainPage.close();
+        }
       }
-      feed.setFeed('99000/silent/');
-      const silent = await startInNewPage(context, rate, home);
-      note('silent', silent.firstRows);
+      if (PARTS.has('starts')) {
+        feed.setFeed('99000/silent/');
+        const silent = await startInNewPage(context, rate, home);
+        note('silent', silent.firstRows);
+      }
     } finally {
       await profile.close();
     }
@@ -673,14 +784,18 @@ async function measure(origin, rate, feed, browser) {
       ms: at('flingDropped'),
       compareName: 'the same flings over a static page of plain rows',
       compareMs: at('flingFloorDropped'),
-      value: `drawn ${at('flingDrawn').toFixed(0)} over ${at('flingDistance').toFixed(0)} px; floor drawn ${at('flingFloorDrawn').toFixed(0)} over ${at('flingFloorDistance').toFixed(0)} px`,
+      value: `drawn ${at('flingDrawn').toFixed(0)} over ${at('flingDistance').toFixed(0)} px; floor drawn ${at('flingFloorDrawn').toFixed(0)} over ${at('flingFloorDistance').toFixed(0)} px; swipes from y ${band.from} to ${band.to}, above the open keypad`,
+    },
+    {
+      name: 'touch flings: what changed in the rows (first run)',
+      value: changes[0] === undefined ? 'not measured' : changeText(changes[0]),
     },
   ];
   if (f.heap !== undefined) {
     rows.push({ name: 'JS heap after a warm start', value: `${at('heap').toFixed(1)} MiB` });
   }
-  rows.push(...(await slowPhoneRows(origin, rate, feed, browser)));
-  rows.push(...(await millionRows(origin, rate, feed, browser)));
+  if (PARTS.has('slow')) rows.push(...(await slowPhoneRows(origin, rate, feed, browser)));
+  if (PARTS.has('million')) rows.push(...(await millionRows(origin, rate, feed, browser)));
   return rows;
 }
 

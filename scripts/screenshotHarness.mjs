@@ -25,6 +25,9 @@ import { INFO_NAME, packFeed, recordsOf } from './feedPack.mjs';
  *   feed?: 'ok' | 'offline' | 'hold' | 'stall',
  *   generatedAt?: number,
  *   notch?: boolean,
+ *   sizes?: readonly Size[],
+ *   schemes?: readonly ('light' | 'dark')[],
+ *   textSize?: number,
  *   setup?(context: BrowserContext): Promise<unknown>,
  *   act(page: Page, take: { size: Size, state: FeedState }): Promise<void>,
  * }} Shot
@@ -118,15 +121,18 @@ async function buildAndPreview() {
  * @param {boolean} notch
  */
 function fileName(shot, size, scheme, notch) {
-  return `${shot.name}-${size.width}x${size.height}${notch ? '-notch' : ''}-${scheme}.png`;
+  const text = shot.textSize === undefined ? '' : `-text${Math.round(shot.textSize / 0.16)}`;
+  return `${shot.name}-${size.width}x${size.height}${notch ? '-notch' : ''}${text}-${scheme}.png`;
 }
 
 /**
  * Each shot: `name`, `path` (default "/home"), optional `preferences` stored before the app
  * starts, `locale`, `userAgent`, `feed` ("ok", "offline": the host cannot be reached, "hold": it
  * never answers, "stall": the list download stops half-way), `generatedAt` (the list's time, ms),
- * `notch` (also taken on the phone with a notch), `setup(context)` for routes of its own, and
- * `act(page, take)`, what to do before the picture is taken.
+ * `notch` (also taken on the phone with a notch), `sizes` and `schemes` (every size and both
+ * schemes unless given), `textSize` (the browser's standard font size in px: 32 is text at
+ * 200 %), `setup(context)` for routes of its own, and `act(page, take)`, what to do before the
+ * picture is taken.
  * @param {readonly Shot[]} shots
  * @param {string} outDir
  * @param {{ only?: readonly string[] }} [options]
@@ -138,7 +144,10 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
   const stalling = await startStallingHost(freshFeed.list);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   mkdirSync(outDir, { recursive: true });
-  const selected = only === undefined ? shots : shots.filter((shot) => only.includes(shot.name));
+  // A name picks its shot, and the shots whose names go on from it ("lang-de" picks "lang-de-home").
+  const picked = (/** @type {string} */ name) =>
+    only === undefined || only.some((wanted) => name === wanted || name.startsWith(`${wanted}-`));
+  const selected = shots.filter((shot) => picked(shot.name));
   try {
     for (const shot of selected) {
       const act = shot.act;
@@ -153,10 +162,10 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
           ? freshFeed
           : packFeed(records, { generatedAt: shot.generatedAt });
       const takes = [
-        ...SIZES.map((size) => ({ size, notch: false })),
+        ...(shot.sizes ?? SIZES).map((size) => ({ size, notch: false })),
         ...(shot.notch ? [{ size: NOTCH.size, notch: true }] : []),
       ];
-      for (const scheme of /** @type {const} */ (['light', 'dark'])) {
+      for (const scheme of shot.schemes ?? /** @type {const} */ (['light', 'dark'])) {
         for (const { size, notch } of takes) {
           const phone = size.width < 1024;
           const context = await shotBrowser.newContext({
@@ -195,6 +204,11 @@ export async function takeScreenshots(shots, outDir, { only } = {}) {
             await session.send('Emulation.setSafeAreaInsetsOverride', {
               insets: { ...NOTCH.insets, left: 0, right: 0 },
             });
+          }
+          if (shot.textSize !== undefined) {
+            const session = await context.newCDPSession(page);
+            await session.send('Page.enable');
+            await session.send('Page.setFontSizes', { fontSizes: { standard: shot.textSize } });
           }
           await page.goto(`${app.baseUrl}${shot.path ?? '/home'}`);
           await act(page, { size, state });

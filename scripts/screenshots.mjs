@@ -2,7 +2,7 @@
 // tablet and a desktop window, light and dark, and on a phone with a notch:
 //   npm run screenshots [-- outDir] [-- --only name,name]   (default outDir: screenshots/, ignored by git)
 // The sample list is served through the "/feed/" path, so no network or published feed is needed.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ROOT, takeScreenshots } from './screenshotHarness.mjs';
 
@@ -362,6 +362,74 @@ const PERSONAL_SHOTS = [
   },
 ];
 
+/** Every language the app speaks: one catalog each. */
+const LANGUAGES = readdirSync(resolve(ROOT, 'src/i18n/locales'))
+  .filter((name) => name.endsWith('.po'))
+  .map((name) => name.slice(0, -'.po'.length));
+/** Right to left, and the longest words: also at the taller phone. */
+const TALL_PHONE_LANGUAGES = ['ar', 'he', 'de'];
+/** Long words and tall scripts: also with text at 200 %. */
+const LARGE_TEXT_LANGUAGES = ['de', 'ru', 'hi', 'ar'];
+const PHONE = { width: 360, height: 640 };
+const TALL_PHONE = { width: 390, height: 844 };
+
+// Found by their place, not their words, so the same steps serve every language.
+const closeSheet = (/** @type {Page} */ page) =>
+  page.locator('.calculator-controls button').nth(2).click();
+const anyRow = (/** @type {Page} */ page) => page.locator('[data-row-id] .row-main').first();
+
+/** @type {Record<string, Shot['act']>} */
+const LANGUAGE_STATES = {
+  async guide(page) {
+    await page.locator('.help-close').waitFor();
+    await anyRow(page).waitFor();
+  },
+  async home(page) {
+    await anyRow(page).waitFor();
+    await noticeGone(page);
+    await closeSheet(page);
+  },
+  async sheet(page) {
+    await anyRow(page).waitFor();
+    await noticeGone(page);
+    for (const key of ['2', '5', '0']) {
+      await page.locator('.calculator-key', { hasText: new RegExp(`^${key}$`) }).click();
+    }
+  },
+  async settings(page) {
+    await page.locator('.settings-screen ion-item').first().waitFor();
+  },
+  async detail(page) {
+    await anyRow(page).waitFor();
+    await noticeGone(page);
+    await closeSheet(page);
+    // The row's menu by keyboard; its first entry opens the detail.
+    await page.locator('[data-row-id="1-eur"] .row-main').focus();
+    await page.keyboard.press('Shift+F10');
+    await page.locator('ion-action-sheet button').first().click();
+    await page.locator('.item-detail').waitFor();
+  },
+};
+
+/** @type {Shot[]} */
+const LANGUAGE_SHOTS = LANGUAGES.flatMap((code) =>
+  Object.entries(LANGUAGE_STATES).flatMap(([state, act]) => {
+    const preferences = state === 'guide' ? { language: code } : returning({ language: code });
+    /** @type {Shot} */
+    const shot = {
+      name: `lang-${code}-${state}`,
+      ...(state === 'settings' ? { path: '/settings' } : {}),
+      preferences,
+      schemes: ['light'],
+      sizes: TALL_PHONE_LANGUAGES.includes(code) ? [PHONE, TALL_PHONE] : [PHONE],
+      act,
+    };
+    return LARGE_TEXT_LANGUAGES.includes(code)
+      ? [shot, { ...shot, sizes: [PHONE], textSize: 32 }]
+      : [shot];
+  }),
+);
+
 /**
  * The other apps' icons come from the app's own icon.
  * @param {Shot} shot
@@ -377,6 +445,9 @@ function withAppIcons(shot) {
   };
 }
 
-await takeScreenshots([...HOME, ...SETTINGS, ...PERSONAL_SHOTS].map(withAppIcons), outDir, {
-  only,
-});
+await takeScreenshots(
+  [...HOME, ...SETTINGS, ...PERSONAL_SHOTS, ...LANGUAGE_SHOTS].map(withAppIcons),
+  outDir,
+  // `--only lang` takes every language's pictures; `--only lang-de` one language's.
+  { only },
+);

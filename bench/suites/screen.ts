@@ -95,23 +95,75 @@ async function keypadPresses(runs: number): Promise<number> {
   return median(times);
 }
 
+/**
+ * Notes when the last timer of at least `minDelay` ms set from now on fires, just before its
+ * callback runs: the moment a debounced search text is handed over to the list.
+ */
+function watchDebounce(minDelay = 50): { firedAt: () => number; stop: () => void } {
+  // Put back bound: the page's own timers keep working the same.
+  const call = window.setTimeout.bind(window);
+  let fired = 0;
+  window.setTimeout = ((handler: TimerHandler, timeout?: number, ...args: unknown[]) =>
+    call(
+      typeof handler === 'function' && (timeout ?? 0) >= minDelay
+        ? (...callArgs: unknown[]) => {
+            fired = performance.now();
+            (handler as (...a: unknown[]) => void)(...callArgs);
+          }
+        : handler,
+      timeout,
+      ...args,
+    )) as typeof window.setTimeout;
+  return {
+    firedAt: () => fired,
+    stop: () => {
+      window.setTimeout = call;
+    },
+  };
+}
+
+/** Types `text` into the search bar as one input event. */
+function typeSearch(text: string): void {
+  const input = query<HTMLInputElement>('ion-searchbar input');
+  input.value = text;
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+/** A search typed: from the end of the screen's debounce to the rows laid out. */
 async function searchKeystroke(): Promise<number> {
   const list = query(LIST);
-  const input = query<HTMLInputElement>('ion-searchbar input');
   const times: number[] = [];
   for (let i = 0; i < RUNS + 3; i++) {
-    let delivered = 0;
-    // Capture at the document runs before the screen's own handler: the moment the debounced
-    // text is handed over.
-    const onInput = () => {
-      delivered = performance.now();
-    };
-    document.addEventListener('ionInput', onInput, { capture: true, once: true });
-    const changed = laidOutAfterChange(list, () => delivered > 0);
-    input.value = SEARCHES[i % SEARCHES.length] as string;
-    input.dispatchEvent(new Event('input', { bubbles: true }));
+    const debounce = watchDebounce();
+    try {
+      const changed = laidOutAfterChange(list, () => debounce.firedAt() > 0);
+      typeSearch(SEARCHES[i % SEARCHES.length] as string);
+      const end = await changed;
+      if (i >= 3) times.push(end - debounce.firedAt());
+    } finally {
+      debounce.stop();
+    }
+    await nextFrame();
+  }
+  return median(times);
+}
+
+/** A search cleared with the bar's clear button, to the whole list's rows laid out. */
+async function searchCleared(): Promise<number | undefined> {
+  const list = query(LIST);
+  const times: number[] = [];
+  for (let i = 0; i < RUNS + 3; i++) {
+    const searched = laidOutAfterChange(list);
+    typeSearch(SEARCHES[i % SEARCHES.length] as string);
+    await searched;
+    await nextFrame();
+    const clear = document.querySelector<HTMLButtonElement>('.search-clear');
+    if (clear === null) return undefined;
+    const start = performance.now();
+    const changed = laidOutAfterChange(list);
+    clear.click();
     const end = await changed;
-    if (i >= 3) times.push(end - delivered);
+    if (i >= 3) times.push(end - start);
     await nextFrame();
   }
   return median(times);
@@ -460,12 +512,17 @@ const suite: BenchSuite = async (ctx) => {
       compareMs: searchOrderMs + floor,
     });
 
-    // Back to the whole list, as a new search text leaves it: one page loaded.
-    const input = query<HTMLInputElement>('ion-searchbar input');
-    const cleared = laidOutAfterChange(query(LIST));
-    input.value = '';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    await cleared;
+    // Back to the whole list with the clear button: the whole list's rows come back, new
+    // elements, so the floor writes as many plain rows as the screen draws.
+    const wholeOrderMs = await ctx.median(() => orderList(list, '1-usd', [], ''), RUNS, 3);
+    const clearedMs = await searchCleared();
+    const clearRowsMs = await loadFloor(ctx, rowCount());
+    rows.push({
+      name: 'search cleared (clear button) to rows laid out',
+      ms: clearedMs,
+      compareName: 'floor: whole order + new plain rows + layout',
+      compareMs: wholeOrderMs + clearRowsMs,
+    });
     await nextFrame();
 
     const kinds: Kind[] = ['stocks', 'all', 'crypto', 'all', 'etfs', 'all'];

@@ -18,6 +18,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
@@ -58,6 +59,11 @@ export interface CalculatorDrawerProps {
   /** A price check is under way: the refresh control shows it turning. */
   checking?: boolean;
   onOpenSettings: () => void;
+  /**
+   * How much of the screen's top the screen keeps in view above the sheet (a CSS length): the
+   * keys give up height for it, down to a finger's, before they would cover it.
+   */
+  keepAbove?: string;
 }
 
 const KEY_ROWS = [
@@ -202,6 +208,7 @@ export function CalculatorDrawer({
   onRefresh,
   checking = false,
   onOpenSettings,
+  keepAbove,
 }: CalculatorDrawerProps) {
   const { i18n } = useI18n();
   const startValue = initialValue ?? 1;
@@ -362,6 +369,9 @@ export function CalculatorDrawer({
     <section
       ref={drawerRef}
       className={drawerClass}
+      style={
+        keepAbove === undefined ? undefined : ({ '--calc-keep-above': keepAbove } as CSSProperties)
+      }
       aria-label={i18n._('Calculator')}
       aria-hidden={!active}
       inert={!active}

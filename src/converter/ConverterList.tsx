@@ -10,10 +10,12 @@ import { log } from '../lib/log';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
@@ -32,12 +34,14 @@ import type { PriceList } from '../price/priceList';
 import { conversionText, itemAtPosition, rowView, type RowContext, type RowView } from './rowView';
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
-import { rowWindow, type RowMetrics } from './rowWindow';
+import { rowWindow, windowSpan, type RowMetrics } from './rowWindow';
 import { useListView } from './useListView';
 import './ConverterRow.css';
 
 /**
- * The row height in rem, so that it grows with the user's text size. The mode toggle is as tall as
+ * The row height in row units (`--row-unit`, which the probe measures: a rem at the usual text
+ * size, less than one at large sizes and on a short landscape screen), so that it grows with the
+ * user's text size. The mode toggle is as tall as
  * its text needs (it stacks its options at large sizes), so its height is measured; this is its
  * height until then.
  */
@@ -134,6 +138,7 @@ export function ConverterList(props: ConverterListProps) {
 
   const metrics = metricsFor(rem, toggleHeight);
   const { start, end } = rowWindow(view.top, view.height, count, metrics);
+  const span = windowSpan(view.height, metrics);
 
   const firstPosition = order[0];
   const { extras } = personal;
@@ -387,6 +392,34 @@ export function ConverterList(props: ConverterListProps) {
     }
   };
 
+  // A row's element shows another row after a scroll: the focus stays with the row it was on.
+  const focused = useRef<{ id: string; pin: boolean } | undefined>(undefined);
+  const onFocus = (event: FocusEvent) => {
+    const id = rowIdOf(event.target);
+    focused.current =
+      id === undefined || !(event.target instanceof Element)
+        ? undefined
+        : { id, pin: event.target.closest('.pin-button') !== null };
+  };
+  const onBlur = (event: FocusEvent) => {
+    const next = event.relatedTarget;
+    if (!(next instanceof Node) || frameRef.current?.contains(next) !== true) {
+      focused.current = undefined;
+    }
+  };
+  useLayoutEffect(() => {
+    const held = focused.current;
+    const frame = frameRef.current;
+    const active = document.activeElement;
+    if (held === undefined || frame === null) return;
+    // An element moved within the list may have let the focus go to the page itself.
+    const lost = active === null || active === document.body;
+    if (!lost && (!frame.contains(active) || rowIdOf(active) === held.id)) return;
+    const part = held.pin ? '.pin-button' : '.row-main';
+    const target = frame.querySelector(`[data-row-id="${CSS.escape(held.id)}"] ${part}`);
+    if (target instanceof HTMLElement) target.focus({ preventScroll: true });
+  }, [views]);
+
   const onKeyDown = (event: KeyboardEvent) => {
     if (!(event.ctrlKey || event.metaKey) || event.altKey || event.key.toLowerCase() !== 'c')
       return;
@@ -401,7 +434,7 @@ export function ConverterList(props: ConverterListProps) {
   const first = views[0]?.index === 0 ? views[0] : undefined;
   const rest = first === undefined ? views : views.slice(1);
   const frameStyle = {
-    '--row-height': `${ROW_REM}rem`,
+    '--row-height': `calc(${ROW_REM} * var(--row-unit, 1rem))`,
     '--toggle-height': toggleHeight === undefined ? `${TOGGLE_REM}rem` : `${toggleHeight}px`,
     // The height itself, not a custom property for it: a custom property is inherited, so
     // changing one on the frame would restyle every row in it on each page loaded.
@@ -423,17 +456,22 @@ export function ConverterList(props: ConverterListProps) {
       onPointerUp={onPointerUp}
       onPointerCancel={cancelPress}
       onKeyDown={onKeyDown}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       <div ref={probeRef} className="row-rem-probe" aria-hidden="true" />
       {count > 0 && (
         <>
           <div role="list" className="converter-list converter-list-first">
-            {first !== undefined && <ConverterRow view={first} setSize={count} />}
+            {first !== undefined && <ConverterRow view={first} setSize={order.length} />}
             {props.toggle}
           </div>
           <div role="list" className="converter-list converter-list-rest">
             {rest.map((row) => (
-              <ConverterRow key={row.key} view={row} setSize={count} />
+              // Keyed by slot, not by item: a row that enters the window takes the element of the
+              // one that left it, with new texts and place, instead of a new element; the elements
+              // stay in the list's order.
+              <ConverterRow key={row.index % span} view={row} setSize={order.length} />
             ))}
           </div>
         </>

@@ -17,6 +17,54 @@ export function iconPath(icon: string): string {
 const PIN_PATH = iconPath(starOutline);
 const PINNED_PATH = iconPath(star);
 
+/** A row's picture and its two lines: the same for every amount, so a press passes them by. */
+const RowFace = memo(function RowFace({
+  id,
+  type,
+  symbol,
+  code,
+  name,
+  own,
+  stale,
+}: Pick<RowView, 'id' | 'type' | 'symbol' | 'code' | 'name' | 'own' | 'stale'>) {
+  const { i18n } = useI18n();
+  return (
+    <>
+      <AssetBadge id={id} type={type} symbol={symbol} />
+      <span className="row-text">
+        {own ? (
+          <span className="row-code-line">
+            <span className="row-code">{code}</span>
+            <span className="own-chip">{i18n._('Mine')}</span>
+          </span>
+        ) : (
+          <span className="row-code">
+            {code}
+            {stale && <span className="row-stale" title={i18n._('Price older than usual')} />}
+          </span>
+        )}
+        <span className="row-name">{name}</span>
+      </span>
+    </>
+  );
+});
+
+/** The pin, named after the item it pins: a list of stars all named alike tells a reader nothing. */
+const PinButton = memo(function PinButton({ pinned, item }: { pinned: boolean; item: string }) {
+  const { i18n } = useI18n();
+  return (
+    <button
+      type="button"
+      className="pin-button"
+      aria-label={pinned ? i18n._('Unpin {item}', { item }) : i18n._('Pin {item}', { item })}
+    >
+      <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
+        <path d={pinned ? PINNED_PATH : PIN_PATH} />
+      </svg>
+    </button>
+  );
+});
+
 export const ConverterRow = memo(function ConverterRow({
   view,
   setSize,
@@ -24,7 +72,6 @@ export const ConverterRow = memo(function ConverterRow({
   view: RowView;
   setSize: number;
 }) {
-  const { i18n } = useI18n();
   const marks = [
     'converter-row',
     view.isBase && 'last-used',
@@ -33,7 +80,6 @@ export const ConverterRow = memo(function ConverterRow({
     view.own && 'own-item',
   ];
   const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
-  // The pin says which item it pins: a list of stars all named alike tells a screen reader nothing.
   const item =
     view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
   return (
@@ -46,37 +92,21 @@ export const ConverterRow = memo(function ConverterRow({
       data-row-id={view.id}
     >
       <button type="button" className="row-main" aria-label={view.label}>
-        <AssetBadge id={view.id} type={view.type} symbol={view.symbol} />
-        <span className="row-text">
-          {view.own ? (
-            <span className="row-code-line">
-              <span className="row-code">{view.code}</span>
-              <span className="own-chip">{i18n._('Mine')}</span>
-            </span>
-          ) : (
-            <span className="row-code">
-              {view.code}
-              {view.stale && <span className="row-stale" title="Price older than usual" />}
-            </span>
-          )}
-          <span className="row-name">{view.name}</span>
-        </span>
+        <RowFace
+          id={view.id}
+          type={view.type}
+          symbol={view.symbol}
+          code={view.code}
+          name={view.name}
+          own={view.own}
+          stale={view.stale}
+        />
         <span className="row-value" style={{ '--value-chars': chars } as CSSProperties}>
           <ValueCell {...view.value} />
           {view.note !== undefined && <span className="row-note">{view.note}</span>}
         </span>
       </button>
-      <button
-        type="button"
-        className="pin-button"
-        aria-label={
-          view.isPinned ? i18n._('Unpin {item}', { item }) : i18n._('Pin {item}', { item })
-        }
-      >
-        <svg className="pin-icon" viewBox="0 0 512 512" aria-hidden="true">
-          <path d={view.isPinned ? PINNED_PATH : PIN_PATH} />
-        </svg>
-      </button>
+      <PinButton pinned={view.isPinned} item={item} />
     </div>
   );
 });

@@ -66,7 +66,7 @@ import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
 import {
   getPersonalData,
-  NEWER_DATA_TEXT,
+  newerDataText,
   updatePersonalData,
   usePersonalData,
 } from '../personal/personalStore';
@@ -336,8 +336,13 @@ export function ConverterScreen({
   // Without a base item the amounts are dollars (a base rate of 1).
   const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
+  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
+  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
+  const clearSearch = searchField.clear;
   const selectRow = useCallback(
     (id: string) => {
+      // A tap ends the search, also one whose typed text has not reached the list yet.
+      clearSearch();
       // The tap goes first, so the store's echo of the write below finds its base in force.
       dispatch({ type: 'baseOrListChanged', cause: 'tap', baseId: id });
       // Only an id the list or the person's own rows hold becomes the base.
@@ -347,7 +352,7 @@ export function ConverterScreen({
       // Those who ask their system for less motion are taken to the top at once.
       void contentRef.current?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_DURATION);
     },
-    [list, personal],
+    [list, personal, clearSearch],
   );
 
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
@@ -358,7 +363,9 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withoutRate(data, row.id));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} uses the published rate', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done
+          ? i18n._('{code} uses the published rate', { code: row.code })
+          : newerDataText(i18n),
       });
     },
     [i18n],
@@ -374,7 +381,7 @@ export function ConverterScreen({
       const done = updatePersonalData((data) => withRate(data, rate));
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
     [rateBaseId, i18n],
@@ -395,7 +402,7 @@ export function ConverterScreen({
       setItemEditing(undefined);
       dispatch({
         type: 'noticeReceived',
-        text: done ? i18n._('{code} saved', { code: item.code }) : NEWER_DATA_TEXT,
+        text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
     [i18n],
@@ -404,7 +411,7 @@ export function ConverterScreen({
     (id: string, code: string) => {
       setItemEditing(undefined);
       if (!updatePersonalData((data) => withoutItem(data, id))) {
-        dispatch({ type: 'noticeReceived', text: NEWER_DATA_TEXT });
+        dispatch({ type: 'noticeReceived', text: newerDataText(i18n) });
         return;
       }
       // A deleted base gives way to the dollar; a deleted pin goes with it.
@@ -464,9 +471,6 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
-  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
-  const clearSearch = searchField.clear;
   const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
   const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
   const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
@@ -547,6 +551,21 @@ export function ConverterScreen({
   useLayoutEffect(() => {
     if (cover.current !== NO_COVER) followCover(cover.current);
   }, [followCover]);
+  // The search bar's height (it follows the text size): the keypad keeps room for it, the base
+  // row and three rows (four rows of four units), with the bar's top padding as the keypad folds
+  // it at a large text size (ConverterScreen.css), and a pixel or two to spare.
+  const searchRowRef = useRef<HTMLDivElement>(null);
+  const [searchBarHeight, setSearchBarHeight] = useState(0);
+  useEffect(() => {
+    const row = searchRowRef.current;
+    if (row === null || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[0]?.borderBoxSize[0];
+      if (box !== undefined) setSearchBarHeight(box.blockSize);
+    });
+    observer.observe(row);
+    return () => observer.disconnect();
+  }, []);
   // The sheet stands at the right edge in either direction; right to left, that edge is the start.
   const rightEdge = directionOf(isLanguageCode(locale) ? locale : 'en') === 'rtl' ? 'start' : 'end';
   const contentStyle = {
@@ -556,6 +575,16 @@ export function ConverterScreen({
   // While the keypad is up on a phone, the "All" chips fold away so that its conversions stay in
   // view; a chosen kind keeps them, since it decides which rows are shown.
   const foldForCalculator = state.calculatorOpen && helpDismissed && kind === 'all';
+  // At a large text size the keypad also folds the price-age line and the mode switch away
+  // (ConverterScreen.css), whatever the kind, and its keys give up height down to a finger's.
+  const keypadUp = state.calculatorOpen && helpDismissed;
+  const contentClass = [
+    'converter-content',
+    foldForCalculator ? 'calculator-open' : '',
+    keypadUp ? 'keypad-up' : '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
   // The sheet is drawn over the whole app, so it must leave with this screen. The tab layout
   // marks a screen it has put away, and does not always announce its return.
   const [screenShown, setScreenShown] = useState(true);
@@ -603,10 +632,10 @@ export function ConverterScreen({
     [pinnedIds, orderInputs, inset.bottom, i18n],
   );
   // A hold that no longer stands is dropped, so that the same inputs later do not bring it back;
-  // one that stands ends once the list's top and its pinned rows come into view.
+  // one that stands ends once the list's first row comes into view, where the row then joins the
+  // pinned group that the person has come up to see.
   const holding = holds(pinHold, pinnedIds, orderInputs);
   if (pinHold !== undefined && !holding) setPinHold(undefined);
-  const heldRows = pinHold?.pins.length ?? 0;
   useEffect(() => {
     if (!holding) return undefined;
     const scroller = scrollerRef.current;
@@ -614,7 +643,7 @@ export function ConverterScreen({
     let frame = 0;
     const check = () => {
       frame = 0;
-      if (topRowsInView(contentRef.current, scroller, heldRows, inset.bottom)) {
+      if (topRowsInView(contentRef.current, scroller, 0, inset.bottom)) {
         setPinHold(undefined);
       }
     };
@@ -626,7 +655,7 @@ export function ConverterScreen({
       scroller.removeEventListener('scroll', onScroll);
       cancelAnimationFrame(frame);
     };
-  }, [holding, heldRows, inset.bottom]);
+  }, [holding, inset.bottom]);
 
   const listLength = order.length;
   const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
@@ -635,6 +664,19 @@ export function ConverterScreen({
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
     [mode, toggleMode],
   );
+  const searchHint = i18n._('Search Across {count} Prices', { count: String(state.recordCount) });
+  // The field's name is the whole hint, which a narrow field may end with an ellipsis; the kit
+  // names its input "search text" and takes no name from outside.
+  useEffect(() => {
+    const input = searchRowRef.current?.querySelector('ion-searchbar');
+    let current = true;
+    void input?.getInputElement().then((field) => {
+      if (current) field.setAttribute('aria-label', searchHint);
+    });
+    return () => {
+      current = false;
+    };
+  }, [searchHint]);
   const filtered = searchText !== '' || kind !== 'all';
   // The base row stays through every search and kind; alone, it is no match.
   const onlyBase = order.length === 1 && order[0] === positionOfId(list, baseId);
@@ -652,19 +694,13 @@ export function ConverterScreen({
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent
-        ref={contentRef}
-        className={foldForCalculator ? 'converter-content calculator-open' : 'converter-content'}
-        style={contentStyle}
-      >
+      <IonContent ref={contentRef} className={contentClass} style={contentStyle}>
         <div className="search-area">
-          <div className="search-row">
+          <div className="search-row" ref={searchRowRef}>
             <IonSearchbar
               className="converter-search"
               value={searchField.text}
-              placeholder={i18n._('Search Across {count} Prices', {
-                count: String(state.recordCount),
-              })}
+              placeholder={searchHint}
               showClearButton="never"
               onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
                 searchField.type(event.detail.value ?? '')
@@ -696,7 +732,12 @@ export function ConverterScreen({
         </div>
 
         {/* Seven chips that all count 0 only say what the first-start state says better. */}
-        {state.recordCount > 0 && <KindChips kind={kind} counts={counts} onChange={chooseKind} />}
+        {state.recordCount > 0 && (
+          // The frame folds the chips away with the keypad's slide (ConverterScreen.css).
+          <div className="kind-chips-fold">
+            <KindChips kind={kind} counts={counts} onChange={chooseKind} />
+          </div>
+        )}
 
         <ConverterList
           list={list}
@@ -846,6 +887,7 @@ export function ConverterScreen({
           onRefresh={refreshPrices}
           checking={status.checking || asking}
           onOpenSettings={openSettings}
+          keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
         />
       </IonContent>
     </IonPage>

@@ -68,6 +68,29 @@ function checkedWords(lastCheck: number, now: number, i18n: I18n): string {
   }
 }
 
+/** "Prices checked 3 minutes ago", a sentence of its own, for a list whose time is unknown. */
+function checkedOnlyWords(lastCheck: number, now: number, i18n: I18n): string {
+  const age = checkAge(lastCheck, now);
+  switch (age.unit) {
+    case 'never':
+      return i18n._('Price age unknown');
+    case 'now':
+      return i18n._('Prices checked just now');
+    case 'minute':
+      return i18n._('Prices checked {count, plural, one {# minute ago} other {# minutes ago}}', {
+        count: age.count,
+      });
+    case 'hour':
+      return i18n._('Prices checked {count, plural, one {# hour ago} other {# hours ago}}', {
+        count: age.count,
+      });
+    case 'day':
+      return i18n._('Prices checked {count, plural, one {# day ago} other {# days ago}}', {
+        count: age.count,
+      });
+  }
+}
+
 /**
  * `madeAt`: when the list was made (the host's `generatedAt`, else the download time), undefined
  * when unknown; `lastCheck`: the "lastPriceCheck" time, 0 or not-a-number when there was none.
@@ -79,13 +102,10 @@ export function priceAge(
   words: TimeWords,
   i18n: I18n,
 ): PriceAge {
-  const checked = checkedWords(lastCheck, now, i18n);
   if (madeAt === undefined || !Number.isFinite(madeAt) || madeAt <= 0) {
-    return {
-      text: checked === '' ? i18n._('Price age unknown') : i18n._('Prices {checked}', { checked }),
-      outOfDate: false,
-    };
+    return { text: checkedOnlyWords(lastCheck, now, i18n), outOfDate: false };
   }
+  const checked = checkedWords(lastCheck, now, i18n);
   // A list stamped ahead of this clock (a clock set back) reads as just made.
   if (now - madeAt > OUT_OF_DATE_AFTER) {
     const otherYear = new Date(madeAt).getFullYear() !== new Date(now).getFullYear();

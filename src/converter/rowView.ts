@@ -4,14 +4,14 @@
 import { currencyName } from '../i18n/currencyNames';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { CalculationMode } from '../prefs/preferences';
-import { tracedUnitPrice } from '../price/arithmeticTrace';
+import { tracedConversionValue, tracedUnitPrice } from '../price/arithmeticTrace';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import type { DisplayItem, PriceRecord } from '../price/records';
 import type { I18n } from '@lingui/core';
 import { feeNote } from '../personal/fee';
 import { isOwnItemId } from '../personal/personalData';
 import { NO_PERSONAL_PRICES, type ExtraRow, type PersonalPrices } from '../personal/personalPrices';
-import { displayItemAt, recordAt, type PriceList } from '../price/priceList';
+import { listedItemAt, type PriceList } from '../price/priceList';
 import { DEFAULT_RANK } from '../price/records';
 import { conversionFromUsd, feeValue, unitPriceFromUsd } from '../personal/personalValue';
 import { formatValue, shortText, valueCellParts, valueCellText } from './valueText';
@@ -79,11 +79,37 @@ export function rowNote(
 /** The asset type of currencies, whose names the runtime knows in every language. */
 const CURRENCY_TYPE = 1;
 
-/** Said after a row's value when its price is older than its source's cadence makes normal. */
-export const STALE_LABEL = 'price older than usual';
-
 /** Names are cut too: a megabyte of name would still be laid out in full, behind its ellipsis. */
 const NAME_LIMIT = 120;
+
+/** What a listed row reads from the list's columns, which no amount or base changes. */
+interface ListedRow {
+  readonly record: PriceRecord;
+  readonly item: Omit<DisplayItem, 'value' | 'isPinned'>;
+}
+
+/**
+ * The rows read from each list lately, by position: a press on the keypad reads the drawn rows
+ * again for their new values, and reading a record out of the columns is the costly part. Kept
+ * small, as a scroll through the whole list passes every position.
+ */
+const listedRows = new WeakMap<PriceList, Map<number, ListedRow>>();
+const LISTED_LIMIT = 512;
+
+function listedRow(list: PriceList, position: number): ListedRow {
+  let rows = listedRows.get(list);
+  if (rows === undefined) {
+    rows = new Map();
+    listedRows.set(list, rows);
+  }
+  let row = rows.get(position);
+  if (row === undefined) {
+    row = listedItemAt(list, position);
+    if (rows.size >= LISTED_LIMIT) rows.clear();
+    rows.set(position, row);
+  }
+  return row;
+}
 
 /**
  * The item and record at a position of an order: the list's own rows, then, from `list.count` on,
@@ -99,9 +125,15 @@ export function itemAtPosition(
   pinnedIds: readonly string[],
 ): { item: DisplayItem; record: () => PriceRecord } {
   if (position < list.count) {
+    const listed = listedRow(list, position);
+    const { record } = listed;
     return {
-      item: displayItemAt(list, position, baseRate, baseValue, pinnedIds),
-      record: () => recordAt(list, position),
+      item: {
+        ...listed.item,
+        value: tracedConversionValue(record, baseRate, baseValue),
+        isPinned: pinnedIds.includes(listed.item.id),
+      },
+      record: () => record,
     };
   }
   const extra = extras[position - list.count];
@@ -217,7 +249,8 @@ export function rowView(
     personalRate,
     own,
     stale,
-    label: [code, name, shown, note, stale ? STALE_LABEL : undefined]
+    // Said after the value when the price is older than its source's cadence makes normal.
+    label: [code, name, shown, note, stale ? context.i18n._('Price older than usual') : undefined]
       .filter((part) => part !== '' && part !== undefined)
       .join(', '),
   };

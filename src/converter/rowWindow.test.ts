@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listHeight, rowAt, rowTop, rowWindow, steppedViewTop } from './rowWindow';
+import { listHeight, rowAt, rowTop, rowWindow, steppedViewTop, windowSpan } from './rowWindow';
 
 const metrics = { rowHeight: 64, toggleHeight: 56 };
 
@@ -42,7 +42,8 @@ describe('rowWindow', () => {
     ['the top of a long list', 0, 844, 1000, { start: 0, end: 24 }],
     ['a list that starts below the search bar', -120, 844, 1000, { start: 0, end: 24 }],
     ['far down a long list', 32000, 844, 1000, { start: 488, end: 528 }],
-    ['the end of a loaded list', 6000, 844, 100, { start: 80, end: 100 }],
+    // A whole span still, reaching further up: no row is dropped at the end of the loaded rows.
+    ['the end of a loaded list', 6000, 844, 100, { start: 60, end: 100 }],
     ['a view past the end after the list shrank', 64000, 844, 25, { start: 17, end: 25 }],
   ])('draws %s', (_, viewTop, viewHeight, count, window) => {
     expect(rowWindow(viewTop, viewHeight, count, metrics)).toEqual(window);
@@ -57,6 +58,37 @@ describe('rowWindow', () => {
       expect(end).toBeGreaterThanOrEqual(Math.min(400, lastInView + 9));
       // Never the whole loaded list: the view and its margins, in whole steps.
       expect(end - start).toBeLessThanOrEqual(10 + 2 * 8 + 2 * 8);
+    }
+  });
+});
+
+describe('windowSpan', () => {
+  it.each([640, 844, 1280])(
+    'keeps one length below the top of the list, at the end of the loaded rows too (%i px view)',
+    (height) => {
+      const span = windowSpan(height, metrics);
+      for (let viewTop = 2000; viewTop < 30000; viewTop += 29) {
+        for (const count of [200, 480, 1000]) {
+          const { start, end } = rowWindow(viewTop, height, count, metrics);
+          if (rowAt(viewTop + height, metrics) >= count) continue;
+          expect(end - start, `at ${viewTop} px of ${count} rows`).toBe(span);
+        }
+      }
+    },
+  );
+
+  it('gives every row of a window a slot of its own, so rows leaving are drawn as rows entering', () => {
+    const span = windowSpan(844, metrics);
+    let previous = new Map<number, number>();
+    for (let viewTop = 2000; viewTop < 12000; viewTop += 256) {
+      const { start, end } = rowWindow(viewTop, 844, 1000, metrics);
+      const slots = new Map<number, number>();
+      for (let index = start; index < end; index++) slots.set(index % span, index);
+      expect(slots.size).toBe(end - start);
+      // Every slot a row left is taken by a row that entered.
+      const left = [...previous].filter(([, index]) => index < start).map(([slot]) => slot);
+      for (const slot of left) expect(slots.get(slot)).toBeGreaterThanOrEqual(start);
+      previous = slots;
     }
   });
 });

@@ -49,6 +49,23 @@ export function rowAt(y: number, metrics: RowMetrics): number {
 }
 
 /**
+ * How many rows a window holds once it has left the top of the list, for a view this tall: the rows
+ * in view, a margin on each side and room for the rounding to whole steps. A window of always the
+ * same length lets the rows that leave it on one side be drawn again as the ones that enter on
+ * the other (`index % windowSpan` stays unique within it).
+ */
+export function windowSpan(viewHeight: number, metrics: RowMetrics): number {
+  if (metrics.rowHeight <= 0) return WINDOW_STEP;
+  const inView = Math.ceil(viewHeight / metrics.rowHeight) + 1;
+  const span = inView + 2 * marginRows(viewHeight, metrics) + WINDOW_STEP - 1;
+  return Math.ceil(span / WINDOW_STEP) * WINDOW_STEP;
+}
+
+function marginRows(viewHeight: number, metrics: RowMetrics): number {
+  return Math.max(MIN_MARGIN_ROWS, Math.ceil(viewHeight / metrics.rowHeight / 2));
+}
+
+/**
  * The rows to draw when the view shows the list from `viewTop` (the offset of the view's top edge
  * from the list's top, negative while the list starts lower down) for `viewHeight` pixels.
  */
@@ -59,10 +76,17 @@ export function rowWindow(
   metrics: RowMetrics,
 ): RowWindow {
   if (count === 0 || metrics.rowHeight <= 0) return { start: 0, end: 0 };
-  const margin = Math.max(MIN_MARGIN_ROWS, Math.ceil(viewHeight / metrics.rowHeight / 2));
+  const margin = marginRows(viewHeight, metrics);
   const first = rowAt(Math.max(0, viewTop), metrics);
   const last = rowAt(Math.max(0, viewTop + viewHeight), metrics);
   const start = Math.max(0, Math.floor((first - margin) / WINDOW_STEP) * WINDOW_STEP);
-  const end = Math.min(count, Math.ceil((last + 1 + margin) / WINDOW_STEP) * WINDOW_STEP);
-  return start < end ? { start, end } : { start: Math.max(0, count - WINDOW_STEP), end: count };
+  const covered = Math.ceil((last + 1 + margin) / WINDOW_STEP) * WINDOW_STEP;
+  // At the top the window holds no more than it needs, for a quick first screen; further down it
+  // always holds a whole span.
+  const span = windowSpan(viewHeight, metrics);
+  const end = Math.min(count, start === 0 ? covered : start + span);
+  if (start >= end) return { start: Math.max(0, count - WINDOW_STEP), end: count };
+  // At the end of the loaded rows the window keeps its length by reaching further up, so that no
+  // row is dropped there to be built again when the next page comes.
+  return start > 0 && end - start < span ? { start: Math.max(0, end - span), end } : { start, end };
 }

@@ -3,7 +3,6 @@
 import { useMemo } from 'react';
 import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
-import { lastCheckLabel } from '../lib/lastCheckLabel';
 import type { NumberSeparators } from '../lib/numberText';
 import type { HistoryStore } from '../price/historyStore';
 import {
@@ -17,7 +16,15 @@ import {
   type ChartRange,
   type DaySeries,
 } from './chartSeries';
-import { readingText, summaryText, type DayWords } from './detailText';
+import {
+  rangeLabel,
+  rangeWords,
+  readingText,
+  savedHistoryText,
+  summaryText,
+  type DayWords,
+} from './detailText';
+import { priceText } from './arithmetic';
 import { PriceChart } from './PriceChart';
 import { needsHistory, useItemHistory, type ItemHistory } from './useItemHistory';
 
@@ -41,6 +48,8 @@ export interface ItemChartProps {
   readonly onRange: (range: ChartRange) => void;
   readonly now: number;
   readonly words: DayWords;
+  /** The language in use with Latin digits, for the chart's dates. */
+  readonly locale: string;
   readonly separators: NumberSeparators;
   readonly onDrawn?: () => void;
 }
@@ -53,16 +62,20 @@ function dollarOn(days: ArrayLike<number>): DaySeries {
 /** What the history shown is, or why there is none; `sides` are the histories the pair needs. */
 function statusText(sides: readonly ItemHistory[], now: number, i18n: I18n): string {
   if (sides.some((side) => side.saved === undefined)) {
-    if (sides.some((side) => side.state === 'loading')) return 'Loading the price history…';
+    if (sides.some((side) => side.state === 'loading')) return i18n._('Loading the price history…');
     if (sides.some((side) => side.state === 'unpublished')) {
-      return 'No price history is published for this list; the rest of the detail is as usual.';
+      return i18n._(
+        'No price history is published for this list; the rest of the detail is as usual.',
+      );
     }
-    return 'No price history at hand: none is saved on this device and the price host cannot be reached.';
+    return i18n._(
+      'No price history at hand: none is saved on this device and the price host cannot be reached.',
+    );
   }
   const saved = sides.filter((side) => side.fromDevice && side.state !== 'loading');
   if (saved.length === 0) return '';
   const oldest = Math.min(...saved.map((side) => side.saved?.fetchedAt ?? now));
-  return `History saved on this device ${lastCheckLabel(oldest, now, i18n).toLowerCase()}.`;
+  return savedHistoryText(oldest, now, i18n);
 }
 
 export function ItemChart(props: ItemChartProps) {
@@ -100,16 +113,19 @@ export function ItemChart(props: ItemChartProps) {
     return cutRange(withLatest(paired, latest.day, latest.value), range);
   }, [paired, latest.day, latest.value, range]);
   const summary = useMemo(() => (shown === undefined ? undefined : summarize(shown)), [shown]);
+  const axisValue = useMemo(() => (x: number) => priceText(x, separators), [separators]);
   const reading = useMemo(
-    () => (day: number, value: number) => readingText(day, value, baseCode, words, separators),
-    [baseCode, words, separators],
+    () => (day: number, value: number) =>
+      readingText(day, value, baseCode, words, i18n, separators),
+    // The language is in `words`, made anew for each.
+    [baseCode, words, i18n, separators],
   );
 
   if (sameItem) {
     return (
       <section className="detail-section" aria-labelledby="detail-chart-title">
-        <h2 id="detail-chart-title">History</h2>
-        <p>This is the base itself: one unit is always worth one unit.</p>
+        <h2 id="detail-chart-title">{i18n._('History')}</h2>
+        <p>{i18n._('This is the base itself: one unit is always worth one unit.')}</p>
       </section>
     );
   }
@@ -118,25 +134,35 @@ export function ItemChart(props: ItemChartProps) {
   const status = statusText(sides, now, i18n);
   return (
     <section className="detail-section detail-chart" aria-labelledby="detail-chart-title">
-      <h2 id="detail-chart-title">History in {baseCode}</h2>
-      <div className="detail-ranges" role="group" aria-label="Range">
+      <h2 id="detail-chart-title">{i18n._('History in {code}', { code: baseCode })}</h2>
+      <div className="detail-ranges" role="group" aria-label={i18n._('Range')}>
         {RANGES.map((choice) => (
           <button
             key={choice}
             type="button"
             className="detail-range"
             aria-pressed={choice === range}
+            title={rangeWords(choice, i18n)}
             onClick={() => props.onRange(choice)}
           >
-            {choice}
+            {rangeLabel(choice, i18n)}
           </button>
         ))}
       </div>
       {shown !== undefined && shown.days.length > 1 && (
-        <PriceChart series={shown} reading={reading} onDrawn={props.onDrawn} />
+        <PriceChart
+          series={shown}
+          reading={reading}
+          locale={props.locale}
+          axisValue={axisValue}
+          failedText={i18n._('The chart could not be drawn.')}
+          onDrawn={props.onDrawn}
+        />
       )}
       {shown !== undefined && (
-        <p className="detail-summary">{summaryText(range, summary, baseCode, words, separators)}</p>
+        <p className="detail-summary">
+          {summaryText(range, summary, baseCode, words, i18n, separators)}
+        </p>
       )}
       {status !== '' && <p className="detail-history-status">{status}</p>}
     </section>

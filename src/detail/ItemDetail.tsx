@@ -6,6 +6,8 @@ import { chevronBack } from 'ionicons/icons';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { I18n } from '@lingui/core';
+import { currencyName } from '../i18n/currencyNames';
+import { latinDigits } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import { lastCheckLabel } from '../lib/lastCheckLabel';
 import { openExternal } from '../lib/openExternal';
@@ -21,7 +23,7 @@ import { displayItemAt, positionOfId, recordAt } from '../price/priceList';
 import { actualPrice } from '../price/records';
 import type { HistoryStore } from '../price/historyStore';
 import { arithmeticSteps, priceText } from './arithmetic';
-import { dayWords, kindName } from './detailText';
+import { dayWords, kindName, momentWords, priceAgeText } from './detailText';
 import { priceOrigin, type PriceOrigin } from '../price/priceOrigin';
 import { ItemChart } from './ItemChart';
 import './ItemDetail.css';
@@ -36,18 +38,23 @@ export interface ItemDetailViewProps extends ItemDetailProps {
   readonly onChartDrawn?: () => void;
 }
 
-function timeText(at: number): string {
-  return new Intl.DateTimeFormat(undefined, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+interface OriginLineProps {
+  readonly origin: PriceOrigin;
+  readonly now: number;
+  readonly moment: (at: number) => string;
+  readonly i18n: I18n;
 }
 
-function OriginLine({ origin, now, i18n }: { origin: PriceOrigin; now: number; i18n: I18n }) {
-  if (origin.at === undefined) return <span>Time unknown</span>;
+function OriginLine({ origin, now, moment, i18n }: OriginLineProps) {
+  if (origin.at === undefined) return <span>{i18n._('Time unknown')}</span>;
   const age = lastCheckLabel(origin.at, now, i18n);
-  const when = origin.atIsListTime ? `list of ${timeText(origin.at)}` : timeText(origin.at);
+  const time = moment(origin.at);
   return (
     <span>
-      {when} ({age === 'Just now' ? 'just now' : age})
-      {origin.stale && <span className="detail-stale"> · older than usual</span>}
+      {origin.atIsListTime
+        ? i18n._('list of {time} ({age})', { time, age })
+        : i18n._('{time} ({age})', { time, age })}
+      {origin.stale && <span className="detail-stale"> · {i18n._('older than usual')}</span>}
     </span>
   );
 }
@@ -57,8 +64,11 @@ export function ItemDetail(props: ItemDetailViewProps) {
   const { sources, listTime, actions, onClose, history } = props;
   const now = (props.now ?? Date.now)();
   const [range, setRange] = useState<ChartRange>('1Y');
-  const words = useMemo(() => dayWords(), []);
   const { i18n } = useI18n();
+  // Dates in the language in use, with the figures' Latin digits.
+  const dateLocale = latinDigits(i18n.locale);
+  const words = useMemo(() => dayWords(dateLocale), [dateLocale]);
+  const moment = useMemo(() => momentWords(dateLocale), [dateLocale]);
 
   const position = positionOfId(list, id);
   const basePosition = positionOfId(list, baseId);
@@ -69,18 +79,21 @@ export function ItemDetail(props: ItemDetailViewProps) {
 
   let body;
   if (item === undefined || record === undefined) {
-    body = <p className="detail-gone">This item is not in the current price list.</p>;
+    body = <p className="detail-gone">{i18n._('This item is not in the current price list.')}</p>;
   } else {
     const code = rowCode(item);
     const usdPerUnit = actualPrice(record);
-    const steps = arithmeticSteps({
-      mode,
-      amount: baseValue,
-      base: { code: baseCode, usdPerUnit: baseRate, isDollar: baseId === DOLLAR_ID },
-      item: { code, usdPerUnit, isDollar: id === DOLLAR_ID },
-      decimals,
-      separators,
-    });
+    const steps = arithmeticSteps(
+      {
+        mode,
+        amount: baseValue,
+        base: { code: baseCode, usdPerUnit: baseRate, isDollar: baseId === DOLLAR_ID },
+        item: { code, usdPerUnit, isDollar: id === DOLLAR_ID },
+        decimals,
+        separators,
+      },
+      i18n,
+    );
     const origin = priceOrigin(list, position, sources, listTime, now);
     const baseOrigin =
       basePosition === -1 ? undefined : priceOrigin(list, basePosition, sources, listTime, now);
@@ -89,51 +102,66 @@ export function ItemDetail(props: ItemDetailViewProps) {
         ? `${regionalNumberText(formatValue(baseValue, decimals), separators)} ${code} = ${number((baseValue * usdPerUnit) / baseRate)} ${baseCode}`
         : `${number(baseValue)} ${baseCode} = ${number(item.value)} ${code}`;
     const source = origin.source;
+    // A currency's name in the language in use, as its row shows it.
+    const name = item.type === 1 ? currencyName(item.symbol, item.name, i18n.locale) : item.name;
+    const unnamed = i18n._('source not named');
+    const age =
+      origin.at === undefined ? undefined : priceAgeText(origin.at, now, origin.atIsListTime, i18n);
     body = (
       <>
-        <section className="detail-item" aria-label="Item">
+        <section className="detail-item" aria-label={i18n._('Item')}>
           <AssetBadge id={item.id} type={item.type} symbol={item.symbol} />
           <div className="detail-item-text">
             <p className="detail-code">{code}</p>
-            {item.name !== '' && <p className="detail-name">{item.name}</p>}
-            <p className="detail-kind">{kindName(item.type)}</p>
+            {name !== '' && <p className="detail-name">{name}</p>}
+            <p className="detail-kind">{kindName(item.type, i18n)}</p>
           </div>
         </section>
 
         <section className="detail-section" aria-labelledby="detail-value-title">
-          <h2 id="detail-value-title">Value</h2>
-          <p className="detail-value">{valueLine}</p>
+          <h2 id="detail-value-title">{i18n._('Value')}</h2>
+          {/* Figures, codes and signs read left to right in every language, as in the rows. */}
+          <p className="detail-value">
+            <span dir="ltr">{valueLine}</span>
+          </p>
           <p className="detail-unit">
-            1 {code} = {priceText(usdPerUnit, separators)} USD
+            <span dir="ltr">
+              1 {code} = {priceText(usdPerUnit, separators)} USD
+            </span>
           </p>
         </section>
 
         <section className="detail-section" aria-labelledby="detail-sum-title">
-          <h2 id="detail-sum-title">How it is worked out</h2>
+          <h2 id="detail-sum-title">{i18n._('How it is worked out')}</h2>
           {steps.map((step) => (
             <p key={step} className="detail-step">
-              {step}
+              <span dir="ltr">{step}</span>
             </p>
           ))}
           <ul className="detail-prices">
             <li>
-              {code}: {priceText(usdPerUnit, separators)} USD · {source?.name ?? 'source not named'}{' '}
-              · <OriginLine origin={origin} now={now} i18n={i18n} />
+              <bdi>
+                {code}: {priceText(usdPerUnit, separators)} USD
+              </bdi>{' '}
+              · <bdi>{source?.name ?? unnamed}</bdi> ·{' '}
+              <OriginLine origin={origin} now={now} moment={moment} i18n={i18n} />
             </li>
             {baseId !== id && baseId !== DOLLAR_ID && baseOrigin !== undefined && (
               <li>
-                {baseCode}: {priceText(baseRate, separators)} USD ·{' '}
-                {baseOrigin.source?.name ?? 'source not named'} ·{' '}
-                <OriginLine origin={baseOrigin} now={now} i18n={i18n} />
+                <bdi>
+                  {baseCode}: {priceText(baseRate, separators)} USD
+                </bdi>{' '}
+                · <bdi>{baseOrigin.source?.name ?? unnamed}</bdi> ·{' '}
+                <OriginLine origin={baseOrigin} now={now} moment={moment} i18n={i18n} />
               </li>
             )}
           </ul>
         </section>
 
         <section className="detail-section" aria-labelledby="detail-source-title">
-          <h2 id="detail-source-title">Source</h2>
+          <h2 id="detail-source-title">{i18n._('Source')}</h2>
           {source === undefined ? (
-            <p>The price list does not say where this price comes from.</p>
+            <p>{i18n._('The price list does not say where this price comes from.')}</p>
           ) : (
             <>
               <p className="detail-source-name">{source.name}</p>
@@ -155,11 +183,12 @@ export function ItemDetail(props: ItemDetailViewProps) {
             </>
           )}
           <p className={origin.stale ? 'detail-age stale' : 'detail-age'}>
-            {origin.at === undefined
-              ? 'The price list does not say how old this price is.'
-              : `${origin.atIsListTime ? 'List made' : 'Price set'} ${lastCheckLabel(origin.at, now, i18n).toLowerCase()}`}
+            {age ?? i18n._('The price list does not say how old this price is.')}
             {origin.stale && (
-              <strong className="detail-stale-mark"> · Older than this source usually is</strong>
+              <strong className="detail-stale-mark">
+                {' '}
+                · {i18n._('Older than this source usually is')}
+              </strong>
             )}
           </p>
         </section>
@@ -180,12 +209,13 @@ export function ItemDetail(props: ItemDetailViewProps) {
           onRange={setRange}
           now={now}
           words={words}
+          locale={dateLocale}
           separators={separators}
           onDrawn={props.onChartDrawn}
         />
 
         {actions.length > 0 && (
-          <section className="detail-actions" aria-label="Actions">
+          <section className="detail-actions" aria-label={i18n._('Actions')}>
             {actions.map((action) => (
               <button
                 key={action.text}
@@ -202,9 +232,10 @@ export function ItemDetail(props: ItemDetailViewProps) {
     );
   }
 
-  const title = item === undefined ? 'Details' : `${rowCode(item)} details`;
+  const title =
+    item === undefined ? i18n._('Details') : i18n._('{code} details', { code: rowCode(item) });
   return (
-    <DetailSheet title={title} onClose={onClose}>
+    <DetailSheet title={title} back={i18n._('Back')} onClose={onClose}>
       {body}
     </DetailSheet>
   );
@@ -219,10 +250,12 @@ const BACK_PATH = iconPath(chevronBack);
  */
 function DetailSheet({
   title,
+  back,
   onClose,
   children,
 }: {
   title: string;
+  back: string;
   onClose: () => void;
   children: ReactNode;
 }) {
@@ -244,7 +277,7 @@ function DetailSheet({
             <svg viewBox="0 0 512 512" aria-hidden="true">
               <path d={BACK_PATH} />
             </svg>
-            Back
+            {back}
           </button>
           <h2 id="item-detail-title" className="item-detail-title">
             {title}

@@ -24,6 +24,12 @@ export interface PriceChartProps {
   readonly series: ChartSeries;
   /** "12 Mar 2026: 0.9342 EUR", for the point under the crosshair. */
   readonly reading: (day: number, value: number) => string;
+  /** The language in use with Latin digits: the axis writes its dates in it. */
+  readonly locale: string;
+  /** A price on the value axis, with the separators of the rows. */
+  readonly axisValue: (value: number) => string;
+  /** Said where the chart's code could not be fetched. */
+  readonly failedText: string;
   /** Called once the line has been drawn on the canvas (for the bench and the tests). */
   readonly onDrawn?: () => void;
 }
@@ -38,22 +44,55 @@ function colors(element: HTMLElement) {
   };
 }
 
+const DAY_S = 86_400;
+
+/**
+ * The time axis' labels in the language in use: years for a span of years, months for months,
+ * else days. The library's own labels are English and its numbers follow the browser's locale.
+ */
+type DateTick = (incrementSeconds: number, seconds: number) => string;
+
+const tickFormats = new Map<string, DateTick>();
+
+function dateTicks(locale: string): DateTick {
+  const known = tickFormats.get(locale);
+  if (known !== undefined) return known;
+  const make = (options: Intl.DateTimeFormatOptions) => {
+    const all = { ...options, timeZone: 'UTC', numberingSystem: 'latn' };
+    try {
+      return new Intl.DateTimeFormat(locale, all);
+    } catch {
+      return new Intl.DateTimeFormat(undefined, all);
+    }
+  };
+  const year = make({ year: 'numeric' });
+  const month = make({ month: 'short', year: '2-digit' });
+  const day = make({ day: 'numeric', month: 'short' });
+  const tick: DateTick = (increment, seconds) => {
+    const format = increment >= 360 * DAY_S ? year : increment >= 28 * DAY_S ? month : day;
+    return format.format(seconds * 1000);
+  };
+  tickFormats.set(locale, tick);
+  return tick;
+}
+
 function chartData(series: ChartSeries): uPlot.AlignedData {
   const xs = Array.from(series.days, (day) => (day * DAY_MS) / 1000);
   const ys = Array.from(series.values, (value) => (Number.isNaN(value) ? null : value));
   return [xs, ys];
 }
 
-export function PriceChart({ series, reading, onDrawn }: PriceChartProps) {
+export function PriceChart(props: PriceChartProps) {
+  const { series, reading, locale, axisValue, failedText, onDrawn } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const plotRef = useRef<uPlot | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   // The reading belongs to the series it was read from; a new range starts without one.
   const [readout, setReadout] = useState<{ series: ChartSeries; text: string }>();
   // The latest of each, for the chart's hooks, which are made once.
-  const latest = useRef({ series, reading, onDrawn });
+  const latest = useRef({ series, reading, onDrawn, locale, axisValue });
   useEffect(() => {
-    latest.current = { series, reading, onDrawn };
+    latest.current = { series, reading, onDrawn, locale, axisValue };
   });
 
   useEffect(() => {
@@ -82,7 +121,20 @@ export function PriceChart({ series, reading, onDrawn }: PriceChartProps) {
               {},
               { stroke: palette.line, width: 2, spanGaps: false, points: { show: false } },
             ],
-            axes: [axis, { ...axis, size: 56 }],
+            axes: [
+              {
+                ...axis,
+                values: (_u, splits, _axis, _space, increment) => {
+                  const tick = dateTicks(latest.current.locale);
+                  return splits.map((seconds) => tick(increment, seconds));
+                },
+              },
+              {
+                ...axis,
+                size: 56,
+                values: (_u, splits) => splits.map((value) => latest.current.axisValue(value)),
+              },
+            ],
             hooks: {
               setCursor: [
                 (u) => {
@@ -141,13 +193,18 @@ export function PriceChart({ series, reading, onDrawn }: PriceChartProps) {
     plotRef.current?.setData(chartData(series));
   }, [series]);
 
+  // Another language or number format: the axes are written again.
+  useEffect(() => {
+    plotRef.current?.redraw(false, true);
+  }, [locale, axisValue]);
+
   return (
     <div className="price-chart">
       <p className="price-chart-reading" aria-hidden="true">
         {readout?.series === series ? readout.text : ''}
       </p>
       <div ref={boxRef} className="price-chart-canvas" aria-hidden="true" />
-      {failed && <p className="price-chart-failed">The chart could not be drawn.</p>}
+      {failed && <p className="price-chart-failed">{failedText}</p>}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import { separatorsFor } from '../lib/numberText';
 import { arithmeticSteps, priceText, type PricedItem } from './arithmetic';
 
@@ -57,31 +58,37 @@ describe('arithmeticSteps', () => {
       ['10 MSFT × 485.33 USD per MSFT = 4853.30 USD'],
     ],
   ])('%s', (_, mode, amount, base, item, steps) => {
-    expect(arithmeticSteps({ mode, amount, base, item, decimals: 2 })).toEqual(steps);
+    expect(arithmeticSteps({ mode, amount, base, item, decimals: 2 }, i18n)).toEqual(steps);
   });
 
   it('ends on the figure the row computes', () => {
-    const [, last] = arithmeticSteps({
-      mode: 'conversion',
-      amount: 3,
-      base: EUR,
-      item: JPY,
-      decimals: 4,
-    });
+    const [, last] = arithmeticSteps(
+      {
+        mode: 'conversion',
+        amount: 3,
+        base: EUR,
+        item: JPY,
+        decimals: 4,
+      },
+      i18n,
+    );
     expect(last).toBe(
       `3.2502 USD ÷ 0.0064 USD per JPY = ${((3 * 1.0834) / (1 / 156.25)).toFixed(4)} JPY`,
     );
   });
 
   it('writes amounts and prices with the region separators', () => {
-    const steps = arithmeticSteps({
-      mode: 'conversion',
-      amount: 1250.5,
-      base: EUR,
-      item: USD,
-      decimals: 2,
-      separators: separatorsFor('de-DE'),
-    });
+    const steps = arithmeticSteps(
+      {
+        mode: 'conversion',
+        amount: 1250.5,
+        base: EUR,
+        item: USD,
+        decimals: 2,
+        separators: separatorsFor('de-DE'),
+      },
+      i18n,
+    );
     expect(steps).toEqual(['1.250,5 EUR × 1,0834 USD per EUR = 1.354,79 USD']);
   });
 });

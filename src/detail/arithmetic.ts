@@ -1,6 +1,7 @@
 // The arithmetic behind a row, in words: every price is quoted against the US dollar, so a
 // conversion goes through dollars ("250 EUR × 1.0834 USD per EUR = 270.85 USD", then "270.85 USD ÷
 // 0.0064 USD per JPY = 42,253.91 JPY"); a step through the dollar itself is left out.
+import type { I18n } from '@lingui/core';
 import { PLAIN_SEPARATORS, regionalNumberText, type NumberSeparators } from '../lib/numberText';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
 import { formatValue } from '../converter/valueText';
@@ -48,14 +49,18 @@ function amountText(amount: number, decimals: DecimalPlaces, separators: NumberS
 
 /**
  * The steps of the sum, each a line. The operations are those of the rows (amount × base price,
- * then ÷ the item's price), so the last figure is the one the row shows.
+ * then ÷ the item's price), so the last figure is the one the row shows. The figures, codes and
+ * signs read left to right in every language; only "USD per EUR" is words.
  */
-export function arithmeticSteps(input: ArithmeticInput): string[] {
+export function arithmeticSteps(input: ArithmeticInput, i18n: I18n): string[] {
   const { amount, base, item, decimals } = input;
   const separators = input.separators ?? PLAIN_SEPARATORS;
   const value = (x: number) => regionalNumberText(formatValue(x, decimals), separators);
   const per = (side: PricedItem) =>
-    `${priceText(side.usdPerUnit, separators)} USD per ${side.code}`;
+    i18n._('{price} USD per {code}', {
+      price: priceText(side.usdPerUnit, separators),
+      code: side.code,
+    });
   const typed = amountText(amount, decimals, separators);
   // In the unit mode the amount counts units of the row's item, priced in the base.
   const [from, to] = input.mode === 'unit' ? [item, base] : [base, item];

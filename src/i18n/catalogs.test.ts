@@ -1,6 +1,8 @@
 // Every catalog must translate every message of the English one, with the same placeholders: a
 // missing message would show English inside another language, and a renamed placeholder would
 // show its raw name (or nothing) where a figure belongs.
+import { getCatalogs } from '@lingui/cli/api';
+import { getConfig } from '@lingui/conf';
 import { formatter } from '@lingui/format-po';
 import { parse, type Token } from '@messageformat/parser';
 import { readFileSync } from 'node:fs';
@@ -53,6 +55,15 @@ describe('the message catalogs', () => {
       return JSON.stringify(placeholders(text)) !== JSON.stringify(placeholders(english));
     });
     expect(mismatched, 'messages whose placeholders differ').toEqual([]);
+  });
+
+  it('holds every message the code uses, and none it does not', async () => {
+    // The messages as `npm run i18n:extract` finds them in the code, against the stored catalog.
+    const [extracted] = await getCatalogs(getConfig({ cwd: process.cwd(), skipValidation: true }));
+    if (extracted === undefined) throw new Error('No catalog is configured');
+    const used = Object.keys((await extracted.collect()) ?? {}).sort();
+    const stored = [...(await catalog(SOURCE_LANGUAGE)).keys()].sort();
+    expect(used, 'run npm run i18n:extract').toEqual(stored);
   });
 
   it('catches a translation whose placeholder was renamed', () => {

@@ -2,14 +2,14 @@
 // is its own chunk, fetched only when it is chosen.
 import { setupI18n, type Messages } from '@lingui/core';
 import { messages as englishMessages } from 'virtual:english-catalog';
-import { directionOf, SOURCE_LANGUAGE, type LanguageCode } from './languages';
+import { directionOf, latinDigits, SOURCE_LANGUAGE, type LanguageCode } from './languages';
 
 export const i18n = setupI18n({
   // English texts are their own ids, so the English catalog holds only what has placeholders; any
   // other message missing from a catalog falls back to its English text.
   missing: (_locale, id) => id,
   locale: SOURCE_LANGUAGE,
-  locales: [`${SOURCE_LANGUAGE}-u-nu-latn`],
+  locales: [latinDigits(SOURCE_LANGUAGE)],
   messages: { [SOURCE_LANGUAGE]: englishMessages },
 });
 
@@ -30,7 +30,7 @@ export async function activateLanguage(
 ): Promise<void> {
   const messages = await catalogOf(code);
   // Figures inside messages ("3 minutes ago") keep the Latin digits every other figure uses.
-  i18n.loadAndActivate({ locale: code, locales: [`${code}-u-nu-latn`], messages });
+  i18n.loadAndActivate({ locale: code, locales: [latinDigits(code)], messages });
   if (root !== undefined) {
     root.lang = code;
     root.dir = directionOf(code);

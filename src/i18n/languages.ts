@@ -35,6 +35,14 @@ export function isLanguageCode(text: string): text is LanguageCode {
   return LANGUAGES.some((language) => language.code === text);
 }
 
+/**
+ * The tag for dates and plurals in `code`: the language's words with Latin digits, the digits of
+ * every figure the app writes, so a sentence never mixes two scripts of digits.
+ */
+export function latinDigits(code: string): string {
+  return `${code}-u-nu-latn`;
+}
+
 export function directionOf(code: LanguageCode): Direction {
   return LANGUAGES.find((language) => language.code === code)?.dir ?? 'ltr';
 }

@@ -21,7 +21,23 @@ describe('log', () => {
   it('writes each line to the console, text first', () => {
     logModule.log.warn('Could not fetch price info', 3);
     logModule.traceChannel('arithmetic')('[usd:1]in usd: 1');
+    logModule.flushTraceLines();
     expect(output.text()).toBe('Could not fetch price info 3\n[usd:1]in usd: 1\n');
+  });
+
+  it('writes trace lines after the frame they go with, in order, before any later line', async () => {
+    const { log, traceChannel } = logModule;
+    const trace = traceChannel('arithmetic');
+    trace('[jpy:150]in usd: 1');
+    trace('[gbp:0.8]in usd: 1');
+    expect(output.text()).toBe('');
+    log.info('handleValueChange - input value:', 2);
+    expect(output.text()).toBe(
+      '[jpy:150]in usd: 1\n[gbp:0.8]in usd: 1\nhandleValueChange - input value: 2\n',
+    );
+    trace('[msft:400]in usd: 2');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(output.text()).toMatch(/input value: 2\n\[msft:400\]in usd: 2\n$/);
   });
 
   it('tells listeners every line until they stop listening', () => {

@@ -19,9 +19,45 @@ type Listener = (event: LogEvent) => void;
 const lines = createBroadcast<LogEvent>();
 let consoleEnabled = true;
 
+/**
+ * Trace lines waiting for the console. They come by the dozen with the rows a keypad press draws,
+ * and a console line costs time (most with a debugger attached): they are written once the frame
+ * they accompany has been drawn, in order, and before any later line of the log.
+ */
+const pendingTraces: LogEvent[] = [];
+let flushScheduled = false;
+
+/** Writes the trace lines still waiting, now. */
+export function flushTraceLines(): void {
+  flushScheduled = false;
+  const waiting = pendingTraces.splice(0);
+  for (const event of waiting) console[event.level](event.text, ...event.details);
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  // A task queued from the next frame's callback runs once that frame has been drawn; without
+  // frames (a worker, a test) the next task will do.
+  if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => setTimeout(flushTraceLines, 0));
+  } else {
+    setTimeout(flushTraceLines, 0);
+  }
+}
+
+if (typeof addEventListener === 'function') addEventListener('pagehide', flushTraceLines);
+
 function write(event: LogEvent): void {
   lines.emit(event);
-  if (consoleEnabled) console[event.level](event.text, ...event.details);
+  if (!consoleEnabled) return;
+  if (event.channel !== undefined) {
+    pendingTraces.push(event);
+    scheduleFlush();
+    return;
+  }
+  if (pendingTraces.length > 0) flushTraceLines();
+  console[event.level](event.text, ...event.details);
 }
 
 export const log = {

@@ -10,9 +10,11 @@ import {
   checkOwnItem,
   CODE_LIMIT,
   NAME_LIMIT,
+  type EntryFault,
   type OwnItem,
   type PersonalData,
 } from './personalData';
+import { faultText } from './personalProblems';
 import { useI18n } from '../i18n/useI18n';
 import './personal.css';
 
@@ -56,7 +58,8 @@ export function ItemEditor(props: ItemEditorProps) {
     () => (item === undefined ? undefined : choiceFor(item.pricedIn)) ?? defaultChoice,
   );
   const [query, setQuery] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  // Kept as a fault, so it is worded in the language in use when that changes.
+  const [error, setError] = useState<EntryFault | undefined>(undefined);
   const { i18n } = useI18n();
   const id = item?.id ?? props.newId;
   const matches = useMemo(
@@ -159,7 +162,7 @@ export function ItemEditor(props: ItemEditorProps) {
         )}
         {error !== undefined && (
           <p className="personal-editor-error" role="alert">
-            {error}
+            {faultText(error, i18n)}
           </p>
         )}
         {onDelete !== undefined && (

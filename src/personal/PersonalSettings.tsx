@@ -7,13 +7,9 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { preferences, type ObservableStore } from '../prefs/preferences';
 import { requestItemEditor } from './itemRequests';
 import { exportText, importPersonalData, MAX_IMPORT_CHARS } from './personalData';
-import {
-  getPersonalData,
-  NEWER_DATA_TEXT,
-  updatePersonalData,
-  usePersonalRead,
-} from './personalStore';
+import { getPersonalData, updatePersonalData, usePersonalRead } from './personalStore';
 import { useI18n } from '../i18n/useI18n';
+import { problemText } from './personalProblems';
 import './personal.css';
 
 /** The file is offered as a download; nothing leaves the device. */
@@ -73,14 +69,18 @@ export function PersonalSettings({
     const result = importPersonalData(await file.text(), getPersonalData(store));
     if (!result.ok) {
       setMessage({
-        text: i18n._('Nothing was imported. {reason}', { reason: result.error }),
+        text: i18n._('Nothing was imported. {reason}', {
+          reason: problemText(result.error, i18n),
+        }),
         error: true,
       });
       return;
     }
     if (!updatePersonalData(() => result.data, store)) {
       setMessage({
-        text: i18n._('Nothing was imported. {reason}', { reason: `${NEWER_DATA_TEXT}.` }),
+        text: i18n._(
+          'Nothing was imported: your saved rates and items come from a newer version of the app.',
+        ),
         error: true,
       });
       return;
@@ -103,8 +103,8 @@ export function PersonalSettings({
         <IonItem>
           <IonLabel className="personal-problems ion-text-wrap" role="alert">
             <h3>{i18n._('Some saved entries were damaged and left out')}</h3>
-            {problems.map((problem) => (
-              <p key={problem}>{problem}</p>
+            {problems.map((problem, index) => (
+              <p key={index}>{problemText(problem, i18n)}</p>
             ))}
           </IonLabel>
         </IonItem>

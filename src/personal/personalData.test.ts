@@ -1,4 +1,6 @@
+import { setupI18n } from '@lingui/core';
 import { describe, expect, it } from 'vitest';
+import { i18n } from '../i18n/i18n';
 import {
   checkOwnItem,
   EMPTY_PERSONAL_DATA,
@@ -12,8 +14,12 @@ import {
   withRate,
   type OwnItem,
   type PersonalData,
+  type PersonalProblem,
   type PersonalRate,
 } from './personalData';
+import { faultText, problemText } from './personalProblems';
+
+const words = (problems: readonly PersonalProblem[]) => problems.map((p) => problemText(p, i18n));
 
 const EUR_RATE: PersonalRate = {
   id: '1-eur',
@@ -59,55 +65,56 @@ describe('reading the stored personal data', () => {
     [
       'a price of 0',
       { rates: [{ ...EUR_RATE, price: 0 }] },
-      'Rate 1 (EUR): the price is not above 0',
+      'Rate 1 (EUR): The price is not above 0.',
     ],
     [
       'a price that is text',
       { rates: [{ ...EUR_RATE, price: '1.06' }] },
-      'Rate 1 (EUR): the price is not a number',
+      'Rate 1 (EUR): The price is not a number.',
     ],
     [
       'a missing code',
       { items: [{ ...VOUCHER, code: undefined }] },
-      'Item 1 (mine-voucher): the code is not a text',
+      'Item 1 (mine-voucher): The code is not a text.',
     ],
     [
       'a control character',
       { items: [{ ...VOUCHER, name: 'a\u0007b' }] },
-      'Item 1 (LV): the name holds control characters',
+      'Item 1 (LV): The name holds control characters.',
     ],
-    ['a repeated id', { items: [VOUCHER, VOUCHER] }, 'Item 2 (LV): the id is used twice'],
-    ['an entry that is no object', { rates: [42] }, 'Rate 1: it is not an entry'],
+    ['a repeated id', { items: [VOUCHER, VOUCHER] }, 'Item 2 (LV): The id is used twice.'],
+    ['an entry that is no object', { rates: [42] }, 'Rate 1: It is not an entry.'],
     [
       'an own item with a feed id',
       { items: [{ ...VOUCHER, id: '1-eur' }] },
-      'Item 1 (LV): the id is not an own item id',
+      "Item 1 (LV): The id is not an own item's id.",
     ],
   ])('drops an entry with %s, keeps the rest and names the problem', (_, fields, problem) => {
     const { items = [], ...rest } = fields as { items?: unknown[] };
     const read = readStoredPersonalData(stored({ ...rest, items: [...items, MILES] }));
-    expect(read.problems).toEqual([problem]);
+    expect(words(read.problems)).toEqual([problem]);
     expect(read.data.items).toContainEqual(MILES);
   });
 
   it.each([
-    ['text that is not JSON', '{"version":1,', 'The saved personal data is not readable', {}],
-    ['a JSON array', '[]', 'The saved personal data is not readable', {}],
+    ['text that is not JSON', '{"version":1,', 'The saved personal data is not readable.', {}],
+    ['a JSON array', '[]', 'The saved personal data is not readable.', {}],
     [
       'no version',
       '{"rates":[]}',
-      'The saved personal data: Its version is missing or unknown',
+      'The version of the saved personal data is missing or unknown.',
       {},
     ],
     // Kept as it is: the app that wrote it may be used again.
     [
       'a newer version',
       '{"version":2,"rates":[]}',
-      'The saved personal data: It was made by a newer version of the app (version 2)',
+      'The saved personal data was made by a newer version of the app (version 2).',
       { newer: true },
     ],
   ])('reads %s as no data, with its problem', (_, text, problem, newer) => {
-    expect(readStoredPersonalData(text)).toEqual({
+    const read = readStoredPersonalData(text);
+    expect({ ...read, problems: words(read.problems) }).toEqual({
       data: EMPTY_PERSONAL_DATA,
       problems: [problem],
       ...newer,
@@ -119,7 +126,10 @@ describe('reading the stored personal data', () => {
     const b = { ...VOUCHER, id: 'mine-b', code: 'B', pricedIn: 'mine-a' };
     const read = readStoredPersonalData(stored({ items: [a, b, MILES] }));
     expect(read.data.items).toEqual([MILES]);
-    expect(read.problems).toHaveLength(2);
+    expect(words(read.problems)).toEqual([
+      'Item LV: Its price leads back to itself.',
+      'Item B: Its price leads back to itself.',
+    ]);
   });
 });
 
@@ -157,42 +167,42 @@ describe('importing a file', () => {
     [
       'a negative price',
       exported({ rates: [{ ...EUR_RATE, price: -1 }] }),
-      'Rate 1 (EUR): the price is not above 0.',
+      'Rate 1 (EUR): The price is not above 0.',
     ],
     [
       'a price beyond a double',
       exported({ items: [VOUCHER] }).replace('8.5', '1e999'),
-      'Item 1 (LV): the price is not a number.',
+      'Item 1 (LV): The price is not a number.',
     ],
     [
       'a name too long',
       exported({ items: [{ ...VOUCHER, name: 'x'.repeat(121) }] }),
-      'Item 1 (LV): the name is longer than 120 characters.',
+      'Item 1 (LV): The name is longer than 120 characters.',
     ],
     [
       'a bidi control in a code',
       exported({ items: [{ ...VOUCHER, code: 'L\u202eV' }] }),
-      'Item 1: the code holds control characters.',
+      'Item 1: The code holds control characters.',
     ],
     [
       'an own item rated',
       exported({ rates: [{ ...EUR_RATE, id: 'mine-voucher' }] }),
-      'Rate 1 (EUR): an own item has no rate of its own.',
+      'Rate 1 (EUR): An own item has no rate of its own.',
     ],
     [
       'a rate priced in its own item',
       exported({ rates: [{ ...EUR_RATE, pricedIn: '1-eur' }] }),
-      'Rate 1 (EUR): the item is priced in itself.',
+      'Rate 1 (EUR): The item is priced in itself.',
     ],
     [
       'a type outside the list',
       exported({ rates: [{ ...EUR_RATE, type: 7 }] }),
-      'Rate 1 (EUR): the type is not a known one.',
+      'Rate 1 (EUR): The type is not a known one.',
     ],
     [
       'an id that is no item id',
       exported({ rates: [{ ...EUR_RATE, id: 'eur' }] }),
-      'Rate 1 (EUR): the item id is not an item id.',
+      'Rate 1 (EUR): The item id is not a valid item id.',
     ],
     [
       'too many entries',
@@ -202,13 +212,14 @@ describe('importing a file', () => {
     [
       'a circle of items',
       exported({ items: [{ ...VOUCHER, pricedIn: 'mine-voucher' }] }),
-      'Item LV: its price leads back to itself.',
+      'Item LV: Its price leads back to itself.',
     ],
     ['a huge file', ' '.repeat(1_000_001), 'The file is too large to be personal data.'],
   ])('refuses %s, naming what is wrong, and changes nothing', (_, file, error) => {
     const current = { rates: [EUR_RATE], items: [MILES] };
     const before = JSON.stringify(current);
-    expect(importPersonalData(file, current)).toEqual({ ok: false, error });
+    const result = importPersonalData(file, current);
+    expect(result.ok === false && problemText(result.error, i18n)).toBe(error);
     expect(JSON.stringify(current)).toBe(before);
   });
 
@@ -264,7 +275,8 @@ describe('changing the data', () => {
   ])('refuses an entered item with %s', (_, change, error) => {
     const meal = { ...VOUCHER, id: 'mine-meal', pricedIn: 'mine-voucher' };
     const data = { rates: [], items: [VOUCHER, meal] };
-    expect(checkOwnItem(data, { ...VOUCHER, ...change })).toEqual({ ok: false, error });
+    const checked = checkOwnItem(data, { ...VOUCHER, ...change });
+    expect(checked.ok === false && faultText(checked.error, i18n)).toBe(error);
   });
 
   it('trims an entered item and keeps its place when it is edited', () => {
@@ -273,5 +285,32 @@ describe('changing the data', () => {
     if (checked.ok)
       expect(withItem(DATA, checked.item).items.map((i) => i.code)).toEqual(['V', 'MI']);
     expect(newOwnItemId(() => '3F2B-77AC-XYZ')).toBe('mine-3f2b77acxyz');
+  });
+});
+
+describe('the faults in the language in use', () => {
+  it.each([
+    ['de', 'Eintrag 1 (LV): Der Name ist länger als 120 Zeichen.'],
+    ['ru', 'Позиция 1 (LV): Название длиннее 120 символов.'],
+    ['ar', 'العنصر 1 (LV): الاسم أطول من 120 حرفًا.'],
+  ] as const)(
+    'words a refused file in %s, its limit a figure of the sentence',
+    async (code, text) => {
+      const catalogs = {
+        de: () => import('../i18n/locales/de.po'),
+        ru: () => import('../i18n/locales/ru.po'),
+        ar: () => import('../i18n/locales/ar.po'),
+      };
+      const { messages } = await catalogs[code]();
+      const words = setupI18n({ locale: code, messages: { [code]: messages } });
+      const file = exported({ items: [{ ...VOUCHER, name: 'x'.repeat(121) }] });
+      const result = importPersonalData(file, EMPTY_PERSONAL_DATA);
+      expect(result.ok === false && problemText(result.error, words)).toBe(text);
+    },
+  );
+
+  it('names the field and its limit in the fault, not in words', () => {
+    const checked = checkOwnItem(DATA, { ...VOUCHER, code: 'ABCDEFGHIJKLM' });
+    expect(checked).toEqual({ ok: false, error: { code: 'tooLong', field: 'code', max: 12 } });
   });
 });

@@ -1,6 +1,7 @@
 // What a person keeps of their own: the rates they were given for listed items, and items that no
 // feed lists. Declared once as a schema, from which the type, the checks of stored text and of an
-// imported file, and their messages follow. Pure: storage and files are the callers' business.
+// imported file, and what is wrong with an entry follow. Faults are codes with their parameters,
+// worded where they are shown (`personalProblems.ts`). Pure: storage and files are the callers'.
 // The small build of zod: the app's first screen reads this data, and the full build's chainable
 // methods and JSON Schema code would more than double what zod adds to it.
 import * as z from 'zod/mini';
@@ -31,62 +32,97 @@ export function isOwnItemId(id: string): boolean {
 // eslint-disable-next-line no-control-regex -- finding control characters is the point
 const UNSAFE_CHARS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
-const safeText = (what: string, min: number, max: number) =>
-  z.string({ error: `${what} is not a text` }).check(
-    z.refine((text) => text.trim().length >= min, {
-      error: min === 1 ? `${what} is empty` : `${what} is too short`,
-    }),
-    z.refine((text) => text.length <= max, {
-      error: `${what} is longer than ${max} characters`,
-    }),
-    z.refine((text) => !UNSAFE_CHARS.test(text), { error: `${what} holds control characters` }),
+/** What can be wrong with an entry; the field it concerns is where the check found it. */
+export type FaultCode =
+  | 'notText'
+  | 'empty'
+  | 'tooLong'
+  | 'controls'
+  | 'notItemId'
+  | 'notOwnId'
+  | 'notNumber'
+  | 'notPositive'
+  | 'notWhole'
+  | 'unknownType'
+  | 'notEntry'
+  | 'ownItemRated'
+  | 'pricedInItself'
+  | 'usedTwice'
+  | 'circular'
+  /** An entered item priced in itself or in an item priced in it. */
+  | 'pricedInCircle'
+  | 'invalid';
+
+export type EntryField = 'id' | 'pricedIn' | 'code' | 'name' | 'price' | 'type';
+
+export interface EntryFault {
+  readonly code: FaultCode;
+  /** The field at fault; none for the entry as a whole. */
+  readonly field?: EntryField;
+  /** The field's length limit, for "tooLong". */
+  readonly max?: number;
+}
+
+/** Each text field's length limit, which a "tooLong" fault names. */
+const TEXT_LIMITS: Readonly<Partial<Record<EntryField, number>>> = {
+  id: ID_LIMIT,
+  pricedIn: ID_LIMIT,
+  code: CODE_LIMIT,
+  name: NAME_LIMIT,
+};
+
+// Each check's message is its fault code; the field comes from the issue's path.
+const fault = (code: FaultCode) => ({ error: code });
+
+const safeText = (min: number, max: number) =>
+  z.string(fault('notText')).check(
+    z.refine((text) => text.trim().length >= min, fault('empty')),
+    z.refine((text) => text.length <= max, fault('tooLong')),
+    z.refine((text) => !UNSAFE_CHARS.test(text), fault('controls')),
   );
 
-const itemIdText = (what: string) =>
-  safeText(what, 1, ID_LIMIT).check(
-    z.refine((id) => /^[^-\s]+-\S/.test(id), { error: `${what} is not an item id` }),
-  );
+const itemIdText = () =>
+  safeText(1, ID_LIMIT).check(z.refine((id) => /^[^-\s]+-\S/.test(id), fault('notItemId')));
 
-const price = z
-  .number({ error: 'the price is not a number' })
-  .check(z.positive({ error: 'the price is not above 0' }));
+const price = z.number(fault('notNumber')).check(z.positive(fault('notPositive')));
 
 const rateSchema = z
   .object(
     {
-      id: itemIdText('the item id'),
+      id: itemIdText(),
       price,
-      pricedIn: itemIdText('the item it is priced in'),
-      code: safeText('the code', 1, CODE_LIMIT),
-      name: safeText('the name', 0, NAME_LIMIT),
+      pricedIn: itemIdText(),
+      code: safeText(1, CODE_LIMIT),
+      name: safeText(0, NAME_LIMIT),
       type: z
-        .number({ error: 'the type is not a number' })
+        .number(fault('notNumber'))
         .check(
-          z.int({ error: 'the type is not a whole number' }),
-          z.gte(0, { error: 'the type is not a known one' }),
-          z.lte(6, { error: 'the type is not a known one' }),
+          z.int(fault('notWhole')),
+          z.gte(0, fault('unknownType')),
+          z.lte(6, fault('unknownType')),
         ),
     },
-    { error: 'it is not an entry' },
+    fault('notEntry'),
   )
   .check(
-    z.refine((rate) => !isOwnItemId(rate.id), { error: 'an own item has no rate of its own' }),
-    z.refine((rate) => rate.id !== rate.pricedIn, { error: 'the item is priced in itself' }),
+    z.refine((rate) => !isOwnItemId(rate.id), fault('ownItemRated')),
+    z.refine((rate) => rate.id !== rate.pricedIn, fault('pricedInItself')),
   );
 
 const itemSchema = z.object(
   {
-    id: safeText('the id', 1, ID_LIMIT).check(
-      z.refine((id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id), {
-        error: 'the id is not an own item id',
-      }),
+    id: safeText(1, ID_LIMIT).check(
+      z.refine(
+        (id) => id.startsWith(OWN_ID_PREFIX) && /^mine-[a-z0-9]{1,32}$/.test(id),
+        fault('notOwnId'),
+      ),
     ),
-    name: safeText('the name', 1, NAME_LIMIT),
-    code: safeText('the code', 1, CODE_LIMIT),
+    name: safeText(1, NAME_LIMIT),
+    code: safeText(1, CODE_LIMIT),
     price,
-    pricedIn: itemIdText('the item it is priced in'),
+    pricedIn: itemIdText(),
   },
-  { error: 'it is not an entry' },
+  fault('notEntry'),
 );
 
 /** A person's rate for an item: one unit of it costs `price` units of `pricedIn`. */
@@ -101,50 +137,118 @@ export interface PersonalData {
 
 export const EMPTY_PERSONAL_DATA: PersonalData = { rates: [], items: [] };
 
-function issueText(error: z.core.$ZodError): string {
-  return error.issues[0]?.message ?? 'it is not valid';
+const FAULT_CODES: ReadonlySet<string> = new Set<FaultCode>([
+  'notText',
+  'empty',
+  'tooLong',
+  'controls',
+  'notItemId',
+  'notOwnId',
+  'notNumber',
+  'notPositive',
+  'notWhole',
+  'unknownType',
+  'notEntry',
+  'ownItemRated',
+  'pricedInItself',
+]);
+
+const FIELDS: ReadonlySet<string> = new Set<EntryField>([
+  'id',
+  'pricedIn',
+  'code',
+  'name',
+  'price',
+  'type',
+]);
+
+/** The first fault a check found, with its field and, for a text too long, the field's limit. */
+function faultOf(error: z.core.$ZodError): EntryFault {
+  const issue = error.issues[0];
+  if (issue === undefined) return { code: 'invalid' };
+  const code = FAULT_CODES.has(issue.message) ? (issue.message as FaultCode) : 'invalid';
+  const key = issue.path[0];
+  const field = typeof key === 'string' && FIELDS.has(key) ? (key as EntryField) : undefined;
+  if (field === undefined) return { code };
+  const max = code === 'tooLong' ? TEXT_LIMITS[field] : undefined;
+  return max === undefined ? { code, field } : { code, field, max };
 }
 
-function entryName(entry: unknown, index: number): string {
+/** The list a problem is found in: the personal rates or the own items. */
+export type EntryList = 'rates' | 'items';
+
+/** What is wrong with stored personal data or an imported file, to be worded where it is shown. */
+export type PersonalProblem =
+  | {
+      readonly kind: 'entry';
+      readonly list: EntryList;
+      /** The entry's place in its list, from 1; none when it is named by its code alone. */
+      readonly number?: number;
+      /** The entry's code (or id) when it has a short, printable one. */
+      readonly name?: string;
+      readonly fault: EntryFault;
+    }
+  | { readonly kind: 'notList'; readonly list: EntryList }
+  | { readonly kind: 'tooMany'; readonly list: EntryList; readonly max: number }
+  /** The saved text is no JSON object. */
+  | { readonly kind: 'unreadable' }
+  /** The saved data or the file ("of") bears no version this app reads; `version` if newer. */
+  | { readonly kind: 'version'; readonly of: 'saved' | 'file'; readonly version?: number }
+  | { readonly kind: 'tooLarge' }
+  | { readonly kind: 'notJson' }
+  | { readonly kind: 'notExport' }
+  /** The file and what is here would together hold more than `max` entries in a list. */
+  | { readonly kind: 'mergedTooMany'; readonly max: number };
+
+function entryName(entry: unknown): string | undefined {
   const name =
     typeof entry === 'object' && entry !== null
       ? ((entry as Record<string, unknown>).code ?? (entry as Record<string, unknown>).id)
       : undefined;
   return typeof name === 'string' && name.length <= 40 && !UNSAFE_CHARS.test(name)
-    ? `${index + 1} (${name})`
-    : String(index + 1);
+    ? name
+    : undefined;
+}
+
+function entryProblem(
+  list: EntryList,
+  entry: unknown,
+  index: number,
+  fault: EntryFault,
+): PersonalProblem {
+  const name = entryName(entry);
+  return name === undefined
+    ? { kind: 'entry', list, number: index + 1, fault }
+    : { kind: 'entry', list, number: index + 1, name, fault };
 }
 
 interface Checked<T> {
   readonly entries: T[];
-  /** One line per entry that was not taken, naming it and what is wrong. */
-  readonly problems: string[];
+  /** One per entry that was not taken, naming it and what is wrong. */
+  readonly problems: PersonalProblem[];
 }
 
 function checkEntries<T extends { readonly id: string }>(
   value: unknown,
   schema: z.ZodMiniType<T>,
-  what: 'Rate' | 'Item',
+  list: EntryList,
 ): Checked<T> {
   if (value === undefined) return { entries: [], problems: [] };
   if (!Array.isArray(value)) {
-    return { entries: [], problems: [`The ${what.toLowerCase()}s are not a list`] };
+    return { entries: [], problems: [{ kind: 'notList', list }] };
   }
   if (value.length > MAX_ENTRIES) {
-    return {
-      entries: [],
-      problems: [`There are more than ${MAX_ENTRIES} ${what.toLowerCase()}s`],
-    };
+    return { entries: [], problems: [{ kind: 'tooMany', list, max: MAX_ENTRIES }] };
   }
   const entries: T[] = [];
-  const problems: string[] = [];
+  const problems: PersonalProblem[] = [];
   const seen = new Set<string>();
   value.forEach((entry: unknown, index) => {
     const parsed = schema.safeParse(entry);
     if (!parsed.success) {
-      problems.push(`${what} ${entryName(entry, index)}: ${issueText(parsed.error)}`);
+      problems.push(entryProblem(list, entry, index, faultOf(parsed.error)));
     } else if (seen.has(parsed.data.id)) {
-      problems.push(`${what} ${entryName(entry, index)}: the id is used twice`);
+      problems.push(entryProblem(list, entry, index, { code: 'usedTwice', field: 'id' }));
     } else {
       seen.add(parsed.data.id);
       entries.push(parsed.data);
@@ -169,12 +273,12 @@ function circularItems(items: readonly OwnItem[]): Set<string> {
   return circular;
 }
 
-function versionProblem(version: unknown): string | undefined {
+function versionProblem(version: unknown, of: 'saved' | 'file'): PersonalProblem | undefined {
   if (version === PERSONAL_DATA_VERSION) return undefined;
   if (typeof version === 'number' && Number.isInteger(version) && version > PERSONAL_DATA_VERSION) {
-    return `It was made by a newer version of the app (version ${version})`;
+    return { kind: 'version', of, version };
   }
-  return 'Its version is missing or unknown';
+  return { kind: 'version', of };
 }
 
 function parseJson(text: string): { value: unknown } | undefined {
@@ -188,7 +292,7 @@ function parseJson(text: string): { value: unknown } | undefined {
 export interface StoredRead {
   readonly data: PersonalData;
   /** What was dropped, and why; empty when everything read well. */
-  readonly problems: readonly string[];
+  readonly problems: readonly PersonalProblem[];
   /** Saved by a newer version of the app: it must be left as it is, not written over. */
   readonly newer?: true;
 }
@@ -201,27 +305,32 @@ export function readStoredPersonalData(text: string): StoredRead {
   if (text === '') return { data: EMPTY_PERSONAL_DATA, problems: [] };
   const parsed = parseJson(text);
   if (parsed === undefined) {
-    return { data: EMPTY_PERSONAL_DATA, problems: ['The saved personal data is not readable'] };
+    return { data: EMPTY_PERSONAL_DATA, problems: [{ kind: 'unreadable' }] };
   }
   const value = parsed.value;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { data: EMPTY_PERSONAL_DATA, problems: ['The saved personal data is not readable'] };
+    return { data: EMPTY_PERSONAL_DATA, problems: [{ kind: 'unreadable' }] };
   }
   const record = value as Record<string, unknown>;
-  const version = versionProblem(record.version);
+  const version = versionProblem(record.version, 'saved');
   if (version !== undefined) {
     const newer = typeof record.version === 'number' && record.version > PERSONAL_DATA_VERSION;
     return {
       data: EMPTY_PERSONAL_DATA,
-      problems: [`The saved personal data: ${version}`],
+      problems: [version],
       ...(newer ? { newer: true as const } : {}),
     };
   }
-  const rates = checkEntries(record.rates, rateSchema, 'Rate');
-  const items = checkEntries(record.items, itemSchema, 'Item');
+  const rates = checkEntries(record.rates, rateSchema, 'rates');
+  const items = checkEntries(record.items, itemSchema, 'items');
   const circular = circularItems(items.entries);
   const problems = [...rates.problems, ...items.problems];
-  for (const id of circular) problems.push(`Item ${id}: its price leads back to itself`);
+  for (const item of items.entries) {
+    if (circular.has(item.id)) {
+      const fault: EntryFault = { code: 'circular', field: 'pricedIn' };
+      problems.push({ kind: 'entry', list: 'items', name: item.code, fault });
+    }
+  }
   return {
     data: {
       rates: rates.entries,
@@ -259,7 +368,7 @@ export type ImportResult =
       readonly rates: number;
       readonly items: number;
     }
-  | { readonly ok: false; readonly error: string };
+  | { readonly ok: false; readonly error: PersonalProblem };
 
 /**
  * An imported file merged into `current`: its entries replace those with the same id, the rest
@@ -267,10 +376,10 @@ export type ImportResult =
  * message that names the entry and the field, and `current` is then left as it was.
  */
 export function importPersonalData(text: string, current: PersonalData): ImportResult {
-  const refuse = (error: string): ImportResult => ({ ok: false, error });
-  if (text.length > MAX_IMPORT_CHARS) return refuse('The file is too large to be personal data.');
+  const refuse = (error: PersonalProblem): ImportResult => ({ ok: false, error });
+  if (text.length > MAX_IMPORT_CHARS) return refuse({ kind: 'tooLarge' });
   const parsed = parseJson(text.replace(/^\uFEFF/, ''));
-  if (parsed === undefined) return refuse('The file is not a JSON file.');
+  if (parsed === undefined) return refuse({ kind: 'notJson' });
   const value = parsed.value;
   if (
     typeof value !== 'object' ||
@@ -278,15 +387,15 @@ export function importPersonalData(text: string, current: PersonalData): ImportR
     Array.isArray(value) ||
     (value as Record<string, unknown>).format !== EXPORT_FORMAT
   ) {
-    return refuse('The file is not an export of personal data from this app.');
+    return refuse({ kind: 'notExport' });
   }
   const record = value as Record<string, unknown>;
-  const version = versionProblem(record.version);
-  if (version !== undefined) return refuse(`The file cannot be read: ${version.toLowerCase()}.`);
-  const rates = checkEntries(record.rates, rateSchema, 'Rate');
-  const items = checkEntries(record.items, itemSchema, 'Item');
+  const version = versionProblem(record.version, 'file');
+  if (version !== undefined) return refuse(version);
+  const rates = checkEntries(record.rates, rateSchema, 'rates');
+  const items = checkEntries(record.items, itemSchema, 'items');
   const problem = rates.problems[0] ?? items.problems[0];
-  if (problem !== undefined) return refuse(`${problem}.`);
+  if (problem !== undefined) return refuse(problem);
 
   const importedRates = new Set(rates.entries.map((rate) => rate.id));
   const importedItems = new Set(items.entries.map((item) => item.id));
@@ -295,12 +404,17 @@ export function importPersonalData(text: string, current: PersonalData): ImportR
     items: [...current.items.filter((item) => !importedItems.has(item.id)), ...items.entries],
   };
   if (merged.rates.length > MAX_ENTRIES || merged.items.length > MAX_ENTRIES) {
-    return refuse(`Together with what is here, there would be more than ${MAX_ENTRIES} entries.`);
+    return refuse({ kind: 'mergedTooMany', max: MAX_ENTRIES });
   }
   const circular = [...circularItems(merged.items)][0];
   if (circular !== undefined) {
     const item = merged.items.find((each) => each.id === circular);
-    return refuse(`Item ${item?.code ?? circular}: its price leads back to itself.`);
+    return refuse({
+      kind: 'entry',
+      list: 'items',
+      name: item?.code ?? circular,
+      fault: { code: 'circular', field: 'pricedIn' },
+    });
   }
   return { ok: true, data: merged, rates: rates.entries.length, items: items.entries.length };
 }
@@ -353,7 +467,8 @@ export function withoutRate(data: PersonalData, id: string): PersonalData {
 }
 
 export type ItemCheck =
-  { readonly ok: true; readonly item: OwnItem } | { readonly ok: false; readonly error: string };
+  | { readonly ok: true; readonly item: OwnItem }
+  | { readonly ok: false; readonly error: EntryFault };
 
 /** An item as a person entered it, checked: the texts trimmed, its price leading back to a list. */
 export function checkOwnItem(
@@ -366,13 +481,10 @@ export function checkOwnItem(
     code: entered.code.trim(),
   };
   const parsed = itemSchema.safeParse(candidate);
-  if (!parsed.success) {
-    const message = issueText(parsed.error);
-    return { ok: false, error: message.charAt(0).toUpperCase() + message.slice(1) + '.' };
-  }
+  if (!parsed.success) return { ok: false, error: faultOf(parsed.error) };
   const others = data.items.filter((item) => item.id !== parsed.data.id);
   if (circularItems([...others, parsed.data]).has(parsed.data.id)) {
-    return { ok: false, error: 'An item cannot be priced in itself or in an item priced in it.' };
+    return { ok: false, error: { code: 'pricedInCircle', field: 'pricedIn' } };
   }
   return { ok: true, item: parsed.data };
 }

@@ -43,7 +43,16 @@ describe('the stored personal data', () => {
     updatePersonalData((data) => withItem(data, ITEM), store);
     lines.stop();
     expect(lines.texts('warn')).toEqual(['Personal data entry dropped:']);
-    expect(lines.events[0]?.details).toEqual(['Rate 2 (EUR): the price is not above 0']);
+    // The log keeps the fault as data, in no person's language.
+    expect(lines.events[0]?.details).toEqual([
+      {
+        kind: 'entry',
+        list: 'rates',
+        number: 2,
+        name: 'EUR',
+        fault: { code: 'notPositive', field: 'price' },
+      },
+    ]);
     expect(getPersonalData(store)).toEqual({ rates: [RATE], items: [ITEM] });
   });
 

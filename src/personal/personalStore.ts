@@ -1,6 +1,7 @@
 // The personal data in the preference store: read and checked once per stored text, written by
 // applying a change to the text as stored at that moment, so a change made in another window of the
 // app is never lost. It stays on the device; nothing here sends it anywhere.
+import type { I18n } from '@lingui/core';
 import { useMemo } from 'react';
 import { log } from '../lib/log';
 import {
@@ -34,8 +35,11 @@ export function getPersonalData(store: PreferenceStore = preferences): PersonalD
 }
 
 /** Said where a change was asked for and the stored data must stay as it is. */
-export const NEWER_DATA_TEXT =
-  'Your saved rates and items come from a newer version of the app; nothing was changed';
+export function newerDataText(i18n: I18n): string {
+  return i18n._(
+    'Your saved rates and items come from a newer version of the app; nothing was changed',
+  );
+}
 
 /**
  * Applies `change` to the data as stored now; damaged entries it could not read are gone after.

@@ -617,6 +617,25 @@ export function recordAt(list: PriceList, position: number): PriceRecord {
   return record as PriceRecord;
 }
 
+/** The row at a position without what the base, the amount and the pins decide, and its record. */
+export function listedItemAt(
+  list: PriceList,
+  position: number,
+): { record: PriceRecord; item: Omit<DisplayItem, 'value' | 'isPinned'> } {
+  const record = recordAt(list, position);
+  return {
+    record,
+    item: {
+      id: textAt(list.ids, position),
+      symbol: record.symbol ?? record.s ?? '',
+      ...(record.s2 === undefined ? {} : { s2: record.s2.toLocaleUpperCase() }),
+      name: record.n ?? '',
+      type: record.t as number,
+      rank: list.ranks[position] as number,
+    },
+  };
+}
+
 /** The row at a position, with its value for this base and amount. */
 export function displayItemAt(
   list: PriceList,
@@ -625,17 +644,11 @@ export function displayItemAt(
   baseValue: number,
   pinnedIds: readonly string[],
 ): DisplayItem {
-  const record = recordAt(list, position);
-  const id = textAt(list.ids, position);
+  const { record, item } = listedItemAt(list, position);
   return {
-    id,
-    symbol: record.symbol ?? record.s ?? '',
-    ...(record.s2 === undefined ? {} : { s2: record.s2.toLocaleUpperCase() }),
-    name: record.n ?? '',
+    ...item,
     value: tracedConversionValue(record, baseRate, baseValue),
-    isPinned: pinnedIds.includes(id),
-    type: record.t as number,
-    rank: list.ranks[position] as number,
+    isPinned: pinnedIds.includes(item.id),
   };
 }
 

@@ -246,12 +246,12 @@ export function SettingsScreen({
 
         <IonList lines="full" className="price-sources">
           <IonListHeader>
-            <IonLabel>Price sources</IonLabel>
+            <IonLabel>{i18n._('Price sources')}</IonLabel>
           </IonListHeader>
           {sources.length === 0 ? (
             <IonItem>
               <IonLabel className="ion-text-wrap">
-                <p>The current price list does not name its sources.</p>
+                <p>{i18n._('The current price list does not name its sources.')}</p>
               </IonLabel>
             </IonItem>
           ) : (
@@ -307,7 +307,7 @@ export function SettingsScreen({
             <AppIcon entry={entry} />
             <IonLabel>
               <h2>{entry.name}</h2>
-              <p>{entry.description}</p>
+              <p>{appDescription(entry, i18n)}</p>
             </IonLabel>
           </IonItem>
         ))}
@@ -334,6 +334,18 @@ function usePriceSources(service: PriceService): readonly SourceInfo[] {
 }
 
 /** The entry's icon from its address; its initial in a circle when the image cannot be loaded. */
+/** The built-in entries' words in the language in use; a list given at build time keeps its own. */
+function appDescription(entry: MoreAppsEntry, i18n: I18n): string {
+  switch (entry.description) {
+    case 'Split bills and tips between friends':
+      return i18n._('Split bills and tips between friends');
+    case 'Convert units of length, weight and volume':
+      return i18n._('Convert units of length, weight and volume');
+    default:
+      return entry.description;
+  }
+}
+
 function AppIcon({ entry }: { entry: MoreAppsEntry }) {
   const [failedIcon, setFailedIcon] = useState<string | undefined>(undefined);
   const failed = failedIcon === entry.icon;

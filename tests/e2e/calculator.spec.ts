@@ -215,6 +215,24 @@ test.describe('the list while the sheet is open', () => {
     expect((await converter.rowCodes()).length).toBeGreaterThan(10);
   });
 
+  test('a row tapped before the typed search has settled still clears it, for good', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    // The page's timers wait for the test, so the tap lands inside the search's settling time.
+    await page.clock.install();
+    await converter.openWithoutHelp();
+    await expect(converter.rows.first()).toBeVisible();
+    await converter.searchFor('british');
+    await converter.tapRow('GBP');
+    await page.clock.runFor(1000);
+    await expect(converter.search).toHaveValue('');
+    await expect(converter.rows.first()).toContainText('GBP');
+    expect((await converter.rowCodes()).length).toBeGreaterThan(10);
+    await expect(calculator.display).toHaveText('1.00');
+  });
+
   test('the sheet leaves with the home screen and comes back with its text', async ({
     page,
     opened: converter,

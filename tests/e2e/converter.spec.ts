@@ -1,5 +1,6 @@
 // The home screen's journeys, in Chromium at phone size, against a local price host.
 import { expect, test } from './fixtures';
+import { expectNoSeriousViolations } from './axe';
 import { sampleRecords } from '../support/sampleRecords';
 
 interface SampleRecord {
@@ -24,7 +25,7 @@ test.describe('first start', () => {
 
     await expect(converter.help).toBeVisible();
     await expect(converter.help).toContainText('Over 98985 Prices');
-    await expect(converter.help).toContainText('13,572 Cryptocurrencies,66,176 Stocks,');
+    await expect(converter.help).toContainText('13,572 Cryptocurrencies, 66,176 Stocks,');
     // The calculator opened under the guide; it is seen once the guide is read and closed.
     await expect(page.locator('section.calculator-drawer')).toHaveClass(/calculator-drawer--open/);
     await expect(converter.rows.first()).toContainText('USD');
@@ -245,6 +246,29 @@ test.describe('pins and modes', () => {
     await expect(converter.pinStatus).toHaveText('Unpinned');
   });
 
+  test('on a small phone with the keypad up and four pins, a row pinned far down joins them once the top shows', async ({
+    page,
+    converter,
+    calculator,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const pins = ['1-eur', '1-gbp', '1-jpy', '1-chf'];
+    await converter.openWithoutHelp({ pinnedCurrencyIds: JSON.stringify(pins) });
+    await expect(calculator.drawer).toBeVisible();
+    const far = await converter.scrollToRow('KO');
+    const place = await converter.positionOf(far);
+    await converter.pinButton(far).click();
+    await expect(converter.pinStatus).toHaveText('Pinned');
+    expect(await converter.positionOf(far)).toBe(place);
+
+    await converter.scrollToTop();
+    // Among the base and the pinned rows, in their order.
+    await expect
+      .poll(() => converter.rowCodes().then((codes) => codes.slice(0, pins.length + 2)))
+      .toContain('KO');
+    await expect(calculator.drawer).toBeVisible();
+  });
+
   test('a row pinned far down stays under the finger, follows the base once the top shows, survives a reload, and returns to its place', async ({
     page,
     opened: converter,
@@ -263,6 +287,7 @@ test.describe('pins and modes', () => {
     await expect(converter.pinStatus).toHaveText('Pinned');
     expect(await converter.positionOf(far)).toBe(place);
     expect(await far.boundingBox()).toEqual(box);
+    await expectNoSeriousViolations(page, 'a pinned row held in its place');
 
     await converter.scrollToTop();
     await expect(converter.rows.nth(1)).toContainText('KO');
@@ -415,8 +440,10 @@ test.describe('search and paging', () => {
     await expect.poll(() => converter.loadedCount()).toBe(50);
     await converter.scrollToEnd();
     await expect.poll(() => converter.loadedCount()).toBe(75);
-    // Only the rows in view and a margin are in the document, not every row loaded.
-    expect(await converter.rows.count()).toBeLessThan(40);
+    // Only the rows in view and a margin are in the document, not every row loaded; each states
+    // its place in the whole list, whatever part of it is loaded.
+    expect(await converter.rows.count()).toBeLessThanOrEqual(40);
+    expect(await converter.listSize()).toBe(Number(await converter.chipCount('All')));
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
 
     await converter.searchFor('a');

@@ -130,7 +130,7 @@ test.describe('with the sources, times and history of the list', () => {
     await expect(converter.row('BTC').locator('.row-stale')).toHaveCount(1);
     await expect(converter.row('EUR').locator('.row-stale')).toHaveCount(0);
     await expect(converter.mainArea(converter.row('BTC'))).toHaveAccessibleName(
-      /, price older than usual$/,
+      /, Price older than usual$/,
     );
     await longPress(page, converter, 'BTC');
     await expect(detail.section('Source')).toContainText('Older than this source usually is');

@@ -286,7 +286,7 @@ test.describe('export and import', () => {
       buffer: Buffer.from(JSON.stringify(damaged)),
     });
     await expect(page.getByRole('alert')).toHaveText(
-      'Nothing was imported. Item 1 (MI): the price is not above 0.',
+      'Nothing was imported. Item 1 (MI): The price is not above 0.',
     );
     await expect(page.getByRole('button', { name: /^MI Mine/ })).toHaveCount(0);
 

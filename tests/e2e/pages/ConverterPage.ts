@@ -134,9 +134,18 @@ export class ConverterPage {
     await this.mainArea(row).click({ button: 'right' });
   }
 
-  /** How many rows are loaded, drawn or not: every row states the size of the list. */
+  /** How many rows are loaded, drawn or not: the list's frame is as tall as all of them. */
   async loadedCount(): Promise<number> {
     if ((await this.rows.count()) === 0) return 0;
+    const height = await this.page.locator('.converter-rows').evaluate((frame) => {
+      const rows = (frame as HTMLElement).style.height;
+      return /^calc\((\d+) \* var\(--row-height\)/.exec(rows)?.[1];
+    });
+    return Number(height);
+  }
+
+  /** The size of the whole list, as every row states it for a screen reader. */
+  async listSize(): Promise<number> {
     return Number(await this.rows.first().getAttribute('aria-setsize'));
   }
 
