@@ -10,6 +10,7 @@ import { ionicTreeShakingPlugin } from './scripts/ionicTreeShaking.ts';
 import { pwaPlugin } from './scripts/pwa.ts';
 import { stylesheetAfterFirstScreenPlugin } from './scripts/stylesheetAfterFirstScreen.ts';
 import { serverLockPlugin } from './scripts/serverLock.ts';
+import { startScriptsPlugin } from './scripts/startScripts.ts';
 
 export default defineConfig({
   plugins: [
@@ -22,6 +23,7 @@ export default defineConfig({
     feedPlugin(),
     stylesheetAfterFirstScreenPlugin(),
     serverLockPlugin(),
+    startScriptsPlugin(),
   ],
   // @ionic/react-router pins an exact @ionic/react; package.json pins the same one, and this keeps a
   // single copy should they drift: two copies mean two router contexts, and the screens would never

@@ -1,11 +1,11 @@
-// Start-up, in this order: the one price service (importing its module creates it, which starts
-// reading the price cache) and its first check, so that the update-info request goes out before
-// any screen is drawn; the page size from the window width of this moment; then the shell, which
-// replaces the first screen the page brought (index.html). What the first screen does not need
-// (the service worker, the settings screen) is loaded once the first rows are up.
+// The last of the page's three scripts: the price service's first check (start.ts) and the kit's
+// set-up (kit.ts) run before it. Here: the page size from the window width of this moment, then the
+// shell, which replaces the first screen the page brought (index.html). What the first screen does
+// not need (the service worker, the settings screen) is loaded once the first rows are up.
+import './start';
+import './kit';
 import { priceService } from './priceService';
 import { pageSizeForWidth } from '../converter/listRules';
-import { setupIonicReact } from '@ionic/react';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -23,16 +23,8 @@ import { AppShell } from './AppShell';
 import { startLanguage } from './language';
 import { afterFirstRows } from '../price/afterFirstRows';
 
-// The home screen's check, started here rather than from the screen. Settings opened directly
-// checks only when asked, so that its "Check for Price Updates" shows a check of its own.
-if (!/\/settings\/?$/.test(window.location.pathname)) {
-  // Only a failed cache read rejects; the screen shows what it has.
-  priceService.initializePrices().catch(() => undefined);
-}
-
 // Fixed for the session: a rotation never shrinks a page the user is scrolling through.
 const pageSize = pageSizeForWidth(window.innerWidth);
-setupIonicReact();
 
 const root = document.getElementById('root');
 if (root === null) throw new Error('The page has no element with id "root"');

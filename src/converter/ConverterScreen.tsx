@@ -16,6 +16,7 @@ import {
   createElement,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -81,6 +82,7 @@ import {
   calculatorInitialValue,
   converterReducer,
   initialConverterState,
+  type ConverterAction,
 } from './converterState';
 import { KindChips } from './KindChips';
 import { LoadMoreTrigger } from './LoadMoreTrigger';
@@ -162,6 +164,16 @@ interface ListFacts {
   readonly historyPrefix: string | undefined;
 }
 
+/** What a new list means to the screen's state: the base in force found in it afresh. */
+function listAction(snapshot: PriceSnapshot): ConverterAction {
+  return {
+    type: 'baseOrListChanged',
+    cause: 'list',
+    list: snapshot.list,
+    baseId: getLastUsedCurrencyId(),
+  };
+}
+
 function listFacts(snapshot: PriceSnapshot): ListFacts {
   return {
     sources: snapshot.sources ?? [],
@@ -214,7 +226,14 @@ export function ConverterScreen({
   detailView?: ItemDetailView;
 }) {
   const { i18n, locale } = useI18n();
-  const [state, dispatch] = useReducer(converterReducer, pageSize, initialConverterState);
+  // The app reads its cached list before any screen is drawn, so it is often out already: then the
+  // first drawing has the rows, rather than a second drawing of the whole screen once it mounts.
+  const [shownAtStart] = useState(() => service.latestSnapshot());
+  const [state, dispatch] = useReducer(converterReducer, pageSize, (size) =>
+    shownAtStart === undefined
+      ? initialConverterState(size)
+      : converterReducer(initialConverterState(size), listAction(shownAtStart)),
+  );
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
   const mode = usePreference('calculationMode');
@@ -261,20 +280,19 @@ export function ConverterScreen({
     [],
   );
 
-  const [facts, setFacts] = useState<ListFacts>({
-    sources: [],
-    listTime: undefined,
-    historyPrefix: undefined,
-  });
+  const [facts, setFacts] = useState<ListFacts>(() =>
+    shownAtStart === undefined
+      ? { sources: [], listTime: undefined, historyPrefix: undefined }
+      : listFacts(shownAtStart),
+  );
   useEffect(() => {
     // The list comes prepared, off the main thread where it can be; rows are made for what shows.
+    // The same snapshot sent again (every check shows the cache first) changes nothing on screen.
+    let received = shownAtStart;
     const receive = (snapshot: PriceSnapshot) => {
-      dispatch({
-        type: 'baseOrListChanged',
-        cause: 'list',
-        list: snapshot.list,
-        baseId: getLastUsedCurrencyId(),
-      });
+      if (snapshot === received) return;
+      received = snapshot;
+      dispatch(listAction(snapshot));
       setFacts(listFacts(snapshot));
     };
     const stopSnapshots = service.subscribe(receive);
@@ -294,7 +312,7 @@ export function ConverterScreen({
       stopNotices();
       stopTrying();
     };
-  }, [service]);
+  }, [service, shownAtStart]);
 
   // The order is the costly part, so it follows only the inputs that can move rows; an amount or
   // a mode change reuses it and builds items for the shown rows alone.
@@ -521,11 +539,18 @@ export function ConverterScreen({
   // The open calculator covers the bottom of the screen (or its side); the list is padded by as
   // much, so that its last row can still be scrolled into view above the sheet.
   const [inset, setInset] = useState<SheetCover>(NO_COVER);
-  const followCover = useCallback((cover: SheetCover) => {
+  const cover = useRef<SheetCover>(NO_COVER);
+  const followCover = useCallback((next: SheetCover) => {
+    cover.current = next;
     const area = contentRef.current?.getBoundingClientRect();
     if (area === undefined) return;
-    setInset(contentInset(cover, area, { width: window.innerWidth, height: window.innerHeight }));
+    setInset(contentInset(next, area, { width: window.innerWidth, height: window.innerHeight }));
   }, []);
+  // A screen drawn with its rows has the sheet open from its first commit, when the sheet reports
+  // its cover before the content is there to measure: it is applied once the content is.
+  useLayoutEffect(() => {
+    if (cover.current !== NO_COVER) followCover(cover.current);
+  }, [followCover]);
   // The search bar's height (it follows the text size): the keypad keeps room for it, the base
   // row and three rows (four rows of four units), with the bar's top padding as the keypad folds
   // it at a large text size (ConverterScreen.css), and a pixel or two to spare.

@@ -65,7 +65,12 @@ export function PopoverSelect<T extends SelectValue>({
   }, [choices, onChoose]);
 
   return (
-    <ion-select ref={select} label={label} interface="popover" value={value}>
+    <ion-select ref={select} interface="popover" value={value}>
+      {/* In the label slot rather than the label property, so a long label may wrap: the kit cuts
+          its own label text to one line. */}
+      <div slot="label" className="popover-select-label">
+        {label}
+      </div>
       {choices.map((choice) => (
         <ion-select-option key={choice} value={choice}>
           {textOf(choice)}

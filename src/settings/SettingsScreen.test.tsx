@@ -288,7 +288,7 @@ describe('SettingsScreen: decimal places', () => {
 
 function formatSelect(): HTMLIonSelectElement {
   const select = Array.from(document.querySelectorAll('ion-select')).find(
-    (element) => element.label === 'Number Format',
+    (element) => element.querySelector('[slot="label"]')?.textContent === 'Number Format',
   );
   if (select === undefined) throw new Error('no number format select');
   return select;

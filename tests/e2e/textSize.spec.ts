@@ -99,3 +99,31 @@ test.describe('a larger default font size', () => {
     expect(await size('.mode-option')).toBe('28px');
   });
 });
+
+test.describe('settings at 200 % text on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  test.beforeEach(({ page }) => setDefaultFontSize(page, 32));
+
+  test('each choice shows its label and its value whole, the value under the label where both do not fit', async ({
+    page,
+    settings,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('helpDismissed', 'true'));
+    await settings.open();
+    const selects = page.locator('.settings-screen ion-select');
+    await expect(selects.first()).toBeVisible();
+    const cuts = await selects.evaluateAll((elements) =>
+      elements.flatMap((select) => {
+        const label =
+          select.querySelector<HTMLElement>('[slot="label"]') ??
+          select.shadowRoot?.querySelector<HTMLElement>('.label-text');
+        const value = select.shadowRoot?.querySelector<HTMLElement>('.select-text');
+        return [label, value]
+          .filter((part): part is HTMLElement => part != null)
+          .filter((part) => part.scrollWidth > part.clientWidth + 1)
+          .map((part) => part.textContent ?? '');
+      }),
+    );
+    expect(cuts, 'texts cut short').toEqual([]);
+  });
+});

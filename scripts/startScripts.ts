@@ -1,0 +1,49 @@
+// The page's start in three scripts (src/app/start.ts): the build makes the first two entries of
+// their own and writes them into the page before the app's script, so that the browser evaluates
+// each in a task of its own. The app's script imports both too, and a module runs only once.
+import type { Plugin } from 'vite';
+
+/** The extra entries, by name, in the order the page runs them. */
+export const START_SCRIPTS = { start: 'src/app/start.ts', kit: 'src/app/kit.ts' } as const;
+
+/** The page with a module script for each of `sources` put before its first module script. */
+export function withStartScripts(html: string, sources: readonly string[]): string {
+  const first = html.search(/<script type="module"/);
+  if (first === -1 || sources.length === 0) return html;
+  const tags = sources.map(
+    (src) => `<script type="module" crossorigin src="${src}"></script>\n    `,
+  );
+  return `${html.slice(0, first)}${tags.join('')}${html.slice(first)}`;
+}
+
+export function startScriptsPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'omnirate-start-scripts',
+    apply: 'build',
+    config(config) {
+      const input = config.build?.rollupOptions?.input;
+      if (input !== undefined) return undefined;
+      return { build: { rollupOptions: { input: { index: 'index.html', ...START_SCRIPTS } } } };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (bundle === undefined) return html;
+        const files = Object.keys(START_SCRIPTS).map((name) =>
+          Object.values(bundle).find(
+            (output) => output.type === 'chunk' && output.isEntry && output.name === name,
+          ),
+        );
+        return withStartScripts(
+          html,
+          files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
+        );
+      },
+    },
+  };
+}

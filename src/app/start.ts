@@ -1,0 +1,14 @@
+// The first of the page's three scripts (the build writes them into index.html in this order, and
+// main.tsx imports the other two, which also gives the dev server the same order). Each is
+// evaluated in a task of its own, so the browser may draw and answer between them; one script for
+// everything held the main thread for the whole evaluation. This one: the one price service
+// (importing its module creates it, which starts reading the price cache) and the start's check,
+// so that the update-info request goes out before the kit and the screens are even evaluated.
+import { priceService } from './priceService';
+
+// The home screen's check, started here rather than from the screen. Settings opened directly
+// checks only when asked, so that its "Check for Price Updates" shows a check of its own.
+if (!/\/settings\/?$/.test(window.location.pathname)) {
+  // Only a failed cache read rejects; the screen shows what it has.
+  priceService.initializePrices().catch(() => undefined);
+}
