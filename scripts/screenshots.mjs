@@ -268,7 +268,8 @@ const SETTINGS = [
     path: '/settings',
     locale: 'de-DE',
     async act(page) {
-      await page.getByRole('listitem').filter({ hasText: 'Number Format' }).click();
+      // A German system reads the app in German too.
+      await page.getByRole('listitem').filter({ hasText: 'Zahlenformat' }).click();
       await page.getByRole('radio', { name: /^Regional/ }).waitFor();
     },
   },
