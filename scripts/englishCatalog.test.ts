@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { englishMessages } from './englishCatalog.mjs';
+import { englishMessages, LATER_FOLDERS, messagesOnlyIn } from './englishCatalog.mjs';
 
 const PO = `msgid ""
 msgstr ""
@@ -35,5 +35,16 @@ describe('englishMessages', () => {
       '{count, plural, one {# day ago} other {# days ago}}',
     ]);
     expect(messages['Prices from {time}']).toEqual(['Prices from ', ['time']]);
+  });
+});
+
+describe('the English messages of the screens loaded on demand', () => {
+  it('are those only their folders use; a message the first screen uses stays with it', async () => {
+    const later = await messagesOnlyIn(LATER_FOLDERS);
+    expect(later.has('{code} details')).toBe(true);
+    expect(later.has('History in {code}')).toBe(true);
+    // The row menu's "Details" is the first screen's as well as the detail's.
+    expect(later.has('Details')).toBe(false);
+    expect(later.has('Prices from {time}')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { setupI18n, type I18n } from '@lingui/core';
-import { describe, expect, it } from 'vitest';
-import { i18n as english } from '../i18n/i18n';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activateLanguage, i18n as english } from '../i18n/i18n';
 import { latinDigits } from '../i18n/languages';
 import { separatorsFor } from '../lib/numberText';
 import { arithmeticSteps } from './arithmetic';
@@ -88,5 +88,18 @@ describe('the detail in words', () => {
       german,
     );
     expect(steps).toEqual(['250 EUR × 1,0834 USD pro EUR = 270,85 USD']);
+  });
+});
+
+describe('the English messages the detail brings with it', () => {
+  afterEach(() => activateLanguage('en', undefined));
+
+  it('are in the catalog once its module is loaded, and stay after another language', async () => {
+    const summary = () => summaryText('1Y', undefined, 'EUR', dayWords('en'), english);
+    expect(summary()).toBe('Past year: no prices in this range.');
+    await activateLanguage('de', undefined);
+    expect(summary()).toBe('Letztes Jahr: keine Preise in diesem Zeitraum.');
+    await activateLanguage('en', undefined);
+    expect(summary()).toBe('Past year: no prices in this range.');
   });
 });

@@ -13,11 +13,20 @@ export const i18n = setupI18n({
   messages: { [SOURCE_LANGUAGE]: englishMessages },
 });
 
+/** English messages that came with a screen loaded on demand (scripts/englishCatalog.mjs). */
+let laterEnglish: Messages = {};
+
+/** Adds the English messages of a screen loaded on demand; they stay when English comes back. */
+export function addEnglishMessages(messages: Messages): void {
+  laterEnglish = { ...laterEnglish, ...messages };
+  if (i18n.locale === SOURCE_LANGUAGE) i18n.load(SOURCE_LANGUAGE, laterEnglish);
+}
+
 // Vite makes one chunk per catalog; the Lingui plugin compiles each PO file as it is bundled.
 const catalogs = import.meta.glob<{ messages: Messages }>(['./locales/*.po', '!./locales/en.po']);
 
 async function catalogOf(code: LanguageCode): Promise<Messages> {
-  if (code === SOURCE_LANGUAGE) return englishMessages;
+  if (code === SOURCE_LANGUAGE) return { ...englishMessages, ...laterEnglish };
   const load = catalogs[`./locales/${code}.po`];
   if (load === undefined) throw new Error(`No catalog for language "${code}"`);
   return (await load()).messages;

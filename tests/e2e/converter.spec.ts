@@ -445,10 +445,12 @@ test.describe('search and paging', () => {
     expect(await converter.rows.count()).toBeLessThanOrEqual(40);
     expect(await converter.listSize()).toBe(Number(await converter.chipCount('All')));
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
+    await expect(converter.loadMoreMark).toHaveCount(1);
 
+    // A search shows its results whole: there is no next page to load.
     await converter.searchFor('a');
     await expect.poll(() => converter.loadedCount()).toBe(25);
-    await expect(converter.loadingMore).toHaveCount(0);
+    await expect(converter.loadMoreMark).toHaveCount(0);
   });
 });
 

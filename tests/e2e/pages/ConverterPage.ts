@@ -11,7 +11,8 @@ export class ConverterPage {
   readonly clearSearchButton: Locator;
   readonly help: Locator;
   readonly closeHelpButton: Locator;
-  readonly loadingMore: Locator;
+  /** The end of the loaded rows, which loads the next page as it nears the view. */
+  readonly loadMoreMark: Locator;
   readonly kindChips: Locator;
   readonly copyValue: Locator;
   readonly copyConversion: Locator;
@@ -36,7 +37,7 @@ export class ConverterPage {
     this.clearSearchButton = page.getByRole('button', { name: 'Clear Search', exact: true });
     this.help = page.getByRole('dialog', { name: 'Features' });
     this.closeHelpButton = page.getByRole('button', { name: 'Close features guide' });
-    this.loadingMore = page.getByText('Loading more currencies...');
+    this.loadMoreMark = page.locator('.load-more-mark');
     this.kindChips = page.getByRole('group', { name: 'Filter by kind' }).getByRole('button');
     this.copyValue = page.getByRole('button', { name: 'Copy value', exact: true });
     this.copyConversion = page.getByRole('button', { name: 'Copy conversion', exact: true });
