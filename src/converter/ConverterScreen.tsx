@@ -29,6 +29,7 @@ import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
 import { contentInset, NO_COVER, type SheetCover } from '../calculator/sheetCover';
 import {
   DEFAULT_BASE_ID,
+  getHelpDismissed,
   getLastUsedCurrencyId,
   getPinnedCurrencyIds,
   preferences,
@@ -98,6 +99,9 @@ import './ConverterScreen.css';
 // download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
 type Guide = typeof GuideComponent;
+// For a new user it is asked for as this module starts, so that it comes while the app boots
+// rather than after the first render; a failure is logged where the guide is drawn.
+if (!getHelpDismissed()) loadHelpDrawer().catch(() => undefined);
 
 // The editors, with the kit's modal and text field, load when one is first opened.
 const loadItemEditor = () => import('../personal/ItemEditor');
