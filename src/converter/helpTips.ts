@@ -31,7 +31,7 @@ export function priceCountText(i18n: I18n, locale?: string): string {
     ]),
   );
   return i18n._(
-    '{cryptoCount} Cryptocurrencies, {stockCount} Stocks, {etfCount} ETFs, {currencyCount} Currencies, {trustCount} Trusts, {fundCount} Funds',
+    '{cryptoCount} Cryptocurrencies,{stockCount} Stocks,{etfCount} ETFs,{currencyCount} Currencies,{trustCount} Trusts,{fundCount} Funds',
     counts,
   );
 }

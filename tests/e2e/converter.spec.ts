@@ -25,7 +25,7 @@ test.describe('first start', () => {
 
     await expect(converter.help).toBeVisible();
     await expect(converter.help).toContainText('Over 98985 Prices');
-    await expect(converter.help).toContainText('13,572 Cryptocurrencies, 66,176 Stocks,');
+    await expect(converter.help).toContainText('13,572 Cryptocurrencies,66,176 Stocks,');
     // The calculator opened under the guide; it is seen once the guide is read and closed.
     await expect(page.locator('section.calculator-drawer')).toHaveClass(/calculator-drawer--open/);
     await expect(converter.rows.first()).toContainText('USD');
