@@ -105,7 +105,7 @@ describe('ConverterScreen', () => {
     expect(tips).toEqual([
       ['Favorites', 'Tap the star to pin currencies to the top, so they are always visible'],
       ['Quick Convert', 'Tap any row to set as a base unit to convert from'],
-      ['Over 98985 Prices', expect.stringMatching(/^13.?572 Cryptocurrencies, 66.?176 Stocks,/)],
+      ['Over 98985 Prices', expect.stringMatching(/^13.?572 Cryptocurrencies,66.?176 Stocks,/)],
       [
         'Conversion Modes',
         '• Conversions: Shows how much of each currency you get for the amount of the base currency' +
