@@ -219,6 +219,39 @@ describe('ConverterScreen', () => {
     expect(usd?.querySelector('.row-value')?.textContent).toBe('€0.800');
   });
 
+  // The app reads its cache before the screen is drawn: the first drawing has the rows and the
+  // stored base, an own item too, with the keypad up for it.
+  it.each([
+    ['a listed item', '1-eur', 'EUR'],
+    ['an own item', 'mine-lv', 'LV'],
+  ])(
+    'drawn with the list already out, starts with its rows and %s as the base',
+    async (_n, id, code) => {
+      localStorage.setItem(PREF_KEYS.helpDismissed, 'true');
+      localStorage.setItem(PREF_KEYS.lastUsedCurrencyId, id);
+      localStorage.setItem(
+        PREF_KEYS.personalData,
+        JSON.stringify({
+          version: 1,
+          rates: [],
+          items: [
+            { id: 'mine-lv', name: 'Lunch voucher', code: 'LV', price: 8.5, pricedIn: '1-eur' },
+          ],
+        }),
+      );
+      await seedPriceCache(RECORDS, { lastUpdated: 'v1' });
+      const service = new PriceService({ fetch: unchangedHost });
+      await service.initializePrices();
+      expect(service.latestSnapshot()).toBeDefined();
+      render(<ConverterScreen service={service} pageSize={25} />);
+      expect(document.querySelector('.last-used .row-code')?.textContent).toBe(code);
+      expect(rowCodes()).toContain('MSFT');
+      const calculator = screen.getByLabelText('Calculator');
+      expect(calculator.getAttribute('aria-hidden')).toBe('false');
+      expect(within(calculator).getByRole('status').textContent).toBe('1.00');
+    },
+  );
+
   it('removes every subscription when it goes away', async () => {
     const { service, view } = await startWithCache();
     // The screen's snapshots and notices, and the price-age line's snapshots.

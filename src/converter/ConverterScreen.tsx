@@ -232,12 +232,16 @@ export function ConverterScreen({
   const { i18n, locale } = useI18n();
   // The app reads its cached list before any screen is drawn, so it is often out already: then the
   // first drawing has the rows, rather than a second drawing of the whole screen once it mounts.
+  const personalData = usePersonalData();
   const [shownAtStart] = useState(() => service.latestSnapshot());
-  const [state, dispatch] = useReducer(converterReducer, pageSize, (size) =>
-    shownAtStart === undefined
-      ? initialConverterState(size)
-      : converterReducer(initialConverterState(size), listAction(shownAtStart)),
-  );
+  const [state, dispatch] = useReducer(converterReducer, pageSize, (size) => {
+    const initial = initialConverterState(size);
+    if (shownAtStart === undefined) return initial;
+    // The person's own items first, as the effects below give them, so that one may be the base.
+    const extras = extraItems(personalPrices(shownAtStart.list, personalData).extras);
+    const withExtras = converterReducer(initial, { type: 'extrasChanged', items: extras });
+    return converterReducer(withExtras, listAction(shownAtStart));
+  });
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
   const mode = usePreference('calculationMode');
@@ -246,7 +250,6 @@ export function ConverterScreen({
   const kind = usePreference('kindFilter');
   const numberFormat = usePreference('numberFormat');
   const feeTenths = usePreference('fee');
-  const personalData = usePersonalData();
   const status = usePriceStatus(service);
   // Fetched once the first rows are up, so that the first "Set my rate" opens without a wait.
   useEffect(

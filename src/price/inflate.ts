@@ -3,14 +3,11 @@
 // older web views. Both inflate as a stream and stop as soon as the text passes a budget, so a
 // small file that inflates to gigabytes fails at once instead of taking the page down.
 import { Gunzip, Unzlib } from 'fflate';
+import { INFLATE_BUDGET } from './engineRules';
+
+export { INFLATE_BUDGET };
 
 export type CompressionFormat = 'deflate' | 'gzip';
-
-/**
- * Room for the largest list the app takes (1,000,000 records, about 70 MiB of JSON; 99,000 are
- * about 7 MiB), and far below what takes a phone's page down.
- */
-export const INFLATE_BUDGET = 128 * 1024 * 1024;
 
 /** A list that could not be inflated: damaged, cut off, in no known format, or over the budget. */
 export class InflateError extends Error {

@@ -8,6 +8,9 @@ import { readCachedList, within, writeCachedList } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import { isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
 import { readSourceInfo } from './sources';
+import { HttpStatusError, RefusedListError, sameVersion, UnusableListError } from './engineRules';
+
+export { HttpStatusError, RefusedListError, sameVersion, UnusableListError };
 
 export interface DownloadRequest {
   /** The address of all.zip, with the version it is asked for. */
@@ -50,29 +53,6 @@ export interface EngineDeps {
   cacheTimeout: number;
   /** The most bytes of JSON a list may inflate to. */
   inflateBudget?: number;
-}
-
-export class HttpStatusError extends Error {
-  constructor(url: string, status: number) {
-    super(`HTTP ${status} for ${url}`);
-    this.name = 'HttpStatusError';
-  }
-}
-
-/** A download that is complete and well formed, but must not replace the cached list. */
-export class RefusedListError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RefusedListError';
-  }
-}
-
-/** A list without one usable record: counted as a failed download, and only warned about. */
-export class UnusableListError extends RefusedListError {
-  constructor(readonly itemCount: number) {
-    super(`The price list has no usable record among its ${itemCount} entries`);
-    this.name = 'UnusableListError';
-  }
 }
 
 /** The body's bytes, reporting each chunk as it arrives (which also keeps a stall bound off). */
@@ -123,11 +103,6 @@ function stallBound(ms: number): { signal: AbortSignal; moved: () => void; stop:
   };
   arm();
   return { signal: controller.signal, moved: arm, stop: () => clearTimeout(timer) };
-}
-
-/** Two `lastUpdated` values name the same list: equal texts, numbers, flags or null. */
-export function sameVersion(a: unknown, b: unknown): boolean {
-  return a === b && (typeof a !== 'object' || a === null);
 }
 
 export function createPriceEngine(deps: EngineDeps): PriceEngine {

@@ -4,19 +4,33 @@
 import { PRICE_HOST_URL } from '../config/config';
 import { createBroadcast } from '../lib/broadcast';
 import { log } from '../lib/log';
-import { INFLATE_BUDGET } from './inflate';
 import { CACHE_TIMEOUT, isHistoryPrefix, openPriceCache } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
 import {
-  createPriceEngine,
   HttpStatusError,
+  INFLATE_BUDGET,
   RefusedListError,
   sameVersion,
   UnusableListError,
-} from './priceEngine';
-import type { DownloadRequest, PriceEngine } from './priceEngine';
+} from './engineRules';
+import type { DownloadRequest, EngineDeps, PriceEngine } from './priceEngine';
 import { checkResponseOrigin } from './priceHost';
 import { canRunPriceWorker, createWorkerEngine } from './workerEngine';
+
+/**
+ * The engine on this thread, for a platform without the price worker or a worker that stopped. Its
+ * code (the inflater, the checks and the preparing of a list) is fetched when it is first called,
+ * so that the first screen does not carry it where the worker does that work.
+ */
+function localEngine(deps: EngineDeps): PriceEngine {
+  let engine: Promise<PriceEngine> | undefined;
+  const load = () =>
+    (engine ??= import('./priceEngine').then((module) => module.createPriceEngine(deps)));
+  return {
+    readCache: () => load().then((local) => local.readCache()),
+    download: (request, onProgress) => load().then((local) => local.download(request, onProgress)),
+  };
+}
 
 /** A price list as it is broadcast: the prepared list, with when and from what it came. */
 export type PriceSnapshot = CachedList;
@@ -202,7 +216,7 @@ export class PriceService {
     this.deps = { ...defaultDeps(), ...deps };
     if (!this.deps.baseUrl.endsWith('/')) this.deps.baseUrl += '/';
     const { fetch, openCache, now, cacheTimeout, inflateBudget } = this.deps;
-    const local = () => createPriceEngine({ fetch, openCache, now, cacheTimeout, inflateBudget });
+    const local = () => localEngine({ fetch, openCache, now, cacheTimeout, inflateBudget });
     this.engine =
       this.deps.useWorker && canRunPriceWorker()
         ? createWorkerEngine(

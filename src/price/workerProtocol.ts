@@ -4,7 +4,7 @@
 // its answer. Both sides use this table, so a new engine call is one entry here.
 import type { LogEvent } from '../lib/log';
 import type { CachedList } from './priceCache';
-import { RefusedListError, UnusableListError } from './priceEngine';
+import { RefusedListError, UnusableListError } from './engineRules';
 import type { PriceEngine, ProgressListener } from './priceEngine';
 import { listBuffers } from './priceList';
 
