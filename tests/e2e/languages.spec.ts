@@ -132,7 +132,9 @@ for (const language of LANGUAGES) {
 
     test('the guide, the sheet and settings read in its language', async ({ page, converter }) => {
       await converter.open();
-      expect(await pageLanguage(page)).toEqual({ lang: language.lang, dir: language.dir });
+      await expect
+        .poll(() => pageLanguage(page))
+        .toEqual({ lang: language.lang, dir: language.dir });
 
       const guide = page.getByRole('dialog', { name: language.guide });
       await expect(guide).toBeVisible();
@@ -210,7 +212,7 @@ test.describe('choosing a language in Settings', () => {
     await page.getByRole('radio', { name: 'עברית', exact: true }).click();
 
     await expect(page.getByRole('tab', { name: 'בית' })).toBeVisible();
-    expect(await pageLanguage(page)).toEqual({ lang: 'he', dir: 'rtl' });
+    await expect.poll(() => pageLanguage(page)).toEqual({ lang: 'he', dir: 'rtl' });
     expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('he');
 
     await page.reload();
@@ -223,7 +225,7 @@ test.describe('choosing a language in Settings', () => {
       .click();
     await page.getByRole('radio', { name: 'ברירת המחדל של המערכת', exact: true }).click();
     await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-    expect(await pageLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
+    await expect.poll(() => pageLanguage(page)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 });
 
