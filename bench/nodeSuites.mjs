@@ -20,6 +20,25 @@ export function nodeSuiteNames(root) {
 }
 
 /**
+ * The last line of a suite's output that is its rows: the app's trace lines, which reach the
+ * console a moment after the work they describe, may follow it.
+ * @param {string} stdout
+ * @returns {BenchRow[] | undefined}
+ */
+function lastRows(stdout) {
+  const lines = stdout.trim().split('\n');
+  for (let i = lines.length - 1; i >= 0; i--) {
+    try {
+      const value = JSON.parse(lines[i] ?? '');
+      if (Array.isArray(value)) return value;
+    } catch {
+      // Not the rows: a line the suite's work wrote.
+    }
+  }
+  return undefined;
+}
+
+/**
  * @param {string} root
  * @param {string} name
  * @param {number} timeoutMs
@@ -33,7 +52,11 @@ function runOne(root, name, timeoutMs) {
       { cwd: root, timeout: timeoutMs, maxBuffer: 16 << 20 },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`${error.message}\n${stderr}`.trim()));
-        else resolve(JSON.parse(stdout.trim().split('\n').pop() ?? ''));
+        else {
+          const rows = lastRows(stdout);
+          if (rows === undefined) reject(new Error(`${name} printed no rows\n${stdout}`.trim()));
+          else resolve(rows);
+        }
       },
     );
   });
