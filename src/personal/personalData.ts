@@ -71,7 +71,7 @@ const TEXT_LIMITS: Readonly<Partial<Record<EntryField, number>>> = {
   name: NAME_LIMIT,
 };
 
-// Each check's message is its fault code; the field comes from the issue's path.
+// Each check's message is its fault code; the field comes from the path of zod's issue.
 const fault = (code: FaultCode) => ({ error: code });
 
 const safeText = (min: number, max: number) =>
