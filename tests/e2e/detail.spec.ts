@@ -158,7 +158,7 @@ test.describe('with the sources, times and history of the list', () => {
     await expect(detail.range('1W')).toHaveAttribute('aria-pressed', 'true');
     await expect(detail.summary).toHaveText(
       new RegExp(
-        `^Past week: up .* % from ${price(storedPrice(250))} to 278\\.85 USD\\. High 278\\.85 USD on ${dateOf(today)}, low`,
+        `^Past week: up .* % from ${price(storedPrice(250))} to 278\\.85 USD\\. High 278\\.85 USD on ${dateOf(feed.priceDay)}, low`,
       ),
     );
 

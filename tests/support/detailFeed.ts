@@ -36,6 +36,8 @@ export interface DetailFeed {
   readonly files: Readonly<Record<string, unknown>>;
   /** The day the history ends on (yesterday). */
   readonly lastDay: number;
+  /** The day the list's prices were set (all but bitcoin's): yesterday in the half hour after midnight. */
+  readonly priceDay: number;
 }
 
 /**
@@ -69,7 +71,12 @@ export function detailFeed(now: number): DetailFeed {
     const at = record.s === 'bitcoin' ? now - 3 * HOUR : now - HOUR / 2;
     return { ...record, src: sourceOf(record), at };
   });
-  return { records, files: historyFilesOf(history, from, lastDay), lastDay };
+  return {
+    records,
+    files: historyFilesOf(history, from, lastDay),
+    lastDay,
+    priceDay: utcDay(now - HOUR / 2),
+  };
 }
 
 /** Serves the feed on `host`: its records, its sources, its history files and their folder. */
