@@ -19,6 +19,8 @@ import { PLAIN_SEPARATORS } from '../../src/lib/numberText';
 import type { BenchContext, BenchRow, BenchSuite } from '../types';
 
 const RUNS = 9;
+/** Where the bench's history host seems to live; the files' paths follow it. */
+const HISTORY_BASE_URL = '/bench-history/';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,7 +67,7 @@ const suite: BenchSuite = async (ctx: BenchContext) => {
   );
   const store = createHistoryStore({
     fetch: (input) => {
-      const path = input.slice(input.indexOf(HISTORY_PREFIX));
+      const path = input.slice(HISTORY_BASE_URL.length);
       const body = files.get(path);
       return Promise.resolve(
         body === undefined ? new Response('', { status: 404 }) : Response.json(body),
@@ -73,7 +75,7 @@ const suite: BenchSuite = async (ctx: BenchContext) => {
     },
     openDatabase: () => openHistoryDatabase(),
     now: () => Date.now(),
-    baseUrl: '/bench-history/',
+    baseUrl: HISTORY_BASE_URL,
     requestTimeout: 7000,
     pinnedIds: () => [],
   });
