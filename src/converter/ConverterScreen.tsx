@@ -44,7 +44,6 @@ import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
-import type { HelpDrawer as GuideComponent } from './HelpDrawer';
 import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
@@ -98,7 +97,6 @@ import './ConverterScreen.css';
 // check and drawn once it has come. It is not held back for the rows: a new user's rows wait for a
 // download (or for a connection), and the guide is what that user reads first.
 const loadHelpDrawer = () => import('./HelpDrawer');
-type Guide = typeof GuideComponent;
 // For a new user it is asked for as this module starts, so that it comes while the app boots
 // rather than after the first render; a failure is logged where the guide is drawn.
 if (!getHelpDismissed()) loadHelpDrawer().catch(() => undefined);
@@ -107,10 +105,11 @@ if (!getHelpDismissed()) loadHelpDrawer().catch(() => undefined);
 const loadItemEditor = () => import('../personal/ItemEditor');
 const loadRateEditor = () => import('../personal/RateEditor');
 
-/** A module that is loaded when this first renders; undefined until it has come. */
-function useLoaded<T>(load: () => Promise<T>, what: string): T | undefined {
+/** A module loaded once it is wanted (from the first render unless told); undefined until it came. */
+function useLoaded<T>(load: () => Promise<T>, what: string, wanted = true): T | undefined {
   const [loaded, setLoaded] = useState<T | undefined>(undefined);
   useEffect(() => {
+    if (!wanted) return undefined;
     let live = true;
     load().then(
       (module) => {
@@ -121,7 +120,7 @@ function useLoaded<T>(load: () => Promise<T>, what: string): T | undefined {
     return () => {
       live = false;
     };
-  }, [load, what]);
+  }, [load, what, wanted]);
   return loaded;
 }
 
@@ -133,25 +132,6 @@ function ItemEditor(props: ItemEditorProps) {
 function RateEditor(props: RateEditorProps) {
   const Editor = useLoaded(loadRateEditor, 'the rate editor')?.RateEditor;
   return Editor === undefined ? null : <Editor {...props} />;
-}
-
-/** The guide's component, once it is wanted and loaded. */
-function useGuide(wanted: boolean): Guide | undefined {
-  const [guide, setGuide] = useState<Guide | undefined>(undefined);
-  useEffect(() => {
-    if (!wanted) return undefined;
-    let live = true;
-    loadHelpDrawer().then(
-      (module) => {
-        if (live) setGuide(() => module.HelpDrawer);
-      },
-      (error: unknown) => log.warn('Could not load the features guide', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
-  return guide;
 }
 
 const SCROLL_TO_TOP_DURATION = 500;
@@ -260,7 +240,7 @@ export function ConverterScreen({
       }),
     [service],
   );
-  const guide = useGuide(!helpDismissed);
+  const guide = useLoaded(loadHelpDrawer, 'the features guide', !helpDismissed)?.HelpDrawer;
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list, searchText, baseValue } = state;
