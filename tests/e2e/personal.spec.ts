@@ -183,7 +183,11 @@ test.describe('an item of my own', () => {
     await expect.poll(() => converter.rowCodes()).toEqual(['USD', 'LV']);
     await converter.chip('All').click();
     // Without a pin it follows the well-known items, further down.
-    await converter.pinButton(await converter.scrollToRow('LV')).click();
+    // The list may still settle from the chip's change while it is scrolled: find the row again
+    // if it went out of reach before the tap.
+    await expect(async () => {
+      await converter.pinButton(await converter.scrollToRow('LV')).click({ timeout: 2000 });
+    }).toPass();
     await converter.scrollToTop();
     await expect
       .poll(() => converter.rowCodes().then((codes) => codes.slice(0, 2)))
