@@ -5,10 +5,25 @@
 // (importing its module creates it, which starts reading the price cache) and the start's check,
 // so that the update-info request goes out before the kit and the screens are even evaluated.
 import { priceService } from './priceService';
+import { getHelpDismissed } from '../prefs/preferences';
+import { GUIDE_SCRIPT_META } from './earlyScripts';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
 if (!/\/settings\/?$/.test(window.location.pathname)) {
   // Only a failed cache read rejects; the screen shows what it has.
   priceService.initializePrices().catch(() => undefined);
+}
+
+// A new user reads the guide first: its script is fetched now, beside the app's, rather than once
+// the home screen's module asks for it. Fetched only; it runs when the screen imports it.
+const guideScript = document
+  .querySelector<HTMLMetaElement>(`meta[name="${GUIDE_SCRIPT_META}"]`)
+  ?.getAttribute('content');
+if (guideScript && !getHelpDismissed() && !/\/settings\/?$/.test(window.location.pathname)) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = guideScript;
+  document.head.appendChild(link);
 }
