@@ -142,6 +142,12 @@ const DETAIL_STATE = 'omnirateDetail';
 /** Without a base item the amounts are dollars. */
 const DOLLAR_ID = '1-usd';
 
+/** `make`'s result, made at the first call and kept. */
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 /** What the latest list says besides its rows. */
 interface ListFacts {
   readonly sources: readonly SourceInfo[];
@@ -315,10 +321,20 @@ export function ConverterScreen({
     [list, baseId, searchText, kind, personal.extras],
   );
   const pinsInOrder = orderPins(pinHold, pinnedIds, orderInputs);
-  const order = useMemo(
-    () => orderList(list, baseId, pinsInOrder, searchText, kind, personal.extras),
+  // The whole list's order is kept through a search, so that clearing it orders nothing: it is
+  // worked out when first wanted, once per change of the other inputs.
+  const wholeOrder = useMemo(
+    () => once(() => orderList(list, baseId, pinsInOrder, '', kind, personal.extras)),
+    [list, baseId, pinsInOrder, kind, personal.extras],
+  );
+  const searchOrder = useMemo(
+    () =>
+      searchText === ''
+        ? undefined
+        : orderList(list, baseId, pinsInOrder, searchText, kind, personal.extras),
     [list, baseId, pinsInOrder, searchText, kind, personal.extras],
   );
+  const order = searchOrder ?? wholeOrder();
   const counts = useMemo(
     () => kindCounts(list, baseId, searchText, personal.extras),
     [list, baseId, searchText, personal.extras],
