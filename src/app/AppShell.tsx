@@ -143,11 +143,7 @@ export function AppShell({ pageSize }: { pageSize: number }) {
               <Route
                 path="/home"
                 element={
-                  <HomeScreen
-                    service={priceService}
-                    pageSize={pageSize}
-                    detailView={ItemDetail}
-                  />
+                  <HomeScreen service={priceService} pageSize={pageSize} detailView={ItemDetail} />
                 }
               />
               <Route
