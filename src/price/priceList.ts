@@ -548,6 +548,20 @@ export function isUsableList(list: PriceList): boolean {
   return false;
 }
 
+/** A list whose columns are copies: the original's buffers may then move without touching it. */
+export function copyOfList(list: PriceList): PriceList {
+  const copy: Record<string, unknown> = { ...list };
+  for (const [name, declared] of COLUMN_ENTRIES) {
+    if (declared.kind === 'text') {
+      const column = list[name] as TextColumn;
+      copy[name] = { units: column.units.slice(), starts: column.starts.slice() };
+    } else {
+      copy[name] = (list[name] as Uint8Array).slice();
+    }
+  }
+  return copy as unknown as PriceList;
+}
+
 /** The buffers of a list's columns, moved rather than copied to another thread. */
 export function listBuffers(list: PriceList): ArrayBuffer[] {
   const arrays = COLUMN_ENTRIES.flatMap(([name, declared]): ArrayBufferView[] => {
