@@ -7,6 +7,7 @@
 import { priceService } from './priceService';
 import { getHelpDismissed } from '../prefs/preferences';
 import { GUIDE_SCRIPT_META } from './earlyScripts';
+import { separatorsFor } from '../lib/numberText';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
@@ -27,3 +28,11 @@ if (guideScript && !getHelpDismissed() && !/\/settings\/?$/.test(window.location
   link.href = guideScript;
   document.head.appendChild(link);
 }
+
+// The first number and date formats a page makes load the locale's data, some 30 ms on a slow
+// phone. Made here, in a task of their own while the list is read, that cost stays out of the
+// home screen's first commit, which formats its chips' counts and the price-age line's time.
+setTimeout(() => {
+  separatorsFor();
+  new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
+}, 0);

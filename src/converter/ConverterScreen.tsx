@@ -35,6 +35,7 @@ import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
+import { afterPaint } from '../lib/afterPaint';
 import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
@@ -236,6 +237,10 @@ export function ConverterScreen({
     [service],
   );
   const guide = useLoaded(loadHelpDrawer, 'the features guide', !helpDismissed)?.HelpDrawer;
+  // What the first rows do not need (the calculator sheet) is drawn in a task after the frame that
+  // paints them, so that the screen's first commit stays short.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => afterPaint(() => setRestDrawn(true)), []);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list } = state;
@@ -721,25 +726,27 @@ export function ConverterScreen({
           </Suspense>
         )}
 
-        <CalculatorDrawer
-          session={state.drawerSession}
-          hidden={
-            !helpDismissed ||
-            !screenShown ||
-            rateTarget !== undefined ||
-            itemEditing !== undefined ||
-            detail !== undefined
-          }
-          onCoverChange={followCover}
-          isOpen={state.calculatorOpen}
-          onClose={closeCalculator}
-          onValueChange={handleValueChange}
-          initialValue={calculatorInitialValue(base)}
-          onRefresh={refreshPrices}
-          checking={status.checking || asking}
-          onOpenSettings={openSettings}
-          keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
-        />
+        {restDrawn && (
+          <CalculatorDrawer
+            session={state.drawerSession}
+            hidden={
+              !helpDismissed ||
+              !screenShown ||
+              rateTarget !== undefined ||
+              itemEditing !== undefined ||
+              detail !== undefined
+            }
+            onCoverChange={followCover}
+            isOpen={state.calculatorOpen}
+            onClose={closeCalculator}
+            onValueChange={handleValueChange}
+            initialValue={calculatorInitialValue(base)}
+            onRefresh={refreshPrices}
+            checking={status.checking || asking}
+            onOpenSettings={openSettings}
+            keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
