@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { withStartScripts } from './startScripts';
+import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
+import { withEarlyChunks, withStartScripts } from './startScripts';
 
 describe('withStartScripts', () => {
   it.each([
@@ -20,5 +21,25 @@ describe('withStartScripts', () => {
     ],
   ])('%s', (_name, html, sources, expected) => {
     expect(withStartScripts(html, sources)).toBe(expected);
+  });
+});
+
+describe('withEarlyChunks', () => {
+  const page = '<head>\n  <title>t</title>\n</head><body></body>';
+  it('fetches the kit’s lazy parts with the page and names the guide’s script in the head', () => {
+    const html = withEarlyChunks(page, ['/assets/p-a.js', '/assets/p-b.js'], '/assets/guide.js');
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p-a.js">');
+    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p-b.js">');
+    expect(head).toContain(`<meta name="${GUIDE_SCRIPT_META}" content="/assets/guide.js">`);
+    // The guide is only named: fetching it is up to the start, for a new user.
+    expect(html).not.toContain('href="/assets/guide.js"');
+  });
+
+  it.each([
+    ['nothing to add', page, [], undefined],
+    ['a page without a head', '<body></body>', ['/a.js'], '/g.js'],
+  ])('leaves the page as it is with %s', (_name, html, parts, guide) => {
+    expect(withEarlyChunks(html, parts, guide)).toBe(html);
   });
 });

@@ -2,6 +2,7 @@
 // their own and writes them into the page before the app's script, so that the browser evaluates
 // each in a task of its own. The app's script imports both too, and a module runs only once.
 import type { Plugin } from 'vite';
+import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts.ts';
 
 /** The extra entries, by name, in the order the page runs them. */
 export const START_SCRIPTS = { start: 'src/app/start.ts', kit: 'src/app/kit.ts' } as const;
@@ -14,6 +15,26 @@ export function withStartScripts(html: string, sources: readonly string[]): stri
     (src) => `<script type="module" crossorigin src="${src}"></script>\n    `,
   );
   return `${html.slice(0, first)}${tags.join('')}${html.slice(first)}`;
+}
+
+/**
+ * The page with the kit's own lazy parts fetched with it (the kit's app and router outlet import
+ * them on every start, but only once they are drawn, a request chain later) and with the guide's
+ * script named for start.ts, which fetches it only for a user who has not closed the guide.
+ */
+export function withEarlyChunks(
+  html: string,
+  kitParts: readonly string[],
+  guide: string | undefined,
+): string {
+  const end = html.indexOf('</head>');
+  if (end === -1) return html;
+  const tags = [
+    ...kitParts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+    ...(guide === undefined ? [] : [`<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`]),
+  ];
+  if (tags.length === 0) return html;
+  return `${html.slice(0, end)}${tags.map((tag) => `  ${tag}\n`).join('')}${html.slice(end)}`;
 }
 
 export function startScriptsPlugin(): Plugin {
@@ -39,9 +60,21 @@ export function startScriptsPlugin(): Plugin {
             (output) => output.type === 'chunk' && output.isEntry && output.name === name,
           ),
         );
-        return withStartScripts(
-          html,
-          files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
+        const chunks = Object.values(bundle).flatMap((output) =>
+          output.type === 'chunk' ? [output] : [],
+        );
+        const kit = chunks.find((chunk) => chunk.isEntry && chunk.name === 'kit');
+        // The guide's own chunk: the one holding its module (a lazy chunk has no facade here).
+        const guide = chunks.find((chunk) =>
+          chunk.moduleIds.some((id) => id.endsWith('/src/converter/HelpDrawer.tsx')),
+        );
+        return withEarlyChunks(
+          withStartScripts(
+            html,
+            files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
+          ),
+          (kit?.dynamicImports ?? []).map((file) => `${base}${file}`),
+          guide === undefined ? undefined : `${base}${guide.fileName}`,
         );
       },
     },

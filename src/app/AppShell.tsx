@@ -10,7 +10,7 @@ import {
 import { IonReactRouter } from '@ionic/react-router';
 import { useI18n } from '../i18n/useI18n';
 import { homeOutline, settingsOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
+import { lazy, memo, Suspense, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConverterScreen } from '../converter/ConverterScreen';
 import { getLastUsedCurrencyId, getPinnedCurrencyIds } from '../prefs/preferences';
@@ -30,6 +30,10 @@ const SettingsScreen = lazy(() =>
 const ItemDetail = lazy(() =>
   import('./itemDetail').then((module) => ({ default: module.AppItemDetail })),
 );
+
+// The tab outlet draws its screen again once the screen is in the document (in the commit that put
+// it there); with the same props, the home screen need not follow.
+const HomeScreen = memo(ConverterScreen);
 
 /** Pinned items beyond this many keep only the history of their last look. */
 const PINNED_HISTORY_LIMIT = 32;
@@ -139,11 +143,7 @@ export function AppShell({ pageSize }: { pageSize: number }) {
               <Route
                 path="/home"
                 element={
-                  <ConverterScreen
-                    service={priceService}
-                    pageSize={pageSize}
-                    detailView={ItemDetail}
-                  />
+                  <HomeScreen service={priceService} pageSize={pageSize} detailView={ItemDetail} />
                 }
               />
               <Route

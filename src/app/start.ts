@@ -5,6 +5,9 @@
 // (importing its module creates it, which starts reading the price cache) and the start's check,
 // so that the update-info request goes out before the kit and the screens are even evaluated.
 import { priceService } from './priceService';
+import { getHelpDismissed } from '../prefs/preferences';
+import { GUIDE_SCRIPT_META } from './earlyScripts';
+import { separatorsFor } from '../lib/numberText';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
@@ -12,3 +15,24 @@ if (!/\/settings\/?$/.test(window.location.pathname)) {
   // Only a failed cache read rejects; the screen shows what it has.
   priceService.initializePrices().catch(() => undefined);
 }
+
+// A new user reads the guide first: its script is fetched now, beside the app's, rather than once
+// the home screen's module asks for it. Fetched only; it runs when the screen imports it.
+const guideScript = document
+  .querySelector<HTMLMetaElement>(`meta[name="${GUIDE_SCRIPT_META}"]`)
+  ?.getAttribute('content');
+if (guideScript && !getHelpDismissed() && !/\/settings\/?$/.test(window.location.pathname)) {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.crossOrigin = '';
+  link.href = guideScript;
+  document.head.appendChild(link);
+}
+
+// The first number and date formats a page makes load the locale's data, some 30 ms on a slow
+// phone. Made here, in a task of their own while the list is read, that cost stays out of the
+// home screen's first commit, which formats its chips' counts and the price-age line's time.
+setTimeout(() => {
+  separatorsFor();
+  new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
+}, 0);

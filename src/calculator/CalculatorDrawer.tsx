@@ -23,6 +23,7 @@ import {
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { afterPaint } from '../lib/afterPaint';
 import { log } from '../lib/log';
 import {
   PLAIN_SEPARATORS,
@@ -334,9 +335,16 @@ export function CalculatorDrawer({
     }
   });
   useLayoutEffect(() => {
-    reportCover();
     const sheet = drawerRef.current;
-    if (!active || sheet === null) return undefined;
+    if (!active || sheet === null) {
+      reportCover();
+      return undefined;
+    }
+    // Measured once the frame that shows the sheet has been painted, when its layout is done:
+    // measuring here would force a layout of the whole screen, and the screen's re-render for its
+    // padding would join this commit. The padding only matters once the list's end is scrolled
+    // to, which takes longer than a frame.
+    const stopWaiting = afterPaint(reportCover);
     const measure = () => reportCover();
     const observer =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
@@ -344,6 +352,7 @@ export function CalculatorDrawer({
     // The placement (bottom or side) can change with the orientation while the size stays.
     window.addEventListener('resize', measure);
     return () => {
+      stopWaiting();
       observer?.disconnect();
       window.removeEventListener('resize', measure);
     };

@@ -246,7 +246,8 @@ describe('ConverterScreen', () => {
       render(<ConverterScreen service={service} pageSize={25} />);
       expect(document.querySelector('.last-used .row-code')?.textContent).toBe(code);
       expect(rowCodes()).toContain('MSFT');
-      const calculator = screen.getByLabelText('Calculator');
+      // The sheet follows in a task after the frame that paints the rows.
+      const calculator = await screen.findByLabelText('Calculator');
       expect(calculator.getAttribute('aria-hidden')).toBe('false');
       expect(within(calculator).getByRole('status').textContent).toBe('1.00');
     },

@@ -1,15 +1,6 @@
 // The home screen: search, the converter list, the mode toggle, the help guide, the calculator
 // drawer and the price notices, kept in step with the stored preferences.
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  type SearchbarInputEventDetail,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
@@ -18,11 +9,11 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   Suspense,
   type CSSProperties,
+  type ReactNode,
 } from 'react';
 import { APP_NAME } from '../config/config';
 import { CalculatorDrawer } from '../calculator/CalculatorDrawer';
@@ -44,6 +35,7 @@ import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceSnapshot } from '../price/priceService';
 import type { SourceInfo } from '../price/sources';
 import type { ItemDetailView, RowAction } from './itemDetail';
+import { afterPaint } from '../lib/afterPaint';
 import { afterFirstRows } from '../price/afterFirstRows';
 import { positionOfId } from '../price/priceList';
 import { checkPrices, OUTCOME_TEXT } from '../price/priceCheck';
@@ -71,12 +63,11 @@ import {
   usePersonalData,
 } from '../personal/personalStore';
 import type { RateEditorProps, RateTarget } from '../personal/RateEditor';
-import { ConverterList, type RowMenuItem } from './ConverterList';
-import { FirstStartState } from './FirstStartState';
+import type { RowMenuItem } from './ConverterList';
+import { ConverterResults } from './ConverterResults';
 import { NoticePill } from './NoticePill';
 import { PriceAgeLine } from './PriceAgeLine';
 import { usePriceStatus } from './usePriceStatus';
-import { useSearchField } from './useSearchField';
 import {
   baseOf,
   calculatorInitialValue,
@@ -84,13 +75,12 @@ import {
   initialConverterState,
   type ConverterAction,
 } from './converterState';
-import { KindChips } from './KindChips';
-import { LoadMoreTrigger } from './LoadMoreTrigger';
+import { converterStore, useConverterFields, type ConverterStore } from './converterStore';
 import type { Kind } from './kinds';
-import { kindCounts, orderList } from './listOrder';
+import { orderList } from './listOrder';
 import { ModeToggle } from './ModeToggle';
-import { afterPinTap, holds, orderPins, type PinHold } from './pinHold';
 import { extraItems, itemAtPosition, rowCode, type RowView } from './rowView';
+import { SearchRow } from './SearchRow';
 import './ConverterScreen.css';
 
 // The guide is off the first screen's script: its own small chunk, fetched alongside the start's
@@ -177,25 +167,26 @@ function focusRow(id: string): void {
   if (row instanceof HTMLElement) row.focus();
 }
 
-/**
- * Whether the rows from the list's first to the one at `last` all show in the view, above what the
- * sheet covers at the bottom. Only rows near the view are in the document.
- */
-function topRowsInView(
-  content: HTMLElement | null,
-  scroller: HTMLElement | undefined,
-  last: number,
-  coveredBottom: number,
-): boolean {
-  if (content === null || scroller === undefined) return false;
-  const view = scroller.getBoundingClientRect();
-  const shows = (index: number) => {
-    const row = content.querySelector(`.converter-rows [aria-posinset="${String(index + 1)}"]`);
-    if (row === null) return false;
-    const box = row.getBoundingClientRect();
-    return box.top >= view.top && box.bottom <= view.bottom - coveredBottom;
-  };
-  return shows(0) && shows(Math.max(0, last));
+/** What the screen itself reads of its state: the search, the amount and the loaded count are not. */
+const SCREEN_FIELDS = [
+  'list',
+  'recordCount',
+  'calculatorOpen',
+  'drawerSession',
+  'notice',
+  'extraItems',
+] as const;
+const AMOUNT_FIELDS = ['baseValue'] as const;
+
+/** Draws `children` for the amount in force, which only this part follows. */
+function WithAmount({
+  store,
+  children,
+}: {
+  store: ConverterStore;
+  children: (baseValue: number) => ReactNode;
+}) {
+  return children(useConverterFields(store, AMOUNT_FIELDS).baseValue);
 }
 
 export function ConverterScreen({
@@ -214,14 +205,19 @@ export function ConverterScreen({
   // first drawing has the rows, rather than a second drawing of the whole screen once it mounts.
   const personalData = usePersonalData();
   const [shownAtStart] = useState(() => service.latestSnapshot());
-  const [state, dispatch] = useReducer(converterReducer, pageSize, (size) => {
-    const initial = initialConverterState(size);
-    if (shownAtStart === undefined) return initial;
+  // The state lives in a store of the screen's own: the search, the amount and the loaded count are
+  // read by the parts that show them (ConverterResults, SearchRow), so their changes leave the rest
+  // of the screen alone.
+  const [store] = useState(() => {
+    const initial = initialConverterState(pageSize);
+    if (shownAtStart === undefined) return converterStore(initial);
     // The person's own items first, as the effects below give them, so that one may be the base.
     const extras = extraItems(personalPrices(shownAtStart.list, personalData).extras);
     const withExtras = converterReducer(initial, { type: 'extrasChanged', items: extras });
-    return converterReducer(withExtras, listAction(shownAtStart));
+    return converterStore(converterReducer(withExtras, listAction(shownAtStart)));
   });
+  const { dispatch } = store;
+  const state = useConverterFields(store, SCREEN_FIELDS);
   const baseId = usePreference('lastUsedCurrencyId');
   const pinnedIds = usePreference('pinnedCurrencyIds');
   const mode = usePreference('calculationMode');
@@ -241,9 +237,13 @@ export function ConverterScreen({
     [service],
   );
   const guide = useLoaded(loadHelpDrawer, 'the features guide', !helpDismissed)?.HelpDrawer;
+  // What the first rows do not need (the calculator sheet) is drawn in a task after the frame that
+  // paints them, so that the screen's first commit stays short.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => afterPaint(() => setRestDrawn(true)), []);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
-  const { list, searchText, baseValue } = state;
+  const { list } = state;
   // The stored id is the base; its item and rate follow from the list.
   const base = useMemo(
     () => baseOf(list, baseId, state.extraItems),
@@ -253,7 +253,7 @@ export function ConverterScreen({
   const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
   useEffect(
     () => dispatch({ type: 'extrasChanged', items: extraItems(personal.extras) }),
-    [personal],
+    [dispatch, personal],
   );
   // A base with a personal rate prices every row at that rate.
   const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
@@ -264,7 +264,7 @@ export function ConverterScreen({
       preferences.subscribe(() =>
         dispatch({ type: 'baseOrListChanged', cause: 'store', baseId: getLastUsedCurrencyId() }),
       ),
-    [],
+    [dispatch],
   );
 
   const [facts, setFacts] = useState<ListFacts>(() =>
@@ -299,33 +299,15 @@ export function ConverterScreen({
       stopNotices();
       stopTrying();
     };
-  }, [service, shownAtStart]);
+  }, [service, shownAtStart, dispatch]);
 
-  // The order is the costly part, so it follows only the inputs that can move rows; an amount or
-  // a mode change reuses it and builds items for the shown rows alone.
-  // A pin whose row's new place is out of view keeps the order for a while (pinHold.ts).
-  const [pinHold, setPinHold] = useState<PinHold | undefined>(undefined);
-  const orderInputs = useMemo(
-    () => [list, baseId, searchText, kind, personal.extras],
-    [list, baseId, searchText, kind, personal.extras],
-  );
-  const pinsInOrder = orderPins(pinHold, pinnedIds, orderInputs);
-  const order = useMemo(
-    () => orderList(list, baseId, pinsInOrder, searchText, kind, personal.extras),
-    [list, baseId, pinsInOrder, searchText, kind, personal.extras],
-  );
-  const counts = useMemo(
-    () => kindCounts(list, baseId, searchText, personal.extras),
-    [list, baseId, searchText, personal.extras],
-  );
-  const shownCount = Math.min(state.visibleCount, order.length);
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
   const baseCode = base === undefined ? 'USD' : rowCode(base.item);
 
-  const commitSearch = useCallback((text: string) => dispatch({ type: 'searchChanged', text }), []);
-  const searchField = useSearchField(searchText, commitSearch, SEARCH_DEBOUNCE);
-  const clearSearch = searchField.clear;
+  // What ends the search, also one whose typed text has not reached the list yet (SearchRow).
+  const searchClear = useRef<() => void>(() => undefined);
+  const clearSearch = useCallback(() => searchClear.current(), []);
   const selectRow = useCallback(
     (id: string) => {
       // A tap ends the search, also one whose typed text has not reached the list yet.
@@ -339,7 +321,7 @@ export function ConverterScreen({
       // Those who ask their system for less motion are taken to the top at once.
       void contentRef.current?.scrollToTop(prefersReducedMotion() ? 0 : SCROLL_TO_TOP_DURATION);
     },
-    [list, personal, clearSearch],
+    [list, personal, clearSearch, dispatch],
   );
 
   // The rate editor, for the row whose menu asked for it; the rate is in the base of that moment.
@@ -355,7 +337,7 @@ export function ConverterScreen({
           : newerDataText(i18n),
       });
     },
-    [i18n],
+    [i18n, dispatch],
   );
   const saveRate = useCallback(
     (row: RowView, price: number) => {
@@ -371,7 +353,7 @@ export function ConverterScreen({
         text: done ? i18n._('My rate for {code} saved', { code: row.code }) : newerDataText(i18n),
       });
     },
-    [rateBaseId, i18n],
+    [rateBaseId, i18n, dispatch],
   );
   // The item editor: a new item, or one of the person's own.
   const [itemEditing, setItemEditing] = useState<
@@ -392,7 +374,7 @@ export function ConverterScreen({
         text: done ? i18n._('{code} saved', { code: item.code }) : newerDataText(i18n),
       });
     },
-    [i18n],
+    [i18n, dispatch],
   );
   const deleteItem = useCallback(
     (id: string, code: string) => {
@@ -406,7 +388,7 @@ export function ConverterScreen({
       if (getPinnedCurrencyIds().includes(id)) togglePinnedCurrencyId(id);
       dispatch({ type: 'noticeReceived', text: i18n._('{code} deleted', { code }) });
     },
-    [i18n],
+    [i18n, dispatch],
   );
   const choiceAt = useCallback(
     (position: number): PriceChoice => {
@@ -458,18 +440,24 @@ export function ConverterScreen({
   );
   const toggleMode = useCallback(() => toggleCalculationMode(), []);
   const chooseKind = useCallback((next: Kind) => setKindFilter(next), []);
-  const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), []);
-  const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), []);
-  const showNotice = useCallback((text: string) => dispatch({ type: 'noticeReceived', text }), []);
+  const closeCalculator = useCallback(() => dispatch({ type: 'calculatorClosed' }), [dispatch]);
+  const closeNotice = useCallback(() => dispatch({ type: 'noticeClosed' }), [dispatch]);
+  const showNotice = useCallback(
+    (text: string) => dispatch({ type: 'noticeReceived', text }),
+    [dispatch],
+  );
   const dismissHelp = useCallback(() => setHelpDismissed(), []);
-  const handleValueChange = useCallback((value: number) => {
-    log.info('handleValueChange - input value:', value);
-    dispatch({ type: 'amountReported', value });
-  }, []);
+  const handleValueChange = useCallback(
+    (value: number) => {
+      log.info('handleValueChange - input value:', value);
+      dispatch({ type: 'amountReported', value });
+    },
+    [dispatch],
+  );
   const turnFeeOff = useCallback(() => {
     setFee(0);
     dispatch({ type: 'noticeReceived', text: i18n._('Fee turned off') });
-  }, [i18n]);
+  }, [i18n, dispatch]);
   // A check the user asked for always ends in a word: the service announces new and unchanged
   // lists itself; a failure, or a check it skipped, is said here.
   const [asking, setAsking] = useState(false);
@@ -481,7 +469,7 @@ export function ConverterScreen({
     } finally {
       setAsking(false);
     }
-  }, [service]);
+  }, [service, dispatch]);
   const checkFromAgeLine = useCallback(
     () => void refreshPrices().catch(() => undefined),
     [refreshPrices],
@@ -592,82 +580,12 @@ export function ConverterScreen({
       scrollerRef.current = element;
     });
   }, []);
-  const [pinSaid, setPinSaid] = useState<{ text: string; serial: number } | undefined>();
-  const togglePin = useCallback(
-    (id: string) => {
-      const pinning = !pinnedIds.includes(id);
-      const content = contentRef.current;
-      const row = content?.querySelector(`[data-row-id="${CSS.escape(id)}"]`);
-      const index = Number(row?.getAttribute('aria-posinset') ?? 0) - 1;
-      // The row goes right below the base and the rows pinned before it, or stays where it is.
-      const placeInView = topRowsInView(
-        content ?? null,
-        scrollerRef.current,
-        Math.min(index, pinnedIds.length + 1),
-        inset.bottom,
-      );
-      togglePinnedCurrencyId(id);
-      const after = getPinnedCurrencyIds();
-      setPinHold((hold) =>
-        afterPinTap(hold, { pinning, placeInView, before: pinnedIds, after }, orderInputs),
-      );
-      setPinSaid((said) => ({
-        text: pinning ? i18n._('Pinned') : i18n._('Unpinned'),
-        serial: (said?.serial ?? 0) + 1,
-      }));
-    },
-    [pinnedIds, orderInputs, inset.bottom, i18n],
-  );
-  // A hold that no longer stands is dropped, so that the same inputs later do not bring it back;
-  // one that stands ends once the list's first row comes into view, where the row then joins the
-  // pinned group that the person has come up to see.
-  const holding = holds(pinHold, pinnedIds, orderInputs);
-  if (pinHold !== undefined && !holding) setPinHold(undefined);
-  useEffect(() => {
-    if (!holding) return undefined;
-    const scroller = scrollerRef.current;
-    if (scroller === undefined) return undefined;
-    let frame = 0;
-    const check = () => {
-      frame = 0;
-      if (topRowsInView(contentRef.current, scroller, 0, inset.bottom)) {
-        setPinHold(undefined);
-      }
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(check);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      cancelAnimationFrame(frame);
-    };
-  }, [holding, inset.bottom]);
-
-  const listLength = order.length;
-  const loadMore = useCallback(() => dispatch({ type: 'loadMore', listLength }), [listLength]);
-
   const toggle = useMemo(
     () => <ModeToggle mode={mode} onToggle={toggleMode} />,
     [mode, toggleMode],
   );
   const searchHint = i18n._('Search Across {count} Prices', { count: String(state.recordCount) });
-  // The field's name is the whole hint, which a narrow field may end with an ellipsis; the kit
-  // names its input "search text" and takes no name from outside.
-  useEffect(() => {
-    const input = searchRowRef.current?.querySelector('ion-searchbar');
-    let current = true;
-    void input?.getInputElement().then((field) => {
-      if (current) field.setAttribute('aria-label', searchHint);
-    });
-    return () => {
-      current = false;
-    };
-  }, [searchHint]);
-  const filtered = searchText !== '' || kind !== 'all';
-  // The base row stays through every search and kind; alone, it is no match.
-  const onlyBase = order.length === 1 && order[0] === positionOfId(list, baseId);
-  const nothingMatched = order.length === 0 || onlyBase;
+  const addItem = useCallback(() => editItem(), [editItem]);
 
   return (
     <IonPage
@@ -683,23 +601,13 @@ export function ConverterScreen({
       </IonHeader>
       <IonContent ref={contentRef} className={contentClass} style={contentStyle}>
         <div className="search-area">
-          <div className="search-row" ref={searchRowRef}>
-            <IonSearchbar
-              className="converter-search"
-              value={searchField.text}
-              placeholder={searchHint}
-              showClearButton="never"
-              onIonInput={(event: CustomEvent<SearchbarInputEventDetail>) =>
-                searchField.type(event.detail.value ?? '')
-              }
-              onIonFocus={() => dispatch({ type: 'searchFocused' })}
-            />
-            {searchText !== '' && (
-              <button type="button" className="search-clear" onClick={clearSearch}>
-                ×
-              </button>
-            )}
-          </div>
+          <SearchRow
+            store={store}
+            hint={searchHint}
+            delay={SEARCH_DEBOUNCE}
+            rowRef={searchRowRef}
+            clearRef={searchClear}
+          />
           <div className={state.notice.shown ? 'search-status showing-notice' : 'search-status'}>
             <div className="status-line">
               <PriceAgeLine service={service} status={status} onCheck={checkFromAgeLine} />
@@ -718,78 +626,35 @@ export function ConverterScreen({
           </div>
         </div>
 
-        {/* Seven chips that all count 0 only say what the first-start state says better. */}
-        {state.recordCount > 0 && (
-          // The frame folds the chips away with the keypad's slide (ConverterScreen.css).
-          <div className="kind-chips-fold">
-            <KindChips kind={kind} counts={counts} onChange={chooseKind} />
-          </div>
-        )}
-
-        <ConverterList
+        <ConverterResults
+          store={store}
+          service={service}
+          status={status}
           list={list}
-          order={order}
-          count={shownCount}
-          mode={mode}
+          recordCount={state.recordCount}
           baseId={baseId}
           pinnedIds={pinnedIds}
+          kind={kind}
+          mode={mode}
           baseRate={baseRate}
-          baseValue={baseValue}
+          baseCode={baseCode}
           decimals={decimals}
           separators={separators}
           feeTenths={feeTenths}
           personal={personal}
-          baseCode={baseCode}
+          sources={facts.sources}
           content={contentRef}
+          scroller={scrollerRef}
+          coveredBottom={inset.bottom}
           toggle={toggle}
           onSelect={selectRow}
-          onTogglePin={togglePin}
+          onChooseKind={chooseKind}
+          onClearSearch={clearSearch}
+          onAddItem={addItem}
           menuItems={menuItems}
           onNotice={showNotice}
-          sources={facts.sources}
           onDetails={DetailView === undefined ? undefined : openDetail}
         />
-
-        {/* Said once per tap: a row held in place shows no move that would tell it. */}
-        <div className="visually-hidden" role="status" aria-live="polite">
-          {pinSaid !== undefined && <span key={pinSaid.serial}>{pinSaid.text}</span>}
-        </div>
-
-        <FirstStartState service={service} status={status} />
-
-        {/* A kind alone says "no matches" once there is a list to filter; before the first list the
-            state above says why nothing can match. */}
-        {filtered &&
-          nothingMatched &&
-          status.hasList &&
-          (searchText !== '' || state.recordCount > 0) && (
-            <div className="no-matches">
-              <p>{i18n._('No matches found')}</p>
-              {searchText !== '' && (
-                <button type="button" className="plain-button" onClick={clearSearch}>
-                  {i18n._('Clear Search')}
-                </button>
-              )}
-              {kind !== 'all' && (
-                <button type="button" className="plain-button" onClick={() => chooseKind('all')}>
-                  {i18n._('Show All')}
-                </button>
-              )}
-            </div>
-          )}
-
-        {/* At the end of a search or of the person's own items, an item no list has can be added. */}
-        {status.hasList && (searchText !== '' || kind === 'mine') && (
-          <div className="add-item-end">
-            <button type="button" className="plain-button" onClick={() => editItem()}>
-              {i18n._('Add an item')}
-            </button>
-          </div>
-        )}
-
-        {searchText === '' && shownCount < listLength && (
-          <LoadMoreTrigger content={contentRef} loaded={shownCount} onLoadMore={loadMore} />
-        )}
 
         {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
 
@@ -838,44 +703,50 @@ export function ConverterScreen({
 
         {detail !== undefined && DetailView !== undefined && (
           <Suspense fallback={null}>
-            <DetailView
-              list={list}
-              sources={facts.sources}
-              listTime={facts.listTime}
-              historyPrefix={facts.historyPrefix}
-              id={detail.id}
-              baseId={base?.id ?? DOLLAR_ID}
-              baseCode={baseCode}
-              baseRate={baseRate}
-              baseValue={baseValue}
-              mode={mode}
-              decimals={decimals}
-              separators={separators}
-              actions={detail.actions}
-              onClose={closeDetail}
-            />
+            <WithAmount store={store}>
+              {(baseValue) => (
+                <DetailView
+                  list={list}
+                  sources={facts.sources}
+                  listTime={facts.listTime}
+                  historyPrefix={facts.historyPrefix}
+                  id={detail.id}
+                  baseId={base?.id ?? DOLLAR_ID}
+                  baseCode={baseCode}
+                  baseRate={baseRate}
+                  baseValue={baseValue}
+                  mode={mode}
+                  decimals={decimals}
+                  separators={separators}
+                  actions={detail.actions}
+                  onClose={closeDetail}
+                />
+              )}
+            </WithAmount>
           </Suspense>
         )}
 
-        <CalculatorDrawer
-          session={state.drawerSession}
-          hidden={
-            !helpDismissed ||
-            !screenShown ||
-            rateTarget !== undefined ||
-            itemEditing !== undefined ||
-            detail !== undefined
-          }
-          onCoverChange={followCover}
-          isOpen={state.calculatorOpen}
-          onClose={closeCalculator}
-          onValueChange={handleValueChange}
-          initialValue={calculatorInitialValue(base)}
-          onRefresh={refreshPrices}
-          checking={status.checking || asking}
-          onOpenSettings={openSettings}
-          keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
-        />
+        {restDrawn && (
+          <CalculatorDrawer
+            session={state.drawerSession}
+            hidden={
+              !helpDismissed ||
+              !screenShown ||
+              rateTarget !== undefined ||
+              itemEditing !== undefined ||
+              detail !== undefined
+            }
+            onCoverChange={followCover}
+            isOpen={state.calculatorOpen}
+            onClose={closeCalculator}
+            onValueChange={handleValueChange}
+            initialValue={calculatorInitialValue(base)}
+            onRefresh={refreshPrices}
+            checking={status.checking || asking}
+            onOpenSettings={openSettings}
+            keepAbove={`calc(${String(searchBarHeight + 8 + 2)}px + 16 * var(--row-unit))`}
+          />
+        )}
       </IonContent>
     </IonPage>
   );

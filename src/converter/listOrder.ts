@@ -20,8 +20,17 @@ const NO_MATCH = 0;
 const PARTIAL = 1;
 const EXACT = 2;
 
-/** Marks every item that contains `query`, and as exact those that equal it. */
-function markMatches(column: TextColumn, query: string, marks: Uint8Array): void {
+/**
+ * Marks every item that contains `query`, and as exact those that equal it; counts each newly
+ * marked item under its type, so that the kind chips need no scan of their own.
+ */
+function markMatches(
+  column: TextColumn,
+  query: string,
+  marks: Uint8Array,
+  typeOrders: Uint8Array,
+  byTypeOrder: Uint32Array,
+): void {
   const text = columnText(column);
   const { starts } = column;
   const n = starts.length - 1;
@@ -37,7 +46,14 @@ function markMatches(column: TextColumn, query: string, marks: Uint8Array): void
     // A hit that runs into the next item is no match; no later one in this item can fit either.
     if (hit + query.length <= end) {
       const mark = hit === start && end - start === query.length ? EXACT : PARTIAL;
-      if (mark > (marks[item] as number)) marks[item] = mark;
+      const before = marks[item] as number;
+      if (mark > before) {
+        marks[item] = mark;
+        if (before === NO_MATCH) {
+          const k = typeOrders[item] as number;
+          byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
+        }
+      }
     }
     from = end + 1;
   }
@@ -167,17 +183,25 @@ function arrange(
   return order;
 }
 
-/** The last search's marks: the kind counts and the order of one keystroke share one scan. */
-let lastMarks: { list: PriceList; query: string; marks: Uint8Array } | undefined;
+interface SearchMarks {
+  /** For each position: no match, a partial match or an exact match of the query. */
+  readonly marks: Uint8Array;
+  /** How many positions match, by type order. */
+  readonly byTypeOrder: Uint32Array;
+}
 
-/** For each position: no match, a partial match or an exact match of the query. */
-function searchMarks(list: PriceList, query: string): Uint8Array {
-  if (lastMarks?.list === list && lastMarks.query === query) return lastMarks.marks;
+/** The last search's marks: the kind counts and the order of one keystroke share one scan. */
+let lastMarks: { list: PriceList; query: string; found: SearchMarks } | undefined;
+
+function searchMarks(list: PriceList, query: string): SearchMarks {
+  if (lastMarks?.list === list && lastMarks.query === query) return lastMarks.found;
   const marks = new Uint8Array(list.count);
-  markMatches(list.symbolSearch, query, marks);
-  markMatches(list.nameSearch, query, marks);
-  lastMarks = { list, query, marks };
-  return marks;
+  const byTypeOrder = new Uint32Array(UNKNOWN_TYPE_ORDER + 1);
+  markMatches(list.symbolSearch, query, marks, list.typeOrders, byTypeOrder);
+  markMatches(list.nameSearch, query, marks, list.typeOrders, byTypeOrder);
+  const found = { marks, byTypeOrder };
+  lastMarks = { list, query, found };
+  return found;
 }
 
 /** The stretch of `sorted` that holds the items of a kind; all of it for "all". */
@@ -200,7 +224,7 @@ function searched(
   [start, end]: [number, number],
 ): number[] {
   const { sorted, typeOrders, ranks } = list;
-  const marks = searchMarks(list, query);
+  const { marks } = searchMarks(list, query);
   const exact: number[] = [];
   const partial: number[] = [];
   for (let i = start; i < end; i++) {
@@ -262,21 +286,17 @@ export function kindCounts(
       byTypeOrder[k] = (list.typeStarts[k + 1] as number) - (list.typeStarts[k] as number);
     }
   } else {
-    const marks = searchMarks(list, searchQuery(searchText));
-    const base = positionsOf(list, baseId);
+    const found = searchMarks(list, searchQuery(searchText));
+    byTypeOrder.set(found.byTypeOrder);
+    // A search keeps one row of the base id, matching or not, and none of its other rows.
     const { typeOrders } = list;
-    for (let position = 0; position < marks.length; position++) {
-      if (marks[position] !== NO_MATCH && !base.includes(position)) {
-        const k = typeOrders[position] as number;
-        byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
-      }
-    }
-    // A search keeps one row of the base id, matching or not.
-    const first = base[0];
-    if (first !== undefined) {
-      const k = typeOrders[first] as number;
-      byTypeOrder[k] = (byTypeOrder[k] as number) + 1;
-    }
+    const base = positionsOf(list, baseId);
+    base.forEach((position, index) => {
+      const k = typeOrders[position] as number;
+      const matched = found.marks[position] !== NO_MATCH ? 1 : 0;
+      const kept = index === 0 ? 1 : 0;
+      byTypeOrder[k] = (byTypeOrder[k] as number) - matched + kept;
+    });
   }
   let mine = 0;
   const query = searchText === '' ? undefined : searchQuery(searchText);

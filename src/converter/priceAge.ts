@@ -21,8 +21,8 @@ export interface TimeWords {
 }
 
 /**
- * The locale's formats (the runtime's locale and time zone unless given), made once: formatting
- * objects are costly to build.
+ * The locale's formats (the runtime's locale and time zone unless given), each made once:
+ * formatting objects are costly to build.
  */
 export function timeWords(locale?: string, timeZone?: string): TimeWords {
   const make = (options: Intl.DateTimeFormatOptions) => {
@@ -36,12 +36,18 @@ export function timeWords(locale?: string, timeZone?: string): TimeWords {
       return new Intl.DateTimeFormat(undefined, zoned);
     }
   };
-  const time = make({ hour: 'numeric', minute: '2-digit' });
-  const date = make({ day: 'numeric', month: 'short' });
-  const dateWithYear = make({ day: 'numeric', month: 'short', year: 'numeric' });
+  // Each is made when first needed: a recent list is dated by its time alone, and the start draws
+  // this line in its first commit.
+  const once = (options: Intl.DateTimeFormatOptions) => {
+    let format: Intl.DateTimeFormat | undefined;
+    return () => (format ??= make(options));
+  };
+  const time = once({ hour: 'numeric', minute: '2-digit' });
+  const date = once({ day: 'numeric', month: 'short' });
+  const dateWithYear = once({ day: 'numeric', month: 'short', year: 'numeric' });
   return {
-    time: (at) => time.format(at),
-    date: (at, withYear) => (withYear ? dateWithYear : date).format(at),
+    time: (at) => time().format(at),
+    date: (at, withYear) => (withYear ? dateWithYear() : date()).format(at),
   };
 }
 

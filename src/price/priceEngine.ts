@@ -6,7 +6,7 @@ import { inflateToText } from './inflate';
 import { checkResponseOrigin } from './priceHost';
 import { readCachedList, within, writeCachedList } from './priceCache';
 import type { CachedList, PriceCacheDatabase } from './priceCache';
-import { isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
+import { copyOfList, isUsableList, MAX_RECORDS, prepareListCounting } from './priceList';
 import { readSourceInfo } from './sources';
 import { HttpStatusError, RefusedListError, sameVersion, UnusableListError } from './engineRules';
 
@@ -232,16 +232,18 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
         ...(sources.length === 0 ? {} : { sources }),
         ...(request.historyPrefix === undefined ? {} : { historyPrefix: request.historyPrefix }),
       };
-      let stored: Promise<void>;
-      try {
+      // The list is handed over before it is written: the write's own copy of the columns costs
+      // several times the plain copy taken here, and the screen need not wait for it. The copy
+      // is what gets written, so the caller may move the list's buffers at once.
+      const written: CachedList = { ...entry, list: copyOfList(entry.list) };
+      const stored = (async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
         // An open under way is waited for (it is bounded); a cache that did not open is left out
         // until the next start, rather than opened again while the list waits to be shown.
         const opened = connected ?? (await db);
         if (opened === undefined) throw new Error('The price cache is not open');
-        stored = writeCachedList(opened, entry).committed;
-      } catch (error) {
-        stored = Promise.reject(error instanceof Error ? error : new Error(String(error)));
-      }
+        await writeCachedList(opened, written).committed;
+      })();
       stored.catch(() => undefined);
       return { entry, stored };
     },

@@ -171,16 +171,23 @@ export const COLUMN_LAYOUT = COLUMN_ENTRIES.map(
 ).join(',');
 
 function joinColumn(texts: readonly string[]): TextColumn {
-  const starts = new Uint32Array(texts.length + 1);
+  const n = texts.length;
+  const starts = new Uint32Array(n + 1);
   let at = 0;
-  for (let i = 0; i < texts.length; i++) {
+  for (let i = 0; i < n; i++) {
     starts[i] = at;
     at += (texts[i] as string).length + 1;
   }
-  starts[texts.length] = at;
-  const text = texts.length === 0 ? '' : texts.join('\n') + '\n';
-  const units = new Uint16Array(text.length);
-  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  starts[n] = at;
+  // Written unit by unit, each text followed by a line end: joining them into one text first
+  // cost a copy of the whole column, about as long as this loop.
+  const units = new Uint16Array(at);
+  let k = 0;
+  for (let i = 0; i < n; i++) {
+    const text = texts[i] as string;
+    for (let j = 0; j < text.length; j++) units[k++] = text.charCodeAt(j);
+    units[k++] = 10;
+  }
   return { units, starts };
 }
 
@@ -539,6 +546,20 @@ export function prepareListCounting(entries: readonly unknown[]): {
 export function isUsableList(list: PriceList): boolean {
   for (let i = 0; i < list.count; i++) if (Number.isFinite(list.prices[i])) return true;
   return false;
+}
+
+/** A list whose columns are copies: the original's buffers may then move without touching it. */
+export function copyOfList(list: PriceList): PriceList {
+  const copy: Record<string, unknown> = { ...list };
+  for (const [name, declared] of COLUMN_ENTRIES) {
+    if (declared.kind === 'text') {
+      const column = list[name] as TextColumn;
+      copy[name] = { units: column.units.slice(), starts: column.starts.slice() };
+    } else {
+      copy[name] = (list[name] as Uint8Array).slice();
+    }
+  }
+  return copy as unknown as PriceList;
 }
 
 /** The buffers of a list's columns, moved rather than copied to another thread. */

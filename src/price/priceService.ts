@@ -341,7 +341,7 @@ export class PriceService {
       });
       if (superseded()) return;
       failed = false;
-      // Shown before its write is on disk: the write copied the list when it was issued.
+      // Shown before its write is on disk: the write has a copy of its own.
       this.emitList(entry);
       this.notify(NOTICE_UPDATED);
       try {

@@ -145,7 +145,10 @@ describe('the price worker, over a real message channel', () => {
     const { entry, stored } = await download(engine);
     expect(entry.list.count).toBe(401);
     await stored;
-    expect(ids(await engine.readCache())).toHaveLength(401);
+    // The write comes after the hand-over, whose buffers moved: what is stored is still whole.
+    const cached = await engine.readCache();
+    expect(ids(cached)).toEqual(ids(entry));
+    expect(Array.from(cached?.list.prices ?? [])).toEqual(Array.from(entry.list.prices));
   });
 
   it('keeps the class of a refused list across the threads', async () => {

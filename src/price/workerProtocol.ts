@@ -83,7 +83,7 @@ export const ENGINE_CALLS: { readonly [K in EngineOp]: Crossing<K> } = {
   download: {
     async serve(engine, [request], answer) {
       const { entry, stored } = await engine.download(request, answer.progress);
-      // The cache write copied the list when it was issued, so its buffers can move now.
+      // The cache write has a copy of its own, so the list's buffers can move now.
       answer.result(entry);
       await stored.then(
         () => answer.stored(),

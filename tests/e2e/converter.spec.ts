@@ -432,6 +432,29 @@ test.describe('search and paging', () => {
     await expect(converter.rows.first()).not.toHaveClass(/last-used/);
   });
 
+  for (const fontSize of [16, 32]) {
+    test(`the clear button coming with the first letter moves nothing below the bar, at ${fontSize} px text`, async ({
+      page,
+      converter,
+      calculator,
+    }) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await converter.openWithoutHelp();
+      await calculator.close.click();
+      const top = async () => (await converter.priceAge.boundingBox())?.y;
+      const before = await top();
+      expect(before).toBeDefined();
+
+      await converter.searchFor('e');
+      await expect(converter.clearSearchText).toBeVisible();
+      expect(await top()).toBe(before);
+      await converter.clearSearchText.click();
+      await expect(converter.clearSearchText).toBeHidden();
+      expect(await top()).toBe(before);
+    });
+  }
+
   test('scrolling to the end loads the next page', async ({ opened: converter, calculator }) => {
     await calculator.close.click();
     await expect.poll(() => converter.loadedCount()).toBe(25);

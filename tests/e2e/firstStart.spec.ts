@@ -178,3 +178,45 @@ test('the page draws its first screen while the stylesheet is still coming, and 
   await expect(converter.rows.first()).toBeVisible();
   await expect(page.locator('.boot-screen')).toHaveCount(0);
 });
+
+test.describe("the guide's script", () => {
+  /** Holds the app's own script back and collects the scripts the page asks for meanwhile. */
+  async function scriptsAskedBeforeTheApp(
+    page: Page,
+  ): Promise<{ names: string[]; release: () => void }> {
+    const names: string[] = [];
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (request) => {
+      const name = /\/assets\/([^/]+)\.js$/.exec(request.url())?.[1];
+      if (name !== undefined) names.push(name.replace(/-[\w-]{8}$/, ''));
+    });
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    return { names, release };
+  }
+
+  test('is fetched with the app for a new user, who reads the guide first', async ({
+    page,
+    converter,
+  }) => {
+    const { names, release } = await scriptsAskedBeforeTheApp(page);
+    await page.goto('/home', { waitUntil: 'commit' });
+    await expect.poll(() => names).toContain('HelpDrawer');
+    release();
+    await expect(page.getByRole('dialog', { name: 'Features' })).toBeVisible();
+    await expect(converter.rows.first()).toBeVisible();
+  });
+
+  test('is not fetched for a user who closed the guide', async ({ page, converter }) => {
+    const { names, release } = await scriptsAskedBeforeTheApp(page);
+    release();
+    await converter.openWithoutHelp();
+    await expect(converter.rows.first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(names).toContain('kit');
+    expect(names).not.toContain('HelpDrawer');
+  });
+});
