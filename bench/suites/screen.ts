@@ -129,23 +129,30 @@ function typeSearch(text: string): void {
   input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
-/** A search typed: from the end of the screen's debounce to the rows laid out. */
-async function searchKeystroke(): Promise<number> {
+/**
+ * A search typed: from the end of the screen's debounce to the rows laid out; and how many rows
+ * the results drew (the median of the searches).
+ */
+async function searchKeystroke(): Promise<{ ms: number; rows: number }> {
   const list = query(LIST);
   const times: number[] = [];
+  const drawn: number[] = [];
   for (let i = 0; i < RUNS + 3; i++) {
     const debounce = watchDebounce();
     try {
       const changed = laidOutAfterChange(list, () => debounce.firedAt() > 0);
       typeSearch(SEARCHES[i % SEARCHES.length] as string);
       const end = await changed;
-      if (i >= 3) times.push(end - debounce.firedAt());
+      if (i >= 3) {
+        times.push(end - debounce.firedAt());
+        drawn.push(rowCount());
+      }
     } finally {
       debounce.stop();
     }
     await nextFrame();
   }
-  return median(times);
+  return { ms: median(times), rows: Math.round(median(drawn)) };
 }
 
 /** A search cleared with the bar's clear button, to the whole list's rows laid out. */
@@ -505,11 +512,17 @@ const suite: BenchSuite = async (ctx) => {
       RUNS,
       3,
     );
+    // The results are other items than the rows drawn before: every drawn row shows a new code,
+    // name, picture and value, so the floor writes as many plain rows as the results draw (the
+    // value text alone, the keypad's floor, is shown beside it).
+    const searched = await searchKeystroke();
+    const searchRowsMs = await loadFloor(ctx, searched.rows);
     rows.push({
       name: 'search keystroke (after debounce) to rows laid out',
-      ms: await searchKeystroke(),
-      compareName: 'floor: search order + row text + layout',
-      compareMs: searchOrderMs + floor,
+      ms: searched.ms,
+      compareName: 'floor: search order + new plain rows + layout',
+      compareMs: searchOrderMs + searchRowsMs,
+      value: `${searched.rows} rows drawn; search order + value text only ${(searchOrderMs + floor).toFixed(1)} ms`,
     });
 
     // Back to the whole list with the clear button: the whole list's rows come back, new
@@ -575,7 +588,7 @@ const suite: BenchSuite = async (ctx) => {
     });
     rows.push({
       name: 'search keystroke, 10 personal rates and 10 own items',
-      ms: await searchKeystroke(),
+      ms: (await searchKeystroke()).ms,
       compareName: 'search keystroke, no personal data',
       compareMs: plainSearch,
     });
