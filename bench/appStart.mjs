@@ -48,6 +48,8 @@ const FLING_MS = 3600;
 /** The CFS period of the CPU quota: short, so a slowed thread runs in small slices, as on a phone. */
 const QUOTA_PERIOD_US = 20_000;
 const verbose = Boolean(process.env.BENCH_VERBOSE);
+/** Where to write a Chromium trace of the app's first fling (BENCH_FLING_TRACE), for a profile. */
+const FLING_TRACE = process.env.BENCH_FLING_TRACE;
 
 /** @param {number} ms */
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -429,9 +431,11 @@ function watchRowChanges() {
  * @param {Page} page
  * @param {CDPSession} session
  * @param {{ from: number, to: number }} band
+ * @param {string} [tracePath] where to write a trace of these flings, if anywhere
  */
-async function fling(page, session, band) {
+async function fling(page, session, band, tracePath) {
   await page.evaluate(watchRowChanges);
+  if (tracePath !== undefined) await startTrace(session);
   const counted = page.evaluate(countFrames, FLING_MS);
   await page.waitForFunction(
     () =>
@@ -461,6 +465,7 @@ async function fling(page, session, band) {
     await wait(60);
   }
   const frames = /** @type {{ drawn: number, dropped: number }} */ (await counted);
+  if (tracePath !== undefined) await endTrace(session, tracePath);
   const after = await page.evaluate(async () => {
     const content = /** @type {HTMLIonContentElement | null} */ (
       document.querySelector('ion-content')
@@ -479,6 +484,55 @@ async function fling(page, session, band) {
     };
   });
   return { ...frames, ...after };
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink.user_timing',
+  'cc',
+  'viz',
+  'gpu',
+  'benchmark',
+  'input',
+  'latencyInfo',
+];
+
+/** @param {CDPSession} session */
+async function startTrace(session) {
+  await session.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+  });
+}
+
+/**
+ * Ends the trace begun by `startTrace` and writes it to `path`, in the format DevTools opens.
+ * @param {CDPSession} session
+ * @param {string} path
+ */
+async function endTrace(session, path) {
+  /** @type {Promise<string>} */
+  const complete = new Promise((resolve) =>
+    session.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),
+  );
+  await session.send('Tracing.end');
+  const stream = await complete;
+  let text = '';
+  for (;;) {
+    const chunk = /** @type {{ data: string, eof: boolean, base64Encoded?: boolean }} */ (
+      await session.send('IO.read', { handle: stream })
+    );
+    text +=
+      chunk.base64Encoded === true ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await session.send('IO.close', { handle: stream });
+  writeFileSync(path, text);
+  console.log(`fling trace written to ${path}`);
 }
 
 /**
@@ -693,7 +747,12 @@ async function measure(origin, rate, feed, browser) {
           const used = metrics.metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
           if (used !== undefined) note('heap', used / 1024 / 1024);
           band = await swipeBand(page);
-          const appFling = await fling(page, session, band);
+          const appFling = await fling(
+            page,
+            session,
+            band,
+            run === 0 && FLING_TRACE !== undefined ? FLING_TRACE : undefined,
+          );
           changes.push(appFling.changes);
           note('flingDropped', appFling.dropped);
           note('flingDrawn', appFling.drawn);

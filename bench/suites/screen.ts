@@ -243,10 +243,12 @@ async function scrollElement(): Promise<HTMLElement> {
 /**
  * One page loaded after another by scrolling to the end: from the scroll that brings the end into
  * reach (the list's trigger notices it with the next frame) to the changed list laid out, and to
- * the next frame. Returns each load's times in order.
+ * the next frame. `list` is the element that changes when a page is added. Returns each load's
+ * times in order.
  */
 async function loadPages(
   scroller: HTMLElement,
+  list: Element,
   pages: number,
 ): Promise<Array<[laidOut: number, frame: number]>> {
   const times: Array<[number, number]> = [];
@@ -256,7 +258,7 @@ async function loadPages(
     scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 2.3;
     await nextFrame();
     await nextFrame();
-    const changed = frameAfterGrowth(query(LIST));
+    const changed = frameAfterGrowth(list);
     const start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
     const end = await within(changed, 2000);
@@ -265,6 +267,53 @@ async function loadPages(
     await nextFrame();
   }
   return times;
+}
+
+/**
+ * The floor of loading a page as a user meets it: a bare scroller holding every loaded row as a
+ * plain row, which notices the end coming within a screen of its view as the app does (an
+ * intersection observer with the same reach) and then adds a page of plain rows. Timed by
+ * `loadPages`, with the same scrolls: the scroll, the frame in which the end is noticed, the rows
+ * added and laid out.
+ */
+async function loadMoreFloor(
+  pageSize: number,
+  pages: number,
+): Promise<Array<[laidOut: number, frame: number]>> {
+  const scroller = document.createElement('div');
+  scroller.style.cssText =
+    'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:10;--row-height:4rem;';
+  const list = document.createElement('div');
+  list.className = 'converter-rows';
+  list.style.height = 'auto';
+  const mark = document.createElement('div');
+  mark.style.height = '1px';
+  scroller.append(list, mark);
+  document.body.appendChild(scroller);
+  let loaded = 0;
+  const addPage = () => {
+    list.insertAdjacentHTML('beforeend', bareRows(pageSize, loaded));
+    loaded += pageSize;
+  };
+  addPage();
+  const observer = new IntersectionObserver(
+    (entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      addPage();
+      // Asked again, as the app's trigger does, in case the new page still leaves the end in reach.
+      observer.unobserve(mark);
+      observer.observe(mark);
+    },
+    { root: scroller, rootMargin: '0px 0px 100% 0px' },
+  );
+  observer.observe(mark);
+  try {
+    await nextFrame();
+    return await loadPages(scroller, list, pages);
+  } finally {
+    observer.disconnect();
+    scroller.remove();
+  }
 }
 
 /** Plain rows with the app's classes, as a bare page would write them. */
@@ -614,25 +663,31 @@ const suite: BenchSuite = async (ctx) => {
     });
 
     const pageSize = 25;
-    const loadFloorMs = await loadFloor(ctx, pageSize);
+    const floorLoads = await loadMoreFloor(pageSize, 20);
     scroller.scrollTop = 0;
     await nextFrame();
     const heapBeforeLoads = await settledHeap();
-    const loads = await loadPages(scroller, 20);
+    const loads = await loadPages(scroller, query(LIST), 20);
     scroller.scrollTop = 0;
     await nextFrame();
     const heapAfterLoads = await settledHeap();
     const laidOut = loads.map(([ms]) => ms);
     const framed = loads.map(([, ms]) => ms);
+    const floorLaidOut = floorLoads.map(([ms]) => ms);
+    const floorFramed = floorLoads.map(([, ms]) => ms);
     rows.push({
       name: 'load one more page to rows laid out',
       ms: laidOut.length === 0 ? undefined : median(laidOut),
-      compareName: 'floor: a page of plain rows + layout',
-      compareMs: loadFloorMs,
+      compareName: 'floor: bare scroller, its own trigger, a page of plain rows',
+      compareMs: floorLaidOut.length === 0 ? undefined : median(floorLaidOut),
       value:
         loads.length === 0
           ? 'no load fired'
-          : `first ${laidOut[0]?.toFixed(1)} ms, last ${laidOut[laidOut.length - 1]?.toFixed(1)} ms; to the next frame ${median(framed).toFixed(1)} ms; ${rowCount()} rows in the document`,
+          : `first ${laidOut[0]?.toFixed(1)} ms, last ${laidOut[laidOut.length - 1]?.toFixed(1)} ms; to the next frame ${median(framed).toFixed(1)} ms (floor ${floorFramed.length === 0 ? '-' : median(floorFramed).toFixed(1)} ms); ${rowCount()} rows in the document`,
+    });
+    rows.push({
+      name: 'load one more page: the former floor (a page of plain rows + layout)',
+      ms: await loadFloor(ctx, pageSize),
     });
 
     rows.push({
