@@ -251,10 +251,17 @@ export function ConverterScreen({
   );
   // The person's own prices, worked out once per list and change of theirs: a small map by id.
   const personal = useMemo(() => personalPrices(list, personalData), [list, personalData]);
-  useEffect(
-    () => dispatch({ type: 'extrasChanged', items: extraItems(personal.extras) }),
-    [dispatch, personal],
+  // The store starts with the own items of the list it was made with; they are given again only
+  // once the list or the person's data has changed, which spares the first commit a redraw.
+  const startExtras = useRef(
+    shownAtStart === undefined ? undefined : { list: shownAtStart.list, data: personalData },
   );
+  useEffect(() => {
+    const start = startExtras.current;
+    startExtras.current = undefined;
+    if (start?.list === list && start.data === personalData) return;
+    dispatch({ type: 'extrasChanged', items: extraItems(personal.extras) });
+  }, [dispatch, personal, list, personalData]);
   // A base with a personal rate prices every row at that rate.
   const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
 
@@ -283,21 +290,28 @@ export function ConverterScreen({
       setFacts(listFacts(snapshot));
     };
     const stopSnapshots = service.subscribe(receive);
-    const stopNotices = service.subscribeToNotifications((text) =>
-      dispatch({ type: 'noticeReceived', text }),
-    );
     // The app starts its check before any screen is drawn, so a list may be out already.
     const shown = service.latestSnapshot();
     if (shown !== undefined) receive(shown);
-    // Only a failed cache read rejects; the screen then simply keeps what it shows.
-    service.initializePrices().catch(() => undefined);
-    // While the screen is open, a check that failed (a bad network, a host in trouble) is tried
-    // again by itself.
-    const stopTrying = service.keepTrying();
+    // The rest waits for the frame with the first rows: a notice of the start's check is kept for
+    // the first to listen, and the start's check is under way already.
+    let stopNotices: (() => void) | undefined;
+    let stopTrying: (() => void) | undefined;
+    const stopWaiting = afterPaint(() => {
+      stopNotices = service.subscribeToNotifications((text) =>
+        dispatch({ type: 'noticeReceived', text }),
+      );
+      // Only a failed cache read rejects; the screen then simply keeps what it shows.
+      service.initializePrices().catch(() => undefined);
+      // While the screen is open, a check that failed (a bad network, a host in trouble) is tried
+      // again by itself.
+      stopTrying = service.keepTrying();
+    });
     return () => {
+      stopWaiting();
       stopSnapshots();
-      stopNotices();
-      stopTrying();
+      stopNotices?.();
+      stopTrying?.();
     };
   }, [service, shownAtStart, dispatch]);
 
