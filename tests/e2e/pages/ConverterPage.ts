@@ -155,8 +155,7 @@ export class ConverterPage {
     return Number(await row.getAttribute('aria-posinset'));
   }
 
-  /** Scrolls by `fraction` of the view's height (down when positive), or to the end or the top. */
-  async scrollBy(fraction: number | 'end' | 'top'): Promise<void> {
+  private async scrollBy(fraction: number | 'end' | 'top'): Promise<void> {
     await this.page.locator('ion-content.converter-content').evaluate(async (content, by) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop =
