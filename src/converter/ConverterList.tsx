@@ -137,7 +137,10 @@ export function ConverterList(props: ConverterListProps) {
   }, [hasRows]);
 
   const metrics = metricsFor(rem, toggleHeight);
-  const { start, end } = rowWindow(view.top, view.height, count, metrics);
+  // The window is laid over the whole order, not the loaded rows alone: near the end of the loaded
+  // rows it holds the next page's first rows as spares, drawn but hidden. A page loaded shows them
+  // where they are, and the window neither moves nor draws a row for it.
+  const { start, end } = rowWindow(view.top, view.height, order.length, metrics);
   const span = windowSpan(view.height, metrics);
 
   const firstPosition = order[0];
@@ -471,7 +474,12 @@ export function ConverterList(props: ConverterListProps) {
               // Keyed by slot, not by item: a row that enters the window takes the element of the
               // one that left it, with new texts and place, instead of a new element; the elements
               // stay in the list's order.
-              <ConverterRow key={row.index % span} view={row} setSize={order.length} />
+              <ConverterRow
+                key={row.index % span}
+                view={row}
+                setSize={order.length}
+                spare={row.index >= count}
+              />
             ))}
           </div>
         </>

@@ -68,12 +68,18 @@ const PinButton = memo(function PinButton({ pinned, item }: { pinned: boolean; i
 export const ConverterRow = memo(function ConverterRow({
   view,
   setSize,
+  spare = false,
 }: {
   view: RowView;
   setSize: number;
+  /**
+   * The row lies past the loaded rows: drawn, but hidden from sight and from assistive technology
+   * until its page is loaded, when it shows in place.
+   */
+  spare?: boolean;
 }) {
   const marks = [
-    'converter-row',
+    spare ? 'converter-row-spare' : 'converter-row',
     view.isBase && 'last-used',
     view.isPinned && 'pinned',
     view.personalRate && 'personal-rate',
@@ -90,6 +96,7 @@ export const ConverterRow = memo(function ConverterRow({
       aria-setsize={setSize}
       aria-posinset={view.index + 1}
       data-row-id={view.id}
+      hidden={spare}
     >
       <button type="button" className="row-main" aria-label={view.label}>
         <RowFace

@@ -86,7 +86,7 @@ export function rowWindow(
   const span = windowSpan(viewHeight, metrics);
   const end = Math.min(count, start === 0 ? covered : start + span);
   if (start >= end) return { start: Math.max(0, count - WINDOW_STEP), end: count };
-  // At the end of the loaded rows the window keeps its length by reaching further up, so that no
-  // row is dropped there to be built again when the next page comes.
+  // At the end of the rows the window keeps its length by reaching further up, so that no row is
+  // dropped there to be built again when the rows grow.
   return start > 0 && end - start < span ? { start: Math.max(0, end - span), end } : { start, end };
 }

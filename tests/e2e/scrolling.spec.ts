@@ -82,6 +82,55 @@ test.describe('scrolling the list', () => {
     ).toEqual({ built: 0 });
   });
 
+  test('a page loaded shows its first rows in elements drawn for them before it came', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.close.click();
+    // A short view: the rows drawn below it reach further than the view's height, past the end.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await loadRows(converter, 50);
+    const loaded = await converter.loadedCount();
+    const content = page.locator('ion-content.converter-content');
+    // Just short of the end's reach, where the next page starts loading.
+    await content.evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight * 2.1;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    expect(await converter.loadedCount()).toBe(loaded);
+    // The rows past the loaded ones are drawn already, out of sight and out of the list a screen
+    // reader reads; each element is remembered with the row it holds.
+    const waiting = await page.evaluate(() => {
+      const spares = [...document.querySelectorAll<HTMLElement>('.converter-rows [data-row-id]')]
+        .filter((row) => row.hidden)
+        .map((row) => ({ row, place: Number(row.getAttribute('aria-posinset')) }));
+      (window as unknown as { spares: typeof spares }).spares = spares;
+      return spares.map(({ place }) => place);
+    });
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(Math.min(...waiting)).toBe(loaded + 1);
+    await expect(converter.rows.filter({ visible: true })).not.toHaveCount(0);
+    for (const place of waiting) {
+      await expect(page.locator(`[aria-posinset="${place}"]`)).toBeHidden();
+    }
+
+    await converter.scrollBy(0.5);
+    await expect.poll(() => converter.loadedCount()).toBe(loaded + 25);
+    // Those rows show now, in the same elements, in their places in the list.
+    const shown = await page.evaluate(() =>
+      (window as unknown as { spares: { row: HTMLElement; place: number }[] }).spares.map(
+        ({ row, place }) =>
+          row.isConnected &&
+          !row.hidden &&
+          row.getAttribute('aria-posinset') === String(place) &&
+          row.getBoundingClientRect().height > 0,
+      ),
+    );
+    expect(shown.every(Boolean), JSON.stringify(shown)).toBe(true);
+  });
+
   test('Tab and Shift+Tab go through the rows in the list order while they are drawn again', async ({
     page,
     opened: converter,

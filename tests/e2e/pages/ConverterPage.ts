@@ -155,7 +155,8 @@ export class ConverterPage {
     return Number(await row.getAttribute('aria-posinset'));
   }
 
-  private async scrollBy(fraction: number | 'end' | 'top'): Promise<void> {
+  /** Scrolls by `fraction` of the view's height (down when positive), or to the end or the top. */
+  async scrollBy(fraction: number | 'end' | 'top'): Promise<void> {
     await this.page.locator('ion-content.converter-content').evaluate(async (content, by) => {
       const scroller = await (content as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop =
