@@ -43,3 +43,28 @@ test('a start with a cached list draws its rows before the keypad, which then co
     )
     .toBe(true);
 });
+
+test("between the page's first screen and the app's, no frame is drawn blank", async ({
+  page,
+  opened: converter,
+}) => {
+  // Notes, at each frame, whether it shows the page's own first screen or a screen of the app.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    const note = () => {
+      const boot = document.querySelector('.boot-screen') !== null;
+      const screen =
+        document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
+      frames.push(boot ? 'boot' : screen ? 'screen' : 'blank');
+      if (!screen || boot) requestAnimationFrame(note);
+      else sessionStorage.setItem('frames', frames.join(' '));
+    };
+    requestAnimationFrame(note);
+  });
+  await page.reload();
+  await expect(converter.rows.first()).toBeVisible();
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('frames'))).not.toBeNull();
+  const frames = (await page.evaluate(() => sessionStorage.getItem('frames'))) ?? '';
+  expect(frames.split(' ').filter((frame) => frame === 'blank')).toEqual([]);
+  await expect(page.locator('.boot-screen')).toHaveCount(0);
+});
