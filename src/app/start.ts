@@ -11,7 +11,8 @@ import { separatorsFor } from '../lib/numberText';
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
-if (!/\/settings\/?$/.test(window.location.pathname)) {
+const settingsOpened = /\/settings\/?$/.test(window.location.pathname);
+if (!settingsOpened) {
   // Only a failed cache read rejects; the screen shows what it has.
   priceService.initializePrices().catch(() => undefined);
 }
@@ -21,7 +22,7 @@ if (!/\/settings\/?$/.test(window.location.pathname)) {
 const guideScript = document
   .querySelector<HTMLMetaElement>(`meta[name="${GUIDE_SCRIPT_META}"]`)
   ?.getAttribute('content');
-if (guideScript && !getHelpDismissed() && !/\/settings\/?$/.test(window.location.pathname)) {
+if (guideScript && !getHelpDismissed() && !settingsOpened) {
   const link = document.createElement('link');
   link.rel = 'modulepreload';
   link.crossOrigin = '';

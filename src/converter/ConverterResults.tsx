@@ -12,6 +12,7 @@ import {
   type RefObject,
 } from 'react';
 import { useI18n } from '../i18n/useI18n';
+import { once } from '../lib/once';
 import type { NumberSeparators } from '../lib/numberText';
 import type { PersonalPrices } from '../personal/personalPrices';
 import type { DecimalPlaces } from '../prefs/decimalPlaces';
@@ -36,12 +37,6 @@ import type { RowView } from './rowView';
 
 /** What a keystroke, a keypad press or a page loaded changes, and these parts alone read. */
 const FIELDS = ['searchText', 'baseValue', 'visibleCount'] as const;
-
-/** `make`'s result, made at the first call and kept. */
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
 
 /**
  * Whether the rows from the list's first to the one at `last` all show in the view, above what the

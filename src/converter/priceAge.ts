@@ -3,6 +3,7 @@
 // date". The clock and the locale's formats are passed in, so the rules read and test alone.
 import type { I18n } from '@lingui/core';
 import { checkAge } from '../lib/lastCheckLabel';
+import { once } from '../lib/once';
 
 /** A list older than this is flagged as possibly out of date. */
 export const OUT_OF_DATE_AFTER = 86_400_000;
@@ -38,13 +39,9 @@ export function timeWords(locale?: string, timeZone?: string): TimeWords {
   };
   // Each is made when first needed: a recent list is dated by its time alone, and the start draws
   // this line in its first commit.
-  const once = (options: Intl.DateTimeFormatOptions) => {
-    let format: Intl.DateTimeFormat | undefined;
-    return () => (format ??= make(options));
-  };
-  const time = once({ hour: 'numeric', minute: '2-digit' });
-  const date = once({ day: 'numeric', month: 'short' });
-  const dateWithYear = once({ day: 'numeric', month: 'short', year: 'numeric' });
+  const time = once(() => make({ hour: 'numeric', minute: '2-digit' }));
+  const date = once(() => make({ day: 'numeric', month: 'short' }));
+  const dateWithYear = once(() => make({ day: 'numeric', month: 'short', year: 'numeric' }));
   return {
     time: (at) => time().format(at),
     date: (at, withYear) => (withYear ? dateWithYear() : date()).format(at),

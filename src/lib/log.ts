@@ -1,5 +1,6 @@
 // The app's one way to the console. Every line is a named event with a fixed text, so tests can
 // listen for what happened instead of spying on console strings.
+import { afterPaint } from './afterPaint';
 import { createBroadcast } from './broadcast';
 
 export type LogLevel = 'info' | 'warn' | 'error';
@@ -37,13 +38,7 @@ export function flushTraceLines(): void {
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
-  // A task queued from the next frame's callback runs once that frame has been drawn; without
-  // frames (a worker, a test) the next task will do.
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(flushTraceLines, 0));
-  } else {
-    setTimeout(flushTraceLines, 0);
-  }
+  afterPaint(flushTraceLines);
 }
 
 if (typeof addEventListener === 'function') addEventListener('pagehide', flushTraceLines);
