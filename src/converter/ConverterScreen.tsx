@@ -567,10 +567,14 @@ export function ConverterScreen({
   // At a large text size the keypad also folds the price-age line and the mode switch away
   // (ConverterScreen.css), whatever the kind, and its keys give up height down to a finger's.
   const keypadUp = state.calculatorOpen && helpDismissed;
+  // The guide lies over the list's placeholder rows (hides them on a phone), which then hold still:
+  // their pulse would draw every frame of a first download for nobody to see.
+  const guideShown = !helpDismissed && guide !== undefined;
   const contentClass = [
     'converter-content',
     foldForCalculator ? 'calculator-open' : '',
     keypadUp ? 'keypad-up' : '',
+    guideShown ? 'guide-shown' : '',
   ]
     .filter((name) => name !== '')
     .join(' ');
@@ -670,7 +674,7 @@ export function ConverterScreen({
           onDetails={DetailView === undefined ? undefined : openDetail}
         />
 
-        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
+        {guideShown && createElement(guide, { onDismiss: dismissHelp })}
 
         {itemEditing !== undefined && (
           <ItemEditor
