@@ -463,7 +463,7 @@ export function ConverterScreen({
   const dismissHelp = useCallback(() => setHelpDismissed(), []);
   const handleValueChange = useCallback(
     (value: number) => {
-      log.info('handleValueChange - input value:', value);
+      log.infoAfterPaint('handleValueChange - input value:', value);
       dispatch({ type: 'amountReported', value });
     },
     [dispatch],
