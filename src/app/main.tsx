@@ -1,5 +1,5 @@
-// The last of the page's three scripts: the price service's first check (start.ts) and the kit's
-// set-up (kit.ts) run before it. Here: the page size from the window width of this moment, then the
+// The last of the page's four scripts: the price service's first check (start.ts), React (react.ts)
+// and the kit's set-up (kit.ts) run before it. Here: the page size from the window width of this moment, then the
 // shell, which takes the place of the first screen the page brought (index.html). What the first screen does
 // not need (the service worker, the settings screen) is loaded once the first rows are up.
 import './start';
