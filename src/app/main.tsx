@@ -39,13 +39,16 @@ void startLanguage().then(() =>
 
 // The page's own first screen lies over the app until one of its screens shows: the tab outlet
 // draws its screen in a commit after the shell's and shows it later still, and the shell alone
-// would be drawn blank in between. A path with no screen (only the tab bar) shows the shell.
+// would be drawn blank in between; the home screen marks itself `results-pending` until its rows
+// are in. A path with no screen (only the tab bar) shows the shell.
 const bootScreen = document.querySelector('.boot-screen');
 const pathWithScreen = /\/(home|settings)?\/?$/.test(window.location.pathname);
 if (bootScreen !== null) {
   const watch = new MutationObserver(() => {
     const shown = pathWithScreen
-      ? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)')
+      ? document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.results-pending)',
+        )
       : document.querySelector('ion-tab-bar');
     if (shown === null) return;
     watch.disconnect();
