@@ -38,6 +38,7 @@ import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
 import { rowWindow, windowSpan, type RowMetrics } from './rowWindow';
 import { useListView } from './useListView';
+import { useValueFit } from './valueFit';
 import './ConverterRow.css';
 
 /**
@@ -135,6 +136,7 @@ export function ConverterList(props: ConverterListProps) {
   const probeRef = useRef<HTMLDivElement>(null);
   const [toggleHeight, setToggleHeight] = useState<number | undefined>(undefined);
   const { view, rem } = useListView(content, frameRef, probeRef, ROW_REM);
+  const fit = useValueFit(frameRef);
 
   // The toggle is there while the list has a row; its height follows its text.
   const hasRows = count > 0;
@@ -492,7 +494,9 @@ export function ConverterList(props: ConverterListProps) {
       {count > 0 && (
         <>
           <div role="list" className="converter-list converter-list-first">
-            {first !== undefined && <ConverterRow view={first} setSize={order.length} />}
+            {first !== undefined && (
+              <ConverterRow view={first} setSize={order.length} fitChars={fit.first} />
+            )}
             {props.toggle}
           </div>
           <div role="list" className="converter-list converter-list-rest" aria-owns={owned}>
@@ -505,6 +509,7 @@ export function ConverterList(props: ConverterListProps) {
                 key={row.index % span}
                 view={row}
                 setSize={order.length}
+                fitChars={fit.rest}
                 elementId={owned === undefined ? undefined : slotId(row)}
               />
             ))}
