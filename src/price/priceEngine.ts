@@ -53,6 +53,11 @@ export interface EngineDeps {
   cacheTimeout: number;
   /** The most bytes of JSON a list may inflate to. */
   inflateBudget?: number;
+  /**
+   * Settles when a downloaded list's cache write may begin; by default in the next task. The
+   * worker waits for the page to have drawn the list (priceWorker.ts).
+   */
+  writeTurn?: () => Promise<void>;
 }
 
 /** The body's bytes, reporting each chunk as it arrives (which also keeps a stall bound off). */
@@ -237,7 +242,7 @@ export function createPriceEngine(deps: EngineDeps): PriceEngine {
       // is what gets written, so the caller may move the list's buffers at once.
       const written: CachedList = { ...entry, list: copyOfList(entry.list) };
       const stored = (async () => {
-        await new Promise((resolve) => setTimeout(resolve, 0));
+        await (deps.writeTurn?.() ?? new Promise((resolve) => setTimeout(resolve, 0)));
         // An open under way is waited for (it is bounded); a cache that did not open is left out
         // until the next start, rather than opened again while the list waits to be shown.
         const opened = connected ?? (await db);

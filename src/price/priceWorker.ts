@@ -24,11 +24,36 @@ function postLog(event: LogEvent): void {
 
 redirectLog(postLog);
 
-serveEngine(scope, (settings) =>
-  createPriceEngine({
-    fetch: (input, init) => fetch(input, init),
-    openCache: () => openPriceCache(),
-    now: () => Date.now(),
-    ...settings,
-  }),
+/** The longest a downloaded list's cache write waits for the page to draw the list, in ms. */
+const WRITE_WAIT_MS = 2000;
+let listShown: (() => void) | undefined;
+
+/**
+ * The cache write of a downloaded list begins once the page has drawn the list (or after a bound,
+ * for a page that draws no frames): on a slow phone its copy of the columns would otherwise
+ * compete with the first rows for the one core.
+ */
+function pageDrewList(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(begin, WRITE_WAIT_MS);
+    function begin(): void {
+      clearTimeout(timer);
+      if (listShown === begin) listShown = undefined;
+      resolve();
+    }
+    listShown = begin;
+  });
+}
+
+serveEngine(
+  scope,
+  (settings) =>
+    createPriceEngine({
+      fetch: (input, init) => fetch(input, init),
+      openCache: () => openPriceCache(),
+      now: () => Date.now(),
+      writeTurn: pageDrewList,
+      ...settings,
+    }),
+  () => listShown?.(),
 );

@@ -151,6 +151,44 @@ describe('the price worker, over a real message channel', () => {
     expect(Array.from(cached?.list.prices ?? [])).toEqual(Array.from(entry.list.prices));
   });
 
+  it('tells the worker once it has drawn a downloaded list, and a worker that waits for that word stores it', async () => {
+    // A worker of its own, whose cache write waits for the page's word, as priceWorker.ts's does.
+    const held = new MessageChannel();
+    let heard = 0;
+    let release = () => undefined as void;
+    serveEngine(
+      held.port1,
+      (settings) =>
+        createPriceEngine({
+          fetch: (input, init) => fetch(input, init),
+          openCache: () => openPriceCache(),
+          now: () => 2,
+          writeTurn: () => new Promise<void>((resolve) => (release = resolve)),
+          ...settings,
+        }),
+      () => {
+        heard += 1;
+        release();
+      },
+    );
+    try {
+      const engine = createWorkerEngine(
+        () => held.port2,
+        () => {
+          throw new Error('the main thread was not meant to serve');
+        },
+        SETTINGS,
+      );
+      const { entry, stored } = await download(engine);
+      await stored;
+      expect(heard).toBe(1);
+      expect(ids(await engine.readCache())).toEqual(ids(entry));
+    } finally {
+      held.port1.close();
+      held.port2.close();
+    }
+  });
+
   it('keeps the class of a refused list across the threads', async () => {
     host.setRecords([{ t: 1, s: 'usd', p: 'not a price' }]);
     const failure = await download(pageEngine(SETTINGS)).catch((error: unknown) => error);

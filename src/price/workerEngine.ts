@@ -1,6 +1,7 @@
 // The price engine as the main thread sees it when the work runs in the price worker: each call is
 // a message of the worker protocol, each list arrives as moved buffers. A worker that cannot start
 // (no support, a policy that forbids it, a failed load) hands its calls to the same engine here.
+import { afterPaint } from '../lib/afterPaint';
 import { log, replayLog } from '../lib/log';
 import type { PriceEngine, ProgressListener } from './priceEngine';
 import { ENGINE_CALLS, fromFailure, serveCall } from './workerProtocol';
@@ -109,6 +110,9 @@ export function createWorkerEngine(
       case 'result':
         call.delivered = true;
         call.answer.result(reply.entry);
+        // The worker holds the list's cache write until the page has drawn it.
+        if (call.request.op === 'download')
+          afterPaint(() => worker?.postMessage({ type: 'listShown' }));
         return;
       case 'stored':
         call.answer.stored(reply.failure === undefined ? undefined : fromFailure(reply.failure));

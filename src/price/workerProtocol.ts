@@ -33,7 +33,10 @@ export type CallRequest = {
 
 export type WorkerRequest =
   /** Sent first: the worker makes its engine with these. */
-  { readonly type: 'settings'; readonly settings: EngineSettings } | CallRequest;
+  | { readonly type: 'settings'; readonly settings: EngineSettings }
+  /** The page has drawn the list a download delivered: its cache write may begin. */
+  | { readonly type: 'listShown' }
+  | CallRequest;
 
 /** A failure as it travels: a copy of an Error keeps its message but not its class. */
 export interface Failure {
@@ -134,10 +137,14 @@ export interface Port<In, Out> {
   onmessage: ((event: MessageEvent<In>) => void) | null;
 }
 
-/** Answers the page's calls on `port` with the engine that `makeEngine` gives for its settings. */
+/**
+ * Answers the page's calls on `port` with the engine that `makeEngine` gives for its settings;
+ * `onListShown` hears that the page has drawn a delivered list.
+ */
 export function serveEngine(
   port: Port<WorkerRequest, WorkerReply>,
   makeEngine: (settings: EngineSettings) => PriceEngine,
+  onListShown: () => void = () => undefined,
 ): void {
   let engine: PriceEngine | undefined;
   const post = (reply: WorkerReply, transfer: Transferable[] = []) =>
@@ -145,6 +152,10 @@ export function serveEngine(
   port.onmessage = ({ data: request }) => {
     if (request.type === 'settings') {
       engine = makeEngine(request.settings);
+      return;
+    }
+    if (request.type === 'listShown') {
+      onListShown();
       return;
     }
     const { id } = request;
