@@ -50,6 +50,8 @@ const QUOTA_PERIOD_US = 20_000;
 const verbose = Boolean(process.env.BENCH_VERBOSE);
 /** Where to write a Chromium trace of the app's first fling (BENCH_FLING_TRACE), for a profile. */
 const FLING_TRACE = process.env.BENCH_FLING_TRACE;
+/** Where to write a Chromium trace of the app's keypad presses in the first run (BENCH_PRESS_TRACE). */
+const PRESS_TRACE = process.env.BENCH_PRESS_TRACE;
 
 /** @param {number} ms */
 const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -293,8 +295,10 @@ async function timedTap(page, point, options) {
  * Keypad presses on the open calculator, each "C" and then a digit (every digit moves every shown
  * value): the app's own against the floor's text rewrite, each from the finger's lift.
  * @param {Page} page
+ * @param {CDPSession} session
+ * @param {string} [tracePath] where to write a trace of the app's presses
  */
-async function keypadPresses(page) {
+async function keypadPresses(page, session, tracePath) {
   // A tap on a row makes it the base and opens the calculator at 1.
   const row = await centreOf(page, '.converter-row .row-main');
   await page.touchscreen.tap(row.x, row.y);
@@ -305,6 +309,7 @@ async function keypadPresses(page) {
   for (const digit of '23456789')
     digits.push(await centreOf(page, '.calculator-keys button', digit));
   const app = [];
+  if (tracePath !== undefined) await startTrace(session);
   for (let i = 0; i < PRESS_WARMUP + PRESSES; i++) {
     await timedTap(page, clear, { floor: false, serial: i });
     const ms = await timedTap(page, digits[i % digits.length] ?? clear, {
@@ -313,11 +318,15 @@ async function keypadPresses(page) {
     });
     if (i >= PRESS_WARMUP) app.push(ms);
   }
+  if (tracePath !== undefined) await endTrace(session, tracePath);
   const floor = [];
+  if (tracePath !== undefined) await startTrace(session);
   for (let i = 0; i < PRESS_WARMUP + PRESSES; i++) {
     const ms = await timedTap(page, digits[i % digits.length] ?? clear, { floor: true, serial: i });
     if (i >= PRESS_WARMUP) floor.push(ms);
   }
+  if (tracePath !== undefined)
+    await endTrace(session, tracePath.replace(/(\.json)?$/, '-floor.json'));
   return { app: median(app), floor: median(floor) };
 }
 
@@ -532,7 +541,7 @@ async function endTrace(session, path) {
   }
   await session.send('IO.close', { handle: stream });
   writeFileSync(path, text);
-  console.log(`fling trace written to ${path}`);
+  console.log(`trace written to ${path}`);
 }
 
 /**
@@ -765,7 +774,11 @@ async function measure(origin, rate, feed, browser) {
             if (scroller !== undefined) scroller.scrollTop = 0;
           });
           await wait(500);
-          const presses = await keypadPresses(page);
+          const presses = await keypadPresses(
+            page,
+            session,
+            run === 0 && PRESS_TRACE !== undefined ? PRESS_TRACE : undefined,
+          );
           note('press', presses.app);
           note('pressFloor', presses.floor);
         } finally {

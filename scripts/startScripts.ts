@@ -1,11 +1,15 @@
-// The page's start in three scripts (src/app/start.ts): the build makes the first two entries of
+// The page's start in four scripts (src/app/start.ts): the build makes the first three entries of
 // their own and writes them into the page before the app's script, so that the browser evaluates
-// each in a task of its own. The app's script imports both too, and a module runs only once.
+// each in a task of its own. The app's script imports them too, and a module runs only once.
 import type { Plugin } from 'vite';
 import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts.ts';
 
 /** The extra entries, by name, in the order the page runs them. */
-export const START_SCRIPTS = { start: 'src/app/start.ts', kit: 'src/app/kit.ts' } as const;
+export const START_SCRIPTS = {
+  start: 'src/app/start.ts',
+  react: 'src/app/react.ts',
+  kit: 'src/app/kit.ts',
+} as const;
 /** The entry run before those, as soon as it has come: it starts the price worker. */
 export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
 

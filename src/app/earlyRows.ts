@@ -15,6 +15,7 @@ import {
   type RowContext,
   type RowView,
 } from '../converter/rowView';
+import { fitChars, styledChars } from '../converter/valueFit';
 import { shortText } from '../converter/valueText';
 import { pricetagOutline, star, starOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { i18n } from '../i18n/i18n';
@@ -177,6 +178,31 @@ function badge(row: RowView): HTMLElement {
   return image;
 }
 
+/** A value's length, as its row's style is first given it (before the list has measured its room). */
+function valueChars(row: RowView): number {
+  return row.value.text.length + (row.value.prefix?.length ?? 0);
+}
+
+/**
+ * Gives each drawn row's value the length the app's list gives it once it has measured the rows'
+ * room (valueFit.ts): the lengths that fit show alike, and the app's rows carry that one.
+ */
+function fitValues(frame: HTMLElement, rows: readonly RowView[]): void {
+  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  const room = (selector: string) => {
+    const value = frame.querySelector(selector);
+    return value === null ? NaN : Number.parseFloat(getComputedStyle(value).maxWidth);
+  };
+  const first = fitChars(room('.converter-list-first .row-value'), rem);
+  const rest = fitChars(room('.converter-list-rest .row-value'), rem);
+  frame.querySelectorAll<HTMLElement>('.row-value').forEach((value, index) => {
+    const row = rows[index];
+    if (row === undefined) return;
+    const fit = index === 0 ? first : rest;
+    value.style.setProperty('--value-chars', String(styledChars(valueChars(row), fit)));
+  });
+}
+
 /** One row, element for element as ConverterRow draws it. */
 function rowElement(row: RowView, setSize: number): HTMLElement {
   const marks = [
@@ -209,10 +235,7 @@ function rowElement(row: RowView, setSize: number): HTMLElement {
   if (row.value.suffix !== undefined) cell.append(element('span', 'unit-suffix', row.value.suffix));
   const value = element('span', 'row-value', cell);
   if (row.note !== undefined) value.append(element('span', 'row-note', row.note));
-  value.style.setProperty(
-    '--value-chars',
-    String(row.value.text.length + (row.value.prefix?.length ?? 0)),
-  );
+  value.style.setProperty('--value-chars', String(valueChars(row)));
   const main = element('button', 'row-main', badge(row), text, value);
   main.type = 'button';
   main.setAttribute('aria-label', row.label);
@@ -351,6 +374,7 @@ export function drawEarlyRows(snapshot: PriceSnapshot, pageSize: number): boolea
   frame.addEventListener('click', keepTap);
   first.before(frame);
   for (const placeholder of placeholders) placeholder.remove();
+  fitValues(frame, rows);
   return true;
 }
 

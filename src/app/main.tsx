@@ -1,5 +1,5 @@
-// The last of the page's three scripts: the price service's first check (start.ts) and the kit's
-// set-up (kit.ts) run before it. Here: the page size from the window width of this moment, then the
+// The last of the page's four scripts: the price service's first check (start.ts), React (react.ts)
+// and the kit's set-up (kit.ts) run before it. Here: the page size from the window width of this moment, then the
 // shell, which takes the place of the first screen the page brought (index.html). What the first screen does
 // not need (the service worker, the settings screen) is loaded once the first rows are up.
 import './start';
@@ -40,7 +40,8 @@ void startLanguage().then(() =>
 
 // The page's own first screen lies over the app until one of its screens shows: the tab outlet
 // draws its screen in a commit after the shell's and shows it later still, and the shell alone
-// would be drawn blank in between. A path with no screen (only the tab bar) shows the shell.
+// would be drawn blank in between; the home screen marks itself `results-pending` until its rows
+// are in. A path with no screen (only the tab bar) shows the shell.
 const bootScreen = document.querySelector('.boot-screen');
 const pathWithScreen = /\/(home|settings)?\/?$/.test(window.location.pathname);
 if (bootScreen !== null) {
@@ -51,7 +52,9 @@ if (bootScreen !== null) {
       bootScreen.setAttribute('aria-hidden', 'true');
     }
     const shown = pathWithScreen
-      ? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)')
+      ? document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.results-pending)',
+        )
       : document.querySelector('ion-tab-bar');
     if (shown === null) return;
     watch.disconnect();

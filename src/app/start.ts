@@ -1,5 +1,5 @@
-// The first of the page's three scripts (the build writes them into index.html in this order, and
-// main.tsx imports the other two, which also gives the dev server the same order). Each is
+// The first of the page's four scripts (the build writes them into index.html in this order, and
+// main.tsx imports the other three, which also gives the dev server the same order). Each is
 // evaluated in a task of its own, so the browser may draw and answer between them; one script for
 // everything held the main thread for the whole evaluation. This one: the one price service
 // (importing its module creates it, which starts reading the price cache) and the start's check,

@@ -36,6 +36,7 @@ import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
 import { rowWindow, windowSpan, type RowMetrics } from './rowWindow';
 import { useListView } from './useListView';
+import { useValueFit } from './valueFit';
 import './ConverterRow.css';
 
 /**
@@ -122,6 +123,7 @@ export function ConverterList(props: ConverterListProps) {
   const probeRef = useRef<HTMLDivElement>(null);
   const [toggleHeight, setToggleHeight] = useState<number | undefined>(undefined);
   const { view, rem } = useListView(content, frameRef, probeRef, ROW_REM);
+  const fit = useValueFit(frameRef);
 
   // The toggle is there while the list has a row; its height follows its text.
   const hasRows = count > 0;
@@ -463,7 +465,9 @@ export function ConverterList(props: ConverterListProps) {
       {count > 0 && (
         <>
           <div role="list" className="converter-list converter-list-first">
-            {first !== undefined && <ConverterRow view={first} setSize={order.length} />}
+            {first !== undefined && (
+              <ConverterRow view={first} setSize={order.length} fitChars={fit.first} />
+            )}
             {props.toggle}
           </div>
           <div role="list" className="converter-list converter-list-rest">
@@ -471,7 +475,12 @@ export function ConverterList(props: ConverterListProps) {
               // Keyed by slot, not by item: a row that enters the window takes the element of the
               // one that left it, with new texts and place, instead of a new element; the elements
               // stay in the list's order.
-              <ConverterRow key={row.index % span} view={row} setSize={order.length} />
+              <ConverterRow
+                key={row.index % span}
+                view={row}
+                setSize={order.length}
+                fitChars={fit.rest}
+              />
             ))}
           </div>
         </>

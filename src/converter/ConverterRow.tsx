@@ -8,6 +8,7 @@ import { memo, type CSSProperties } from 'react';
 import { AssetBadge } from './AssetBadge';
 import type { RowView } from './rowView';
 import { ValueCell } from './ValueCell';
+import { styledChars } from './valueFit';
 
 /** The outline of an icon of the set, drawn as a plain path: no icon component per row. */
 export function iconPath(icon: string): string {
@@ -68,9 +69,12 @@ const PinButton = memo(function PinButton({ pinned, item }: { pinned: boolean; i
 export const ConverterRow = memo(function ConverterRow({
   view,
   setSize,
+  fitChars,
 }: {
   view: RowView;
   setSize: number;
+  /** The longest value that shows at full size in this row (valueFit.ts); 0 when not known. */
+  fitChars: number;
 }) {
   const marks = [
     'converter-row',
@@ -79,7 +83,7 @@ export const ConverterRow = memo(function ConverterRow({
     view.personalRate && 'personal-rate',
     view.own && 'own-item',
   ];
-  const chars = view.value.text.length + (view.value.prefix?.length ?? 0);
+  const chars = styledChars(view.value.text.length + (view.value.prefix?.length ?? 0), fitChars);
   const item =
     view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
   return (

@@ -5,6 +5,7 @@ import { directionOf, isLanguageCode } from '../i18n/languages';
 import { useI18n } from '../i18n/useI18n';
 import {
   createElement,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -237,10 +238,18 @@ export function ConverterScreen({
     [service],
   );
   const guide = useLoaded(loadHelpDrawer, 'the features guide', !helpDismissed)?.HelpDrawer;
+  // The results (chips and rows) are drawn after the rest of the screen, as a transition: the tab
+  // outlet draws its screen in one piece that does not yield, which with the rows held a slow
+  // phone's main thread for over 100 ms. Until they are in, the screen says so (`results-pending`)
+  // and the page's own first screen stays over it (main.tsx).
+  const [resultsDrawn, setResultsDrawn] = useState(false);
+  useEffect(() => startTransition(() => setResultsDrawn(true)), []);
   // What the first rows do not need (the calculator sheet) is drawn in a task after the frame that
-  // paints them, so that the screen's first commit stays short.
+  // paints them, so that the screen's first commit stays short; while the start's check may still
+  // bring a list (the cache is read first), the rows are waited for.
   const [restDrawn, setRestDrawn] = useState(false);
-  useEffect(() => afterPaint(() => setRestDrawn(true)), []);
+  const rowsSettled = resultsDrawn && (status.hasList || !status.checking);
+  useEffect(() => (rowsSettled ? afterPaint(() => setRestDrawn(true)) : undefined), [rowsSettled]);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const router = useIonRouter();
   const { list } = state;
@@ -293,6 +302,10 @@ export function ConverterScreen({
     // The app starts its check before any screen is drawn, so a list may be out already.
     const shown = service.latestSnapshot();
     if (shown !== undefined) receive(shown);
+    return stopSnapshots;
+  }, [service, shownAtStart, dispatch]);
+  useEffect(() => {
+    if (!resultsDrawn) return undefined;
     // The rest waits for the frame with the first rows: a notice of the start's check is kept for
     // the first to listen, and the start's check is under way already.
     let stopNotices: (() => void) | undefined;
@@ -309,11 +322,10 @@ export function ConverterScreen({
     });
     return () => {
       stopWaiting();
-      stopSnapshots();
       stopNotices?.();
       stopTrying?.();
     };
-  }, [service, shownAtStart, dispatch]);
+  }, [resultsDrawn, service, dispatch]);
 
   const separators = numberFormat === 'regional' ? separatorsFor() : PLAIN_SEPARATORS;
   // Without a base item the amounts are dollars (a base rate of 1).
@@ -463,7 +475,7 @@ export function ConverterScreen({
   const dismissHelp = useCallback(() => setHelpDismissed(), []);
   const handleValueChange = useCallback(
     (value: number) => {
-      log.info('handleValueChange - input value:', value);
+      log.infoAfterPaint('handleValueChange - input value:', value);
       dispatch({ type: 'amountReported', value });
     },
     [dispatch],
@@ -567,10 +579,14 @@ export function ConverterScreen({
   // At a large text size the keypad also folds the price-age line and the mode switch away
   // (ConverterScreen.css), whatever the kind, and its keys give up height down to a finger's.
   const keypadUp = state.calculatorOpen && helpDismissed;
+  // The guide lies over the list's placeholder rows (hides them on a phone), which then hold still:
+  // their pulse would draw every frame of a first download for nobody to see.
+  const guideShown = !helpDismissed && guide !== undefined;
   const contentClass = [
     'converter-content',
     foldForCalculator ? 'calculator-open' : '',
     keypadUp ? 'keypad-up' : '',
+    guideShown ? 'guide-shown' : '',
   ]
     .filter((name) => name !== '')
     .join(' ');
@@ -603,7 +619,13 @@ export function ConverterScreen({
 
   return (
     <IonPage
-      className={foldForCalculator ? 'converter-screen calculator-open' : 'converter-screen'}
+      className={[
+        'converter-screen',
+        foldForCalculator ? 'calculator-open' : '',
+        resultsDrawn ? '' : 'results-pending',
+      ]
+        .filter((name) => name !== '')
+        .join(' ')}
     >
       <IonHeader className="ion-no-border converter-header">
         <IonToolbar className="converter-toolbar">
@@ -640,37 +662,39 @@ export function ConverterScreen({
           </div>
         </div>
 
-        <ConverterResults
-          store={store}
-          service={service}
-          status={status}
-          list={list}
-          recordCount={state.recordCount}
-          baseId={baseId}
-          pinnedIds={pinnedIds}
-          kind={kind}
-          mode={mode}
-          baseRate={baseRate}
-          baseCode={baseCode}
-          decimals={decimals}
-          separators={separators}
-          feeTenths={feeTenths}
-          personal={personal}
-          sources={facts.sources}
-          content={contentRef}
-          scroller={scrollerRef}
-          coveredBottom={inset.bottom}
-          toggle={toggle}
-          onSelect={selectRow}
-          onChooseKind={chooseKind}
-          onClearSearch={clearSearch}
-          onAddItem={addItem}
-          menuItems={menuItems}
-          onNotice={showNotice}
-          onDetails={DetailView === undefined ? undefined : openDetail}
-        />
+        {resultsDrawn && (
+          <ConverterResults
+            store={store}
+            service={service}
+            status={status}
+            list={list}
+            recordCount={state.recordCount}
+            baseId={baseId}
+            pinnedIds={pinnedIds}
+            kind={kind}
+            mode={mode}
+            baseRate={baseRate}
+            baseCode={baseCode}
+            decimals={decimals}
+            separators={separators}
+            feeTenths={feeTenths}
+            personal={personal}
+            sources={facts.sources}
+            content={contentRef}
+            scroller={scrollerRef}
+            coveredBottom={inset.bottom}
+            toggle={toggle}
+            onSelect={selectRow}
+            onChooseKind={chooseKind}
+            onClearSearch={clearSearch}
+            onAddItem={addItem}
+            menuItems={menuItems}
+            onNotice={showNotice}
+            onDetails={DetailView === undefined ? undefined : openDetail}
+          />
+        )}
 
-        {!helpDismissed && guide !== undefined && createElement(guide, { onDismiss: dismissHelp })}
+        {guideShown && createElement(guide, { onDismiss: dismissHelp })}
 
         {itemEditing !== undefined && (
           <ItemEditor

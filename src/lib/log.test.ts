@@ -40,6 +40,24 @@ describe('log', () => {
     expect(output.text()).toMatch(/input value: 2\n\[msft:400\]in usd: 2\n$/);
   });
 
+  it('writes a line of the log that waits for the frame with the trace lines, in order, as a line of the log', async () => {
+    const { log, traceChannel, captureLog } = logModule;
+    const seen: string[] = [];
+    const stop = logModule.onLog((event) => seen.push(`${event.channel ?? 'log'}:${event.text}`));
+    traceChannel('arithmetic')('[jpy:150]in usd: 1');
+    log.infoAfterPaint('handleValueChange - input value:', 2);
+    // Listeners hear it at once; the console gets it after the frame, behind the earlier trace.
+    expect(seen).toEqual(['arithmetic:[jpy:150]in usd: 1', 'log:handleValueChange - input value:']);
+    expect(output.text()).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(output.text()).toBe('[jpy:150]in usd: 1\nhandleValueChange - input value: 2\n');
+    stop();
+    const lines = captureLog();
+    log.infoAfterPaint('handleValueChange - input value:', 3);
+    expect(lines.texts('info')).toEqual(['handleValueChange - input value:']);
+    lines.stop();
+  });
+
   it('tells listeners every line until they stop listening', () => {
     const seen: string[] = [];
     const stop = logModule.onLog((event) => seen.push(`${event.level}:${event.text}`));

@@ -43,10 +43,10 @@ function scheduleFlush(): void {
 
 if (typeof addEventListener === 'function') addEventListener('pagehide', flushTraceLines);
 
-function write(event: LogEvent): void {
+function write(event: LogEvent, withTraces = false): void {
   lines.emit(event);
   if (!consoleEnabled) return;
-  if (event.channel !== undefined) {
+  if (event.channel !== undefined || withTraces) {
     pendingTraces.push(event);
     scheduleFlush();
     return;
@@ -59,6 +59,12 @@ export const log = {
   info: (text: string, ...details: unknown[]) => write({ level: 'info', text, details }),
   warn: (text: string, ...details: unknown[]) => write({ level: 'warn', text, details }),
   error: (text: string, ...details: unknown[]) => write({ level: 'error', text, details }),
+  /**
+   * An info line of the log written as the trace lines are, once the frame it goes with has been
+   * drawn: for a line that every keypad press writes.
+   */
+  infoAfterPaint: (text: string, ...details: unknown[]) =>
+    write({ level: 'info', text, details }, true),
 };
 
 /**

@@ -117,3 +117,38 @@ test.describe('key presses are felt', () => {
     });
   }
 });
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('the placeholder rows hold still under a new user’s guide, and pulse once it is closed', async ({
+    page,
+  }) => {
+    // The list never comes: the placeholder rows stay for the whole test.
+    await page.route(/\/feed\/all\.zip(\?.*)?$/, () => undefined);
+    await page.goto('/home');
+    // The fixture's style makes every animation end at once; these are the app's own.
+    await page.evaluate(() => {
+      for (const style of document.querySelectorAll('style')) {
+        if (style.textContent?.includes('animation-duration: 0s !important')) style.remove();
+      }
+    });
+    const pulses = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a instanceof CSSAnimation && a.animationName === 'skeleton-pulse')
+            .length,
+      );
+    const guide = page.getByRole('dialog', { name: 'Features' });
+    await expect(guide).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'Downloading prices…' })).toBeVisible();
+    await expect(page.locator('.skeleton-row')).toHaveCount(6);
+    expect(await pulses()).toBe(0);
+
+    await page.getByRole('button', { name: 'Close features guide' }).click();
+    await expect(guide).toHaveCount(0);
+    await expect.poll(pulses).toBeGreaterThan(0);
+  });
+});

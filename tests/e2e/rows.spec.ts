@@ -204,6 +204,92 @@ test.describe('how rows read and fit', () => {
   });
 });
 
+/**
+ * Each drawn row's value size against the one its own length gives (ConverterRow.css): the full
+ * size while it fits its room, smaller as it grows longer, never under the name's size.
+ */
+async function valueSizesOffTheirLength(page: Page): Promise<string[]> {
+  return page.locator('.converter-rows').evaluate((frame) => {
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    const off: string[] = [];
+    for (const value of frame.querySelectorAll<HTMLElement>('.converter-row .row-value')) {
+      const style = getComputedStyle(value);
+      const chars =
+        (value.querySelector('.value-number')?.textContent?.length ?? 0) +
+        (value.querySelector('.currency-symbol-prefix')?.textContent?.length ?? 0);
+      const room = parseFloat(style.maxWidth);
+      const expected = Math.max(0.8125 * rem, Math.min(rem, room / (chars * 0.62)));
+      const size = parseFloat(style.fontSize);
+      if (Math.abs(size - expected) > 0.05) {
+        const code = value.closest('.converter-row')?.querySelector('.row-code')?.textContent;
+        off.push(`${code ?? '?'}: ${size.toFixed(2)} px, not ${expected.toFixed(2)}`);
+      }
+    }
+    return off;
+  });
+}
+
+test.describe('a value is sized from its own length', () => {
+  for (const { name, viewport, fontSize } of [
+    { name: 'on a phone', viewport: { width: 390, height: 844 }, fontSize: 16 },
+    { name: 'at 200 % text on a small phone', viewport: { width: 360, height: 640 }, fontSize: 32 },
+    { name: 'on a page zoomed to 200 %', viewport: { width: 195, height: 422 }, fontSize: 16 },
+    { name: 'on a landscape phone', viewport: { width: 844, height: 390 }, fontSize: 16 },
+  ]) {
+    test(`${name}, as the amount grows and after the screen turns`, async ({
+      page,
+      converter,
+      calculator,
+    }) => {
+      const session = await page.context().newCDPSession(page);
+      await session.send('Page.enable');
+      await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await page.setViewportSize(viewport);
+      await converter.openWithoutHelp();
+      await expect(converter.rows.nth(2)).toBeVisible();
+      for (const amount of ['7', '12345', '99999999999']) {
+        await calculator.press('C', ...amount);
+        await expect(converter.valueNumber(converter.rows.first())).toHaveText(/^[\d,]+\.00$/);
+        await expect.poll(() => valueSizesOffTheirLength(page), amount).toEqual([]);
+      }
+      // Turned: every row's room changes, and the base row's differs from the others' when the
+      // mode switch stands beside it.
+      await page.setViewportSize({ width: viewport.height, height: viewport.width });
+      await expect.poll(() => valueSizesOffTheirLength(page), 'turned').toEqual([]);
+      await calculator.press('C', '3');
+      await expect.poll(() => valueSizesOffTheirLength(page), 'turned, 3').toEqual([]);
+    });
+  }
+
+  test('a keypad press whose values all fit at full size changes the rows’ texts, not their style', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.press('C', '2');
+    await expect(converter.valueNumber(converter.rows.first())).toHaveText('2.00');
+    await page.locator('.converter-rows').evaluate((frame) => {
+      const seen: string[] = [];
+      (window as unknown as { styleChanges: string[] }).styleChanges = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const row = (record.target as Element).closest('.converter-row');
+          seen.push(
+            `${row?.querySelector('.row-code')?.textContent ?? '?'} ${record.attributeName}`,
+          );
+        }
+      }).observe(frame, { subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
+    });
+    // From two units to thousands of them: every value gets longer, all still fit.
+    await calculator.press('C', '1', '2', '3', '4');
+    await expect(converter.valueNumber(converter.rows.first())).toHaveText(/^1,?234\.00$/);
+    expect(
+      await page.evaluate(() => (window as unknown as { styleChanges: string[] }).styleChanges),
+    ).toEqual([]);
+    expect(await valueSizesOffTheirLength(page)).toEqual([]);
+  });
+});
+
 test('at 200 % text size nothing in a row overlaps, and the mode toggle keeps its rows clear', async ({
   page,
   converter,

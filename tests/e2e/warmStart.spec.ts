@@ -44,18 +44,20 @@ test('a start with a cached list draws its rows before the keypad, which then co
     .toBe(true);
 });
 
-test("between the page's first screen and the app's, no frame is drawn blank", async ({
+test("between the page's first screen and the app's, no frame is drawn blank or without the rows", async ({
   page,
   opened: converter,
 }) => {
-  // Notes, at each frame, whether it shows the page's own first screen or a screen of the app.
+  // Notes, at each frame, whether it shows the page's own first screen or a screen of the app, and
+  // whether a screen of the app shown has its rows.
   await page.addInitScript(() => {
     const frames: string[] = [];
     const note = () => {
       const boot = document.querySelector('.boot-screen') !== null;
       const screen =
         document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)') !== null;
-      frames.push(boot ? 'boot' : screen ? 'screen' : 'blank');
+      const rows = document.querySelector('.converter-row') !== null;
+      frames.push(boot ? 'boot' : !screen ? 'blank' : rows ? 'screen' : 'no rows');
       if (!screen || boot) requestAnimationFrame(note);
       else sessionStorage.setItem('frames', frames.join(' '));
     };
@@ -65,6 +67,6 @@ test("between the page's first screen and the app's, no frame is drawn blank", a
   await expect(converter.rows.first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => sessionStorage.getItem('frames'))).not.toBeNull();
   const frames = (await page.evaluate(() => sessionStorage.getItem('frames'))) ?? '';
-  expect(frames.split(' ').filter((frame) => frame === 'blank')).toEqual([]);
+  expect(frames.split(' ').filter((frame) => frame === 'blank' || frame === 'no rows')).toEqual([]);
   await expect(page.locator('.boot-screen')).toHaveCount(0);
 });
