@@ -15,7 +15,6 @@ import {
   type RowContext,
   type RowView,
 } from '../converter/rowView';
-import { fitChars, styledChars } from '../converter/valueFit';
 import { shortText } from '../converter/valueText';
 import { pricetagOutline, star, starOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { i18n } from '../i18n/i18n';
@@ -178,29 +177,12 @@ function badge(row: RowView): HTMLElement {
   return image;
 }
 
-/** A value's length, as its row's style is first given it (before the list has measured its room). */
+/**
+ * A value's length, as the app's rows are first given it: the list measures their room after its
+ * first frame, and then gives every value that fits one length that shows the same (valueFit.ts).
+ */
 function valueChars(row: RowView): number {
   return row.value.text.length + (row.value.prefix?.length ?? 0);
-}
-
-/**
- * Gives each drawn row's value the length the app's list gives it once it has measured the rows'
- * room (valueFit.ts): the lengths that fit show alike, and the app's rows carry that one.
- */
-function fitValues(frame: HTMLElement, rows: readonly RowView[]): void {
-  const rem = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  const room = (selector: string) => {
-    const value = frame.querySelector(selector);
-    return value === null ? NaN : Number.parseFloat(getComputedStyle(value).maxWidth);
-  };
-  const first = fitChars(room('.converter-list-first .row-value'), rem);
-  const rest = fitChars(room('.converter-list-rest .row-value'), rem);
-  frame.querySelectorAll<HTMLElement>('.row-value').forEach((value, index) => {
-    const row = rows[index];
-    if (row === undefined) return;
-    const fit = index === 0 ? first : rest;
-    value.style.setProperty('--value-chars', String(styledChars(valueChars(row), fit)));
-  });
 }
 
 /** One row, element for element as ConverterRow draws it. */
@@ -374,7 +356,6 @@ export function drawEarlyRows(snapshot: PriceSnapshot, pageSize: number): boolea
   frame.addEventListener('click', keepTap);
   first.before(frame);
   for (const placeholder of placeholders) placeholder.remove();
-  fitValues(frame, rows);
   return true;
 }
 

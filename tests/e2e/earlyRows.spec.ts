@@ -14,8 +14,11 @@ function rowsIn(scope: string) {
     const box = element.getBoundingClientRect();
     return {
       tag: element.tagName.toLowerCase(),
+      // A value's length in its style is left out: every length up to the one that fits its room
+      // shows the same (valueFit.ts), and the app gives the fitting one once it has measured.
       attributes: [...element.attributes]
         .map((attribute) => `${attribute.name}=${attribute.value}`)
+        .map((text) => text.replace(/--value-chars: \d+;/, '--value-chars'))
         .sort(),
       box: [box.x, box.y, box.width, box.height].map(Math.round),
       colour: getComputedStyle(element).color,
