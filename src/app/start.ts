@@ -11,6 +11,7 @@ import { separatorsFor } from '../lib/numberText';
 import { pageSizeForWidth } from '../converter/listRules';
 import { activateLanguage, i18n } from '../i18n/i18n';
 import { pickLanguage } from '../i18n/languages';
+import { log } from '../lib/log';
 import { drawEarlyRows, earlyRowsRefused, kitModeSet } from './earlyRows';
 
 /** The longest the app's screen waits for the cached list to be drawn early, in ms. */
@@ -49,10 +50,16 @@ const earlyRowsTurn =
         const spoken = language === i18n.locale ? Promise.resolve() : activateLanguage(language);
         Promise.all([priceService.latest(), spoken, kitModeSet()]).then(
           ([snapshot]) => {
-            const drawn =
-              snapshot !== undefined &&
-              i18n.locale === language &&
-              drawEarlyRows(snapshot, pageSizeForWidth(window.innerWidth));
+            let drawn = false;
+            try {
+              drawn =
+                snapshot !== undefined &&
+                i18n.locale === language &&
+                drawEarlyRows(snapshot, pageSizeForWidth(window.innerWidth));
+            } catch (error) {
+              // The app's own rows follow; early ones are only a head start.
+              log.warn('Could not draw the first rows early', error);
+            }
             if (drawn) afterFrame(done);
             else done();
           },
