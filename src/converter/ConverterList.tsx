@@ -9,7 +9,9 @@ import { useI18n } from '../i18n/useI18n';
 import { log } from '../lib/log';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -56,6 +58,17 @@ const LONG_PRESS_SLOP = 10;
 function metricsFor(remPixels: number, toggleHeight: number | undefined): RowMetrics {
   return { rowHeight: ROW_REM * remPixels, toggleHeight: toggleHeight ?? TOGGLE_REM * remPixels };
 }
+
+/**
+ * Whether the engine reads and tabs through the rows in an order of their own (`reading-order`, set
+ * from each row's place): then the row elements can stay where they are in the document while
+ * their rows change, and only engines without it keep the elements in the list's order, which
+ * moves elements on every step of the window.
+ */
+const READS_IN_ROW_ORDER =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('reading-flow', 'source-order');
 
 /** A price's age is judged again this often: ages move slowly against the sources' cadences. */
 const STALE_CLOCK_MS = 300_000;
@@ -139,7 +152,13 @@ export function ConverterList(props: ConverterListProps) {
   }, [hasRows]);
 
   const metrics = metricsFor(rem, toggleHeight);
-  const { start, end } = rowWindow(view.top, view.height, count, metrics);
+  // A page loaded lies below the view: the frame grows at once, and the rows drawn follow in a
+  // render of their own, so the two are not styled and laid out in one go.
+  const loaded = useMemo(() => ({ order, count }), [order, count]);
+  const drawnFrom = useDeferredValue(loaded);
+  const windowCount =
+    drawnFrom.order === order && drawnFrom.count < count ? drawnFrom.count : count;
+  const { start, end } = rowWindow(view.top, view.height, windowCount, metrics);
   const span = windowSpan(view.height, metrics);
 
   const firstPosition = order[0];
@@ -434,7 +453,17 @@ export function ConverterList(props: ConverterListProps) {
   };
 
   const first = views[0]?.index === 0 ? views[0] : undefined;
-  const rest = first === undefined ? views : views.slice(1);
+  const listed = first === undefined ? views : views.slice(1);
+  // The window is a run of consecutive rows, so the slots' order is the list's turned round at the
+  // row that wraps to slot 0.
+  const wrap = listed.findIndex((row, i) => i > 0 && row.index % span === 0);
+  const rest =
+    READS_IN_ROW_ORDER && wrap > 0 ? [...listed.slice(wrap), ...listed.slice(0, wrap)] : listed;
+  // A screen reader keeps the order it first found among elements that stay in place, whatever
+  // their reading order says later: the list names its rows in the list's order.
+  const listId = useId();
+  const slotId = (row: RowView) => `${listId}-${row.index % span}`;
+  const owned = READS_IN_ROW_ORDER ? listed.map(slotId).join(' ') : undefined;
   const frameStyle = {
     '--row-height': `calc(${ROW_REM} * var(--row-unit, 1rem))`,
     '--toggle-height': toggleHeight === undefined ? `${TOGGLE_REM}rem` : `${toggleHeight}px`,
@@ -470,16 +499,18 @@ export function ConverterList(props: ConverterListProps) {
             )}
             {props.toggle}
           </div>
-          <div role="list" className="converter-list converter-list-rest">
+          <div role="list" className="converter-list converter-list-rest" aria-owns={owned}>
             {rest.map((row) => (
               // Keyed by slot, not by item: a row that enters the window takes the element of the
-              // one that left it, with new texts and place, instead of a new element; the elements
-              // stay in the list's order.
+              // one that left it, with new texts and place, instead of a new element. In slot
+              // order the elements never move in the document; each is placed, read and reached
+              // by Tab by its row's index.
               <ConverterRow
                 key={row.index % span}
                 view={row}
                 setSize={order.length}
                 fitChars={fit.rest}
+                elementId={owned === undefined ? undefined : slotId(row)}
               />
             ))}
           </div>

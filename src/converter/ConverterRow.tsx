@@ -66,15 +66,27 @@ const PinButton = memo(function PinButton({ pinned, item }: { pinned: boolean; i
   );
 });
 
+/**
+ * Where a row after the first lies, and where a reader and Tab take it. Properties of its own, not
+ * an inherited custom property: a row given another place restyles alone, not its whole inside.
+ * The order goes as a text, which React passes on as it is (it would add "px" to a number).
+ */
+function placeOf(index: number): CSSProperties {
+  return { top: `calc(${index - 1} * var(--row-height))`, readingOrder: `${index}` };
+}
+
 export const ConverterRow = memo(function ConverterRow({
   view,
   setSize,
   fitChars,
+  elementId,
 }: {
   view: RowView;
   setSize: number;
   /** The longest value that shows at full size in this row (valueFit.ts); 0 when not known. */
   fitChars: number;
+  /** The element's id, for a list that names its rows' order to a screen reader. */
+  elementId?: string;
 }) {
   const marks = [
     'converter-row',
@@ -89,8 +101,9 @@ export const ConverterRow = memo(function ConverterRow({
   return (
     <div
       role="listitem"
+      id={elementId}
       className={marks.filter(Boolean).join(' ')}
-      style={{ '--row-index': view.index } as CSSProperties}
+      style={view.index === 0 ? undefined : placeOf(view.index)}
       aria-setsize={setSize}
       aria-posinset={view.index + 1}
       data-row-id={view.id}

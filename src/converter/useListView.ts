@@ -1,6 +1,6 @@
 // Where the converter list's scrolling content shows it, measured after each scroll and resize,
 // once per frame, when the layout is settled; the arithmetic is rowWindow.ts's.
-import { useEffect, useState, type RefObject } from 'react';
+import { startTransition, useEffect, useState, type RefObject } from 'react';
 import { steppedViewTop } from './rowWindow';
 
 export interface ListView {
@@ -34,10 +34,14 @@ export function useListView(
       const offset = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
       const top = steppedViewTop(offset, rowRem * measuredRem);
       const height = scroller.clientHeight;
-      setRem(measuredRem);
-      setView((previous) =>
-        previous.top === top && previous.height === height ? previous : { top, height },
-      );
+      // The rows follow the view in a render that yields to input and frames, and that a page
+      // loaded or a press does not wait for.
+      startTransition(() => {
+        setRem(measuredRem);
+        setView((previous) =>
+          previous.top === top && previous.height === height ? previous : { top, height },
+        );
+      });
     };
     const schedule = () => {
       if (pending === 0) pending = requestAnimationFrame(measure);

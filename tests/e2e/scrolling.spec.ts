@@ -1,5 +1,6 @@
 // Scrolling the home screen's list: the rows that come into view are drawn in the elements of
-// those that left, in the list's order, so the keyboard and a finger find the rows as they are.
+// those that left, which stay where they are in the document, and a reader, the keyboard and a
+// finger find the rows in the list's order.
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ConverterPage } from './pages/ConverterPage';
@@ -30,15 +31,29 @@ async function scrollTop(page: Page): Promise<number> {
     );
 }
 
-/** The places (aria-posinset) of the rows in document order. */
-async function placesInOrder(page: Page): Promise<number[]> {
-  return page
-    .locator('.converter-row')
-    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('aria-posinset'))));
+/** The places (aria-posinset) of the rows in the order a screen reader reads them. */
+async function placesAsRead(page: Page): Promise<number[]> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await session.send('Accessibility.getFullAXTree');
+    const places: number[] = [];
+    for (const node of nodes) {
+      if (node.role?.value !== 'listitem' || node.backendDOMNodeId === undefined) continue;
+      const { node: element } = await session.send('DOM.describeNode', {
+        backendNodeId: node.backendDOMNodeId,
+      });
+      const attributes = element.attributes ?? [];
+      const at = attributes.indexOf('aria-posinset');
+      if (at >= 0) places.push(Number(attributes[at + 1]));
+    }
+    return places;
+  } finally {
+    await session.detach();
+  }
 }
 
 test.describe('scrolling the list', () => {
-  test('draws the rows that come into view in the elements of those that left, in the list order', async ({
+  test('draws the rows that come into view in the elements of those that left, moving none, and reads them in the list order', async ({
     page,
     opened: converter,
     calculator,
@@ -46,16 +61,18 @@ test.describe('scrolling the list', () => {
     await calculator.close.click();
     await loadRows(converter, 125);
     await scrollTo(page, 2000);
-    // Every row element of the document from here on, and how many were made anew.
+    // Every row element of the document from here on, how many were made anew and how many were
+    // taken out and put back elsewhere.
     await page.evaluate(() => {
       const seen = new WeakSet(document.querySelectorAll('.converter-row'));
-      const counts = { built: 0 };
+      const counts = { built: 0, moved: 0 };
       (window as unknown as { rowCounts: typeof counts }).rowCounts = counts;
       new MutationObserver((records) => {
         for (const record of records) {
           for (const node of record.addedNodes) {
             if (!(node instanceof Element) || !node.classList.contains('converter-row')) continue;
-            if (!seen.has(node)) counts.built += 1;
+            if (seen.has(node)) counts.moved += 1;
+            else counts.built += 1;
             seen.add(node);
           }
         }
@@ -65,21 +82,34 @@ test.describe('scrolling the list', () => {
       });
     });
     const drawn = await converter.rows.count();
-    const firstBefore = await placesInOrder(page);
+    const firstBefore = await placesAsRead(page);
     const seenFirst = new Set<number>();
     for (const top of [2300, 2700, 3300, 4000, 3500, 2900, 2400]) {
       await scrollTo(page, top);
-      const places = await placesInOrder(page);
+      const places = await placesAsRead(page);
       // The window's rows one after another, as many as before.
       expect(places, `at ${top} px`).toEqual(places.map((_, i) => (places[0] as number) + i));
       expect(places.length).toBe(drawn);
       seenFirst.add(places[0] as number);
+      // Each row lies where its place says, below the one before it.
+      const tops = await page.locator('.converter-row').evaluateAll((rows) =>
+        rows
+          .map((row) => [Number(row.getAttribute('aria-posinset')), row.getBoundingClientRect()])
+          .sort((a, b) => (a[0] as number) - (b[0] as number))
+          .map(([, box]) => [(box as DOMRect).top, (box as DOMRect).height]),
+      );
+      for (let i = 1; i < tops.length; i++) {
+        const [top, height] = tops[i - 1] as [number, number];
+        expect(tops[i]?.[0], `row ${i} of the window at ${top} px`).toBeCloseTo(top + height, 0);
+      }
     }
     expect(seenFirst.size).toBeGreaterThan(3);
     expect(seenFirst.has(firstBefore[0] as number)).toBe(true);
     expect(
-      await page.evaluate(() => (window as unknown as { rowCounts: { built: number } }).rowCounts),
-    ).toEqual({ built: 0 });
+      await page.evaluate(
+        () => (window as unknown as { rowCounts: { built: number; moved: number } }).rowCounts,
+      ),
+    ).toEqual({ built: 0, moved: 0 });
   });
 
   test('Tab and Shift+Tab go through the rows in the list order while they are drawn again', async ({
