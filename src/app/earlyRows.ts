@@ -234,7 +234,11 @@ function rowElement(row: RowView, setSize: number): HTMLElement {
   );
   const shown = element('div', marks.filter(Boolean).join(' '), main, pin);
   shown.setAttribute('role', 'listitem');
-  shown.style.setProperty('--row-index', String(row.index));
+  // After the first, a row's place and reading order come from its index, as the app sets them.
+  if (row.index > 0) {
+    shown.style.top = `calc(${row.index - 1} * var(--row-height))`;
+    shown.style.setProperty('reading-order', String(row.index));
+  }
   shown.setAttribute('aria-setsize', String(setSize));
   shown.setAttribute('aria-posinset', String(row.index + 1));
   shown.dataset.rowId = row.id;

@@ -16,7 +16,9 @@ function rowsIn(scope: string) {
       tag: element.tagName.toLowerCase(),
       // A value's length in its style is left out: every length up to the one that fits its room
       // shows the same (valueFit.ts), and the app gives the fitting one once it has measured.
+      // Nor is the id the app gives a row element for its list's reading order.
       attributes: [...element.attributes]
+        .filter((attribute) => attribute.name !== 'id')
         .map((attribute) => `${attribute.name}=${attribute.value}`)
         .map((text) => text.replace(/--value-chars: \d+;/, '--value-chars'))
         .sort(),
