@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
-import { withEarlyChunks, withStartScripts } from './startScripts';
+import { withEarlyChunks, withEarlyScript, withStartScripts } from './startScripts';
 
 describe('withStartScripts', () => {
   it.each([
@@ -21,6 +21,21 @@ describe('withStartScripts', () => {
     ],
   ])('%s', (_name, html, sources, expected) => {
     expect(withStartScripts(html, sources)).toBe(expected);
+  });
+});
+
+describe('withEarlyScript', () => {
+  it.each([
+    [
+      'as an async module at the end of the head, ahead of the body’s scripts',
+      '<head>\n  <title>t</title>\n</head><body><script type="module" src="/i.js"></script></body>',
+      '/assets/early.js',
+      '<head>\n  <title>t</title>\n  <script type="module" async crossorigin src="/assets/early.js"></script>\n  </head><body><script type="module" src="/i.js"></script></body>',
+    ],
+    ['a page without a head stays as it is', '<body></body>', '/assets/early.js', '<body></body>'],
+    ['no script to add', '<head></head>', undefined, '<head></head>'],
+  ])('%s', (_name, html, src, expected) => {
+    expect(withEarlyScript(html, src)).toBe(expected);
   });
 });
 

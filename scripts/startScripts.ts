@@ -10,6 +10,16 @@ export const START_SCRIPTS = {
   react: 'src/app/react.ts',
   kit: 'src/app/kit.ts',
 } as const;
+/** The entry run before those, as soon as it has come: it starts the price worker. */
+export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
+
+/** The page with an async module script for `src` at the end of its head. */
+export function withEarlyScript(html: string, src: string | undefined): string {
+  const end = html.indexOf('</head>');
+  if (end === -1 || src === undefined) return html;
+  const tag = `  <script type="module" async crossorigin src="${src}"></script>\n  `;
+  return `${html.slice(0, end)}${tag}${html.slice(end)}`;
+}
 
 /** The page with a module script for each of `sources` put before its first module script. */
 export function withStartScripts(html: string, sources: readonly string[]): string {
@@ -49,7 +59,11 @@ export function startScriptsPlugin(): Plugin {
     config(config) {
       const input = config.build?.rollupOptions?.input;
       if (input !== undefined) return undefined;
-      return { build: { rollupOptions: { input: { index: 'index.html', ...START_SCRIPTS } } } };
+      return {
+        build: {
+          rollupOptions: { input: { index: 'index.html', ...EARLY_SCRIPT, ...START_SCRIPTS } },
+        },
+      };
     },
     configResolved(config) {
       base = config.base;
@@ -68,14 +82,18 @@ export function startScriptsPlugin(): Plugin {
           output.type === 'chunk' ? [output] : [],
         );
         const kit = chunks.find((chunk) => chunk.isEntry && chunk.name === 'kit');
+        const early = chunks.find((chunk) => chunk.isEntry && chunk.name === 'early');
         // The guide's own chunk: the one holding its module (a lazy chunk has no facade here).
         const guide = chunks.find((chunk) =>
           chunk.moduleIds.some((id) => id.endsWith('/src/converter/HelpDrawer.tsx')),
         );
         return withEarlyChunks(
-          withStartScripts(
-            html,
-            files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
+          withEarlyScript(
+            withStartScripts(
+              html,
+              files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
+            ),
+            early === undefined ? undefined : `${base}${early.fileName}`,
           ),
           (kit?.dynamicImports ?? []).map((file) => `${base}${file}`),
           guide === undefined ? undefined : `${base}${guide.fileName}`,

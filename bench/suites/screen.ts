@@ -349,6 +349,50 @@ async function loadFloor(ctx: BenchContext, pageSize: number): Promise<number> {
   return ms;
 }
 
+/**
+ * The floor of showing other items in the drawn rows: `count` plain rows in view, given a frame so
+ * that the browser knows they are on screen (as the app's rows are), then each run writes every
+ * text of every row anew (picture letters, code, name, sign, value) and lays them out. New plain
+ * rows (`loadFloor`) are cheaper than this only because a new `content-visibility: auto` row is
+ * not laid out inside until a frame has found it on screen, which the app's rows already are.
+ */
+async function rowTextsFloor(ctx: BenchContext, count: number): Promise<number> {
+  const scratch = document.createElement('div');
+  scratch.className = 'converter-rows';
+  scratch.style.cssText = 'position:fixed;left:0;right:0;top:0;height:auto;--row-height:4rem;';
+  scratch.innerHTML = bareRows(count);
+  document.body.appendChild(scratch);
+  await nextFrame();
+  await nextFrame();
+  const texts = [...scratch.children].map((row) => {
+    const walker = document.createTreeWalker(row, NodeFilter.SHOW_TEXT);
+    const found: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      found.push(node as Text);
+    }
+    return found;
+  });
+  let n = 0;
+  const ms = await ctx.median(
+    () => {
+      n += 1;
+      texts.forEach(([badge, code, name, sign, value], i) => {
+        const k = n * count + i;
+        if (badge !== undefined) badge.data = `R${k}`;
+        if (code !== undefined) code.data = `SYM${k}`;
+        if (name !== undefined) name.data = `Item number ${k}`;
+        if (sign !== undefined) sign.data = k % 2 === 0 ? '$' : '\u20ac';
+        if (value !== undefined) value.data = (k * 1.2345).toFixed(2);
+      });
+      void document.body.offsetHeight;
+    },
+    RUNS,
+    3,
+  );
+  scratch.remove();
+  return ms;
+}
+
 /** The usual time between two frames of this page when nothing runs. */
 async function frameInterval(): Promise<number> {
   const times: number[] = [];
@@ -562,28 +606,33 @@ const suite: BenchSuite = async (ctx) => {
       3,
     );
     // The results are other items than the rows drawn before: every drawn row shows a new code,
-    // name, picture and value, so the floor writes as many plain rows as the results draw (the
-    // value text alone, the keypad's floor, is shown beside it).
+    // name, picture and value, so the floor writes every text of as many plain rows as the
+    // results draw (the former floor, new plain rows, and the value text alone are shown beside).
     const searched = await searchKeystroke();
-    const searchRowsMs = await loadFloor(ctx, searched.rows);
+    const searchRowsMs = await rowTextsFloor(ctx, searched.rows);
+    const searchNewRowsMs = await loadFloor(ctx, searched.rows);
     rows.push({
       name: 'search keystroke (after debounce) to rows laid out',
       ms: searched.ms,
-      compareName: 'floor: search order + new plain rows + layout',
+      compareName: 'floor: search order + texts of the drawn rows + layout',
       compareMs: searchOrderMs + searchRowsMs,
-      value: `${searched.rows} rows drawn; search order + value text only ${(searchOrderMs + floor).toFixed(1)} ms`,
+      value: `${searched.rows} rows drawn; former floor (search order + new plain rows) ${(searchOrderMs + searchNewRowsMs).toFixed(1)} ms; search order + value text only ${(searchOrderMs + floor).toFixed(1)} ms`,
     });
 
-    // Back to the whole list with the clear button: the whole list's rows come back, new
-    // elements, so the floor writes as many plain rows as the screen draws.
+    // Back to the whole list with the clear button: the whole list's rows come back into the drawn
+    // rows, so the floor orders the whole list and writes every text of as many plain rows as the
+    // screen draws. The screen keeps the whole order through a search, so the floor without the
+    // order is shown beside it, with the former floor (new plain rows).
     const wholeOrderMs = await ctx.median(() => orderList(list, '1-usd', [], ''), RUNS, 3);
     const clearedMs = await searchCleared();
-    const clearRowsMs = await loadFloor(ctx, rowCount());
+    const clearRowsMs = await rowTextsFloor(ctx, rowCount());
+    const clearNewRowsMs = await loadFloor(ctx, rowCount());
     rows.push({
       name: 'search cleared (clear button) to rows laid out',
       ms: clearedMs,
-      compareName: 'floor: whole order + new plain rows + layout',
+      compareName: 'floor: whole order + texts of the drawn rows + layout',
       compareMs: wholeOrderMs + clearRowsMs,
+      value: `without the order ${clearRowsMs.toFixed(1)} ms (${clearedMs === undefined ? '-' : (clearedMs / clearRowsMs).toFixed(2)}x); former floor (whole order + new plain rows) ${(wholeOrderMs + clearNewRowsMs).toFixed(1)} ms`,
     });
     await nextFrame();
 
@@ -598,16 +647,18 @@ const suite: BenchSuite = async (ctx) => {
       RUNS,
       3,
     );
-    // A chip brings other items into view: their rows are new elements, so the floor writes as
+    // A chip brings other items into view, in the drawn rows: the floor writes every text of as
     // many plain rows as the screen has in the document.
-    const rowsFloorMs = await loadFloor(ctx, rowCount());
+    const rowsFloorMs = await rowTextsFloor(ctx, rowCount());
+    const newRowsFloorMs = await loadFloor(ctx, rowCount());
     const chipMs = await chipSwitches();
     if (chipMs !== undefined) {
       rows.push({
         name: 'kind chip pressed to rows laid out',
         ms: chipMs,
-        compareName: 'floor: kind order + counts + new plain rows + layout',
+        compareName: 'floor: kind order + counts + texts of the drawn rows + layout',
         compareMs: kindOrderMs + rowsFloorMs,
+        value: `former floor (with new plain rows) ${(kindOrderMs + newRowsFloorMs).toFixed(1)} ms`,
       });
     }
 

@@ -22,6 +22,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import { AppShell } from './AppShell';
 import { startLanguage } from './language';
 import { afterFirstRows } from '../price/afterFirstRows';
+import { passEarlyTap } from './earlyRows';
 
 // Fixed for the session: a rotation never shrinks a page the user is scrolling through.
 const pageSize = pageSizeForWidth(window.innerWidth);
@@ -45,6 +46,11 @@ const bootScreen = document.querySelector('.boot-screen');
 const pathWithScreen = /\/(home|settings)?\/?$/.test(window.location.pathname);
 if (bootScreen !== null) {
   const watch = new MutationObserver(() => {
+    // Once the app has drawn its rows, hidden until its screen shows, the page's early rows are
+    // only a picture of them: assistive technology reads the app's alone.
+    if (mount.querySelector('.converter-row') !== null) {
+      bootScreen.setAttribute('aria-hidden', 'true');
+    }
     const shown = pathWithScreen
       ? document.querySelector(
           'ion-router-outlet > .ion-page:not(.ion-page-invisible):not(.results-pending)',
@@ -53,6 +59,7 @@ if (bootScreen !== null) {
     if (shown === null) return;
     watch.disconnect();
     bootScreen.remove();
+    passEarlyTap(mount);
   });
   watch.observe(mount, {
     subtree: true,

@@ -2,5 +2,9 @@
 // this module creates it, which starts opening the price cache.
 import { setLastPriceCheck } from '../prefs/preferences';
 import { PriceService } from '../price/priceService';
+import { takeEarlyWorker } from './earlyWorker';
 
-export const priceService = new PriceService({ recordCheck: (time) => setLastPriceCheck(time) });
+export const priceService = new PriceService({
+  recordCheck: (time) => setLastPriceCheck(time),
+  startWorker: takeEarlyWorker,
+});

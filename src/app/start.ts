@@ -5,13 +5,68 @@
 // (importing its module creates it, which starts reading the price cache) and the start's check,
 // so that the update-info request goes out before the kit and the screens are even evaluated.
 import { priceService } from './priceService';
-import { getHelpDismissed } from '../prefs/preferences';
+import { getHelpDismissed, getLanguage } from '../prefs/preferences';
 import { GUIDE_SCRIPT_META } from './earlyScripts';
 import { separatorsFor } from '../lib/numberText';
+import { pageSizeForWidth } from '../converter/listRules';
+import { activateLanguage, i18n } from '../i18n/i18n';
+import { pickLanguage } from '../i18n/languages';
+import { log } from '../lib/log';
+import { drawEarlyRows, earlyRowsRefused, kitModeSet } from './earlyRows';
+
+/** The longest the app's screen waits for the cached list to be drawn early, in ms. */
+const EARLY_ROWS_WAIT = 400;
+
+/**
+ * Runs `run` once the next frame has been painted, behind the tasks queued while that frame began
+ * (a message, unlike a timer, is not run ahead of them).
+ */
+function afterFrame(run: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => run();
+    channel.port2.postMessage(undefined);
+  });
+}
 
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
 const settingsOpened = /\/settings\/?$/.test(window.location.pathname);
+// A returning user's cached list is drawn into the page's first screen as soon as it is here
+// (earlyRows.ts), in the language the app will speak and the kit's mode (the next script sets it). Until then, or for a short while at most, the
+// app's own script waits (this module's await holds main.tsx, which imports it): its evaluation
+// would hold this thread for longer than the worker needs to read the list, and the list could not
+// reach the page before it ended.
+const language = pickLanguage(getLanguage(), navigator.languages);
+const earlyRowsTurn =
+  settingsOpened || earlyRowsRefused() !== undefined
+    ? undefined
+    : new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, EARLY_ROWS_WAIT);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        const spoken = language === i18n.locale ? Promise.resolve() : activateLanguage(language);
+        Promise.all([priceService.latest(), spoken, kitModeSet()]).then(
+          ([snapshot]) => {
+            let drawn = false;
+            try {
+              drawn =
+                snapshot !== undefined &&
+                i18n.locale === language &&
+                drawEarlyRows(snapshot, pageSizeForWidth(window.innerWidth));
+            } catch (error) {
+              // The app's own rows follow; early ones are only a head start.
+              log.warn('Could not draw the first rows early', error);
+            }
+            if (drawn) afterFrame(done);
+            else done();
+          },
+          () => done(),
+        );
+      });
+
 if (!settingsOpened) {
   // Only a failed cache read rejects; the screen shows what it has.
   priceService.initializePrices().catch(() => undefined);
@@ -37,3 +92,5 @@ setTimeout(() => {
   separatorsFor();
   new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
 }, 0);
+
+if (earlyRowsTurn !== undefined) await earlyRowsTurn;

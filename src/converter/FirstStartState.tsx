@@ -6,6 +6,7 @@ import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { APP_NAME } from '../config/config';
 import { CHECK_INTERVAL, type PriceService, type PriceStatus } from '../price/priceService';
+import { usePreference } from '../prefs/usePreference';
 
 const SKELETON_ROWS = 6;
 
@@ -63,6 +64,9 @@ export const FirstStartState = memo(function FirstStartState({
 }) {
   const { retry, waiting } = useRetry(service);
   const { i18n } = useI18n();
+  // A new user's guide lies over this state, dimmed, and the spinner holds still under it: turning,
+  // it drew a frame of the whole page at every display refresh of the first download.
+  const underGuide = !usePreference('helpDismissed');
   // A try of the service's own keeps the failure on screen until a download starts, rather than
   // blinking to "Downloading prices…" each time it asks the host.
   const failed =
@@ -103,7 +107,12 @@ export const FirstStartState = memo(function FirstStartState({
   return (
     <section className="first-start first-start-loading" aria-label={i18n._('Prices')}>
       <div className="first-start-message">
-        <IonSpinner name="crescent" className="first-start-spinner" aria-hidden="true" />
+        <IonSpinner
+          name="crescent"
+          className="first-start-spinner"
+          paused={underGuide}
+          aria-hidden="true"
+        />
         <p role="status">{i18n._('Downloading prices…')}</p>
       </div>
       {percent !== undefined && (

@@ -1,22 +1,12 @@
 // The switch between the two calculation modes, shown right after the first row.
 import { IonIcon } from '@ionic/react';
 import { pricetagOutline, swapHorizontalOutline } from 'ionicons/icons';
-import type { I18n } from '@lingui/core';
 import { useI18n } from '../i18n/useI18n';
 import { memo } from 'react';
 import type { CalculationMode } from '../prefs/preferences';
+import { modeLabel, modeToggleName } from './modeText';
 
 export const CONVERSIONS_ICON = swapHorizontalOutline;
-
-/** The words for each mode. */
-export function modeLabel(mode: CalculationMode, i18n: I18n): string {
-  return mode === 'unit' ? i18n._('Unit Price') : i18n._('Conversions');
-}
-
-/** The switch's accessible name: it says the mode in force, which its state alone does not. */
-export function modeToggleName(mode: CalculationMode, i18n: I18n): string {
-  return i18n._('Calculation mode: {mode}', { mode: modeLabel(mode, i18n) });
-}
 
 export const ModeToggle = memo(function ModeToggle({
   mode,

@@ -84,6 +84,8 @@ export interface PriceServiceDeps {
    * one; without it (and in tests) the same engine runs here, over `fetch` and `openCache`.
    */
   useWorker: boolean;
+  /** Starts the price worker; the app passes the one its page started early. */
+  startWorker: () => Worker;
   /** Runs `task` after `ms`; returns what cancels it. Retries of failed checks are timed by it. */
   schedule: (task: () => void, ms: number) => () => void;
 }
@@ -116,6 +118,7 @@ function defaultDeps(): PriceServiceDeps {
     cacheTimeout: CACHE_TIMEOUT,
     inflateBudget: INFLATE_BUDGET,
     useWorker: true,
+    startWorker: () => new Worker(new URL('./priceWorker.ts', import.meta.url), { type: 'module' }),
     schedule: (task, ms) => {
       const timer = setTimeout(task, ms);
       return () => clearTimeout(timer);
@@ -219,11 +222,7 @@ export class PriceService {
     const local = () => localEngine({ fetch, openCache, now, cacheTimeout, inflateBudget });
     this.engine =
       this.deps.useWorker && canRunPriceWorker()
-        ? createWorkerEngine(
-            () => new Worker(new URL('./priceWorker.ts', import.meta.url), { type: 'module' }),
-            local,
-            { cacheTimeout, inflateBudget },
-          )
+        ? createWorkerEngine(this.deps.startWorker, local, { cacheTimeout, inflateBudget })
         : local();
     this.startRead = this.engine.readCache();
   }

@@ -121,7 +121,7 @@ test.describe('key presses are felt', () => {
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 
-  test('the placeholder rows hold still under a new user’s guide, and pulse once it is closed', async ({
+  test('the placeholder rows and the spinner hold still under a new user’s guide, and move once it is closed', async ({
     page,
   }) => {
     // The list never comes: the placeholder rows stay for the whole test.
@@ -141,14 +141,24 @@ test.describe('with motion', () => {
             .filter((a) => a instanceof CSSAnimation && a.animationName === 'skeleton-pulse')
             .length,
       );
+    const spinner = () =>
+      page.evaluate(() =>
+        document
+          .querySelector('ion-spinner.first-start-spinner')
+          ?.shadowRoot?.getAnimations()
+          .map((a) => a.playState)
+          .join(' '),
+      );
     const guide = page.getByRole('dialog', { name: 'Features' });
     await expect(guide).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'Downloading prices…' })).toBeVisible();
     await expect(page.locator('.skeleton-row')).toHaveCount(6);
     expect(await pulses()).toBe(0);
+    await expect.poll(spinner).toMatch(/^(paused ?)+$/);
 
     await page.getByRole('button', { name: 'Close features guide' }).click();
     await expect(guide).toHaveCount(0);
     await expect.poll(pulses).toBeGreaterThan(0);
+    await expect.poll(spinner).toMatch(/^(running ?)+$/);
   });
 });
