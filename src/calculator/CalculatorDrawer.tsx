@@ -78,6 +78,14 @@ const OPERATOR_STYLED: ReadonlySet<string> = new Set(['/', '×', '-', '+', 'C'])
 
 /** The buttons that type: the sixteen keys, "=" and the delete key, not the controls. */
 const TYPING_KEYS = '.calculator-keys > button, .calculator-key--equals, .calculator-backspace';
+/** A finger that moves further than this between going down and lifting is not pressing a key. */
+const PRESS_SLOP = 10;
+/** The click a tap makes comes within this time of the lift, if at all (none after a long press). */
+const CLICK_AFTER_LIFT_MS = 1000;
+
+function typingKeyOf(target: EventTarget | null): Element | undefined {
+  return target instanceof Element ? (target.closest(TYPING_KEYS) ?? undefined) : undefined;
+}
 
 function controls(i18n: I18n) {
   return [
@@ -255,15 +263,55 @@ export function CalculatorDrawer({
   });
   const pressKeyStable = useCallback((key: Key) => latestPress.current(key), []);
 
-  // A typing key's press is felt where the device allows it; the pointer that went down last tells
-  // a finger from a mouse, and a key pressed from the keyboard clicks with no pointer (detail 0).
+  // A typing key acts as the finger lifts, as a phone's own keyboard does: the click the browser
+  // makes of a tap comes some milliseconds later (more on a busy phone), and is then dropped. A
+  // finger that slid off the key or moved as for a drag presses nothing, as a click would not. The
+  // controls keep the click: closing the sheet at the lift would let that click land on the list.
+  const pointerDown = useRef<{ key: Element; x: number; y: number; id: number } | undefined>(
+    undefined,
+  );
+  const liftPressed = useRef<{ key: Element; at: number } | undefined>(undefined);
+  const pressingOnLift = useRef(false);
   const lastPointer = useRef('');
   const notePointer = (event: ReactPointerEvent) => {
     lastPointer.current = event.pointerType;
+    liftPressed.current = undefined;
+    const key = typingKeyOf(event.target);
+    pointerDown.current =
+      key === undefined || !event.isPrimary || event.button !== 0
+        ? undefined
+        : { key, x: event.clientX, y: event.clientY, id: event.pointerId };
   };
-  const feelPress = (event: ReactMouseEvent) => {
-    if (event.detail === 0 || !(event.target instanceof Element)) return;
-    if (event.target.closest(TYPING_KEYS) !== null) feelKeyPress(lastPointer.current);
+  const pressOnLift = (event: ReactPointerEvent) => {
+    const down = pointerDown.current;
+    pointerDown.current = undefined;
+    const key = typingKeyOf(event.target);
+    if (down === undefined || key !== down.key || event.pointerId !== down.id) return;
+    if (Math.hypot(event.clientX - down.x, event.clientY - down.y) > PRESS_SLOP) return;
+    if (!(key instanceof HTMLButtonElement) || key.disabled) return;
+    feelKeyPress(lastPointer.current);
+    liftPressed.current = { key, at: event.timeStamp };
+    pressingOnLift.current = true;
+    try {
+      key.click();
+    } finally {
+      pressingOnLift.current = false;
+    }
+  };
+  const onClickCapture = (event: ReactMouseEvent) => {
+    if (pressingOnLift.current) return;
+    const lifted = liftPressed.current;
+    const key = typingKeyOf(event.target);
+    if (lifted !== undefined && key === lifted.key && event.detail !== 0) {
+      liftPressed.current = undefined;
+      if (event.timeStamp - lifted.at < CLICK_AFTER_LIFT_MS) {
+        event.stopPropagation();
+        event.preventDefault();
+        return;
+      }
+    }
+    // A key pressed from the keyboard clicks with no pointer (detail 0), and is not felt.
+    if (event.detail !== 0 && key !== undefined) feelKeyPress(lastPointer.current);
   };
 
   const drag = useSheetDrag({
@@ -386,7 +434,9 @@ export function CalculatorDrawer({
       inert={!active}
       {...drag}
       onPointerDownCapture={notePointer}
-      onClickCapture={feelPress}
+      onPointerUpCapture={pressOnLift}
+      onPointerCancelCapture={() => (pointerDown.current = undefined)}
+      onClickCapture={onClickCapture}
     >
       <div className="calculator-handle" aria-hidden="true" />
       <div className="calculator-header">

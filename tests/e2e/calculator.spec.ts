@@ -313,6 +313,45 @@ test.describe('entering an amount', () => {
     await expect(calculator.drawer).toBeHidden();
   });
 
+  test('a key types as the finger lifts, once; a finger that slides off types nothing', async ({
+    page,
+    opened: converter,
+    calculator,
+  }) => {
+    await calculator.press('C');
+    await expect(calculator.display).toHaveText('0.00');
+    // What the display shows when the browser's click for a tap comes: the lift has typed already.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { shownAtClick: seen });
+      window.addEventListener(
+        'click',
+        (event) => {
+          if (event.isTrusted)
+            seen.push(document.querySelector('.calculator-display')?.textContent ?? '');
+        },
+        { capture: true },
+      );
+    });
+    const seven = await box(calculator.key('7'));
+    await page.touchscreen.tap(seven.x + seven.width / 2, seven.y + seven.height / 2);
+    await expect(calculator.display).toHaveText('7.00');
+    await expect(converter.value(converter.row('USD'))).toHaveText('$7.00');
+    expect(
+      await page.evaluate(() => (window as unknown as { shownAtClick: string[] }).shownAtClick),
+    ).toEqual(['7.00']);
+
+    // A mouse's click and a key pressed from the keyboard type once each, as before.
+    await calculator.key('5').click();
+    await calculator.key('1').focus();
+    await page.keyboard.press('Space');
+    await expect(calculator.display).toHaveText('751.00');
+
+    await calculator.slideFromKey('8', seven.width, 0);
+    await calculator.slideFromKey('8', 0, 30);
+    await expect(calculator.display).toHaveText('751.00');
+  });
+
   test('an amount typed after an operator keeps its zeros', async ({
     page,
     opened,

@@ -46,8 +46,17 @@ export class CalculatorDrawer {
   }
 
   private async swipeOnDisplay(dx: number, dy: number): Promise<void> {
-    const box = await this.display.boundingBox();
-    if (box === null) throw new Error('The calculator display is not on screen');
+    await this.drag(this.display, dx, dy);
+  }
+
+  /** A finger that lands on `key` and moves by `dx`, `dy` before it lifts. */
+  async slideFromKey(key: string, dx: number, dy: number): Promise<void> {
+    await this.drag(this.key(key), dx, dy);
+  }
+
+  private async drag(target: Locator, dx: number, dy: number): Promise<void> {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('Not on screen');
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
     const session = await this.page.context().newCDPSession(this.page);
