@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
-import { withEarlyChunks, withEarlyScript, withStartScripts } from './startScripts';
+import { startGroups, withEarlyChunks, withEarlyScript, withStartScripts } from './startScripts';
 
 describe('withStartScripts', () => {
   it.each([
@@ -56,5 +56,38 @@ describe('withEarlyChunks', () => {
     ['a page without a head', '<body></body>', ['/a.js'], '/g.js'],
   ])('leaves the page as it is with %s', (_name, html, parts, guide) => {
     expect(withEarlyChunks(html, parts, guide)).toBe(html);
+  });
+});
+
+describe('startGroups', () => {
+  // start.ts -> a.ts -> lib; kit.ts -> a.ts, b.ts -> kitlib, style.css; main.tsx -> b.ts, c.tsx
+  const graph: Record<string, string[]> = {
+    '/r/src/start.ts': ['/r/src/a.ts', '/r/node_modules/lib/index.js'],
+    '/r/src/a.ts': ['/r/node_modules/lib/index.js'],
+    '/r/src/kit.ts': ['/r/src/a.ts', '/r/src/b.ts', '/r/node_modules/kitlib/index.js'],
+    '/r/src/b.ts': ['/r/src/style.css'],
+    '/r/src/main.tsx': ['/r/src/b.ts', '/r/src/c.tsx', '/r/src/kit.ts'],
+  };
+  const groups = startGroups(
+    '/r',
+    [
+      ['start', '/r/src/start.ts'],
+      ['kit', '/r/src/kit.ts'],
+      ['index', '/r/src/main.tsx'],
+    ],
+    new Set(['start']),
+    (id) => ({ importedIds: graph[id] ?? [] }),
+  );
+
+  it.each([
+    ['a module goes with the first script that reaches it', '/r/src/a.ts', 'start'],
+    ['a later script keeps what only it and later ones reach', '/r/src/b.ts', 'kit'],
+    ['the app script takes the rest', '/r/src/c.tsx', 'index'],
+    ['a library of a script named for it', '/r/node_modules/lib/index.js', 'start'],
+    ['not a library of another script', '/r/node_modules/kitlib/index.js', undefined],
+    ['not a style', '/r/src/style.css', undefined],
+    ['not an entry itself', '/r/src/kit.ts', undefined],
+  ])('%s', (_name, id, group) => {
+    expect(groups.get(id)).toBe(group);
   });
 });

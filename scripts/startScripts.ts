@@ -10,6 +10,8 @@ export const START_SCRIPTS = {
   react: 'src/app/react.ts',
   kit: 'src/app/kit.ts',
 } as const;
+/** The app's own script, which index.html names. */
+const APP_SCRIPT = 'src/app/main.tsx';
 /** The entry run before those, as soon as it has come: it starts the price worker. */
 export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
 
@@ -51,8 +53,52 @@ export function withEarlyChunks(
   return `${html.slice(0, end)}${tags.map((tag) => `  ${tag}\n`).join('')}${html.slice(end)}`;
 }
 
+/** What the build tells of a module: the modules it imports statically. */
+type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
+
+/**
+ * The start script that first reaches each module by static imports, taking the scripts in the
+ * page's order. The scripts' own modules are left out, so each stays the entry it is, and so are
+ * styles, which keep the build's own placement. Of the libraries, only those of the scripts named
+ * in `withLibraries`: a library's modules may be reached through its index while only a lazy
+ * screen uses them, and grouped with a start script they would all load at start.
+ */
+export function startGroups(
+  root: string,
+  entries: readonly (readonly [name: string, id: string])[],
+  withLibraries: ReadonlySet<string>,
+  infoOf: ModuleInfoOf,
+): Map<string, string> {
+  const groupOf = new Map<string, string>();
+  for (const [name, entry] of entries) {
+    const pending = [entry];
+    while (pending.length > 0) {
+      const id = pending.pop() as string;
+      if (groupOf.has(id)) continue;
+      groupOf.set(id, name);
+      pending.push(...(infoOf(id)?.importedIds ?? []));
+    }
+  }
+  for (const [, entry] of entries) groupOf.delete(entry);
+  for (const [id, name] of groupOf) {
+    const kept = id.startsWith(`${root}/src/`) || withLibraries.has(name);
+    if (!kept || !/\.[cm]?[jt]sx?$/.test(id)) groupOf.delete(id);
+  }
+  return groupOf;
+}
+
 export function startScriptsPlugin(): Plugin {
   let base = '/';
+  let root = process.cwd();
+  let groupOf = new Map<string, string>();
+  // Left to itself the bundler gives every set of modules that two scripts share a file of its
+  // own: some forty small files, each a request before the first rows. Each start script's modules
+  // go in one file instead, which the later scripts import; the earlier script has run by then.
+  const group = (name: string, priority: number) => ({
+    name: `${name}-modules`,
+    priority,
+    test: (id: string) => groupOf.get(id) === name,
+  });
   return {
     name: 'omnirate-start-scripts',
     apply: 'build',
@@ -61,12 +107,35 @@ export function startScriptsPlugin(): Plugin {
       if (input !== undefined) return undefined;
       return {
         build: {
-          rollupOptions: { input: { index: 'index.html', ...EARLY_SCRIPT, ...START_SCRIPTS } },
+          rollupOptions: {
+            input: { index: 'index.html', ...EARLY_SCRIPT, ...START_SCRIPTS },
+            output: {
+              advancedChunks: {
+                includeDependenciesRecursively: false,
+                groups: [...Object.keys(START_SCRIPTS), 'index'].map((name, index, names) =>
+                  group(name, names.length - index),
+                ),
+              },
+            },
+          },
         },
       };
     },
     configResolved(config) {
       base = config.base;
+      root = config.root;
+    },
+    buildEnd() {
+      groupOf = startGroups(
+        root,
+        Object.entries({ ...EARLY_SCRIPT, ...START_SCRIPTS, index: APP_SCRIPT }).map(
+          ([name, path]) => [name, `${root}/${path}`] as const,
+        ),
+        // The first scripts' libraries (the store, the schemas, the catalogs' runtime) are small
+        // and all used at once.
+        new Set(['early', 'start']),
+        (id) => this.getModuleInfo(id),
+      );
     },
     transformIndexHtml: {
       order: 'post',

@@ -57,12 +57,8 @@ import {
 import type { ItemEditorProps, PriceChoice } from '../personal/ItemEditor';
 import { onItemRequest } from '../personal/itemRequests';
 import { personalPrices, publishedUsd } from '../personal/personalPrices';
-import {
-  getPersonalData,
-  newerDataText,
-  updatePersonalData,
-  usePersonalData,
-} from '../personal/personalStore';
+import { getPersonalData, newerDataText, updatePersonalData } from '../personal/personalStore';
+import { usePersonalData } from '../personal/usePersonalData';
 import type { RateEditorProps, RateTarget } from '../personal/RateEditor';
 import type { RowMenuItem } from './ConverterList';
 import { ConverterResults } from './ConverterResults';

@@ -2,16 +2,13 @@
 // applying a change to the text as stored at that moment, so a change made in another window of the
 // app is never lost. It stays on the device; nothing here sends it anywhere.
 import type { I18n } from '@lingui/core';
-import { useMemo } from 'react';
 import { log } from '../lib/log';
 import {
   getPersonalDataText,
   preferences,
   setPersonalDataText,
-  type ObservableStore,
   type PreferenceStore,
 } from '../prefs/preferences';
-import { usePreference } from '../prefs/usePreference';
 import {
   readStoredPersonalData,
   storedText,
@@ -56,14 +53,4 @@ export function updatePersonalData(
   }
   setPersonalDataText(storedText(change(read.data)), store);
   return true;
-}
-
-/** The personal data and what was dropped from it, following every change in any window. */
-export function usePersonalRead(store: ObservableStore = preferences): StoredRead {
-  const text = usePreference('personalData', store);
-  return useMemo(() => personalDataOf(text), [text]);
-}
-
-export function usePersonalData(store: ObservableStore = preferences): PersonalData {
-  return usePersonalRead(store).data;
 }
