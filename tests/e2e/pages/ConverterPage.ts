@@ -165,6 +165,19 @@ export class ConverterPage {
             ? 0
             : scroller.scrollTop + scroller.clientHeight * by;
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      // The rows follow the view in a render of their own, which a busy machine may hold for a few
+      // frames: a row passed meanwhile would never be seen. Wait until a row lies at the view's
+      // middle again, or the list has none there (its end).
+      const view = scroller.getBoundingClientRect();
+      const middle = view.top + view.height / 2;
+      const followed = () =>
+        (scroller.querySelector('.converter-rows')?.getBoundingClientRect().bottom ?? 0) < middle ||
+        [...scroller.querySelectorAll('.converter-row, .mode-toggle-row')].some((row) => {
+          const box = row.getBoundingClientRect();
+          return box.top <= middle && middle < box.bottom;
+        });
+      for (let frame = 0; frame < 120 && !followed(); frame++)
+        await new Promise((resolve) => requestAnimationFrame(resolve));
     }, fraction);
   }
 
@@ -172,7 +185,8 @@ export class ConverterPage {
   async scrollToRow(code: string): Promise<Locator> {
     const row = this.row(code);
     for (let step = 0; step < 40 && (await row.count()) === 0; step++) await this.scrollBy(0.75);
-    await row.scrollIntoViewIfNeeded();
+    // Bounded, so that a caller retrying the search is not held here for good.
+    await row.scrollIntoViewIfNeeded({ timeout: 5000 });
     return row;
   }
 
