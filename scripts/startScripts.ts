@@ -110,7 +110,7 @@ export function startScriptsPlugin(): Plugin {
           rollupOptions: {
             input: { index: 'index.html', ...EARLY_SCRIPT, ...START_SCRIPTS },
             output: {
-              advancedChunks: {
+              codeSplitting: {
                 includeDependenciesRecursively: false,
                 groups: [...Object.keys(START_SCRIPTS), 'index'].map((name, index, names) =>
                   group(name, names.length - index),

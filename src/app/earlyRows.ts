@@ -327,11 +327,17 @@ export function kitModeSet(): Promise<void> {
   });
 }
 
-/** A tap on an early row, kept for the app's row of the same item. */
-let keptTap: { id: string; pin: boolean } | undefined;
+/** A tap on an early row, kept for the app's row of the same item, or on the mode switch. */
+let keptTap: { id: string; pin: boolean } | 'mode' | undefined;
 
 function keepTap(event: MouseEvent): void {
   const target = event.target instanceof Element ? event.target : null;
+  const toggle = target?.closest<HTMLElement>('.mode-toggle');
+  if (toggle != null) {
+    keptTap = 'mode';
+    toggle.classList.add('early-tapped');
+    return;
+  }
   const row = target?.closest<HTMLElement>('[data-row-id]');
   const id = row?.dataset.rowId;
   if (id === undefined || target === null) return;
@@ -366,13 +372,17 @@ export function drawEarlyRows(snapshot: PriceSnapshot, pageSize: number): boolea
 /**
  * Passes a tap made on an early row to the app's row of the same item, once the app's screen has
  * taken the early rows' place: the row becomes the base, or its pin is set, as if the tap had
- * come a moment later.
+ * come a moment later. A tap on the mode switch switches the app's.
  */
 export function passEarlyTap(root: ParentNode): void {
   const tap = keptTap;
   keptTap = undefined;
   if (tap === undefined) return;
-  const part = tap.pin ? '.pin-button' : '.row-main';
-  const target = root.querySelector(`[data-row-id="${CSS.escape(tap.id)}"] ${part}`);
+  const target =
+    tap === 'mode'
+      ? root.querySelector('.mode-toggle')
+      : root.querySelector(
+          `[data-row-id="${CSS.escape(tap.id)}"] ${tap.pin ? '.pin-button' : '.row-main'}`,
+        );
   if (target instanceof HTMLElement) target.click();
 }

@@ -93,11 +93,14 @@ test.describe('the first rows before the app', () => {
     expect(await noted(page, 'handedOver')).toEqual(early);
   });
 
+  const earlyRow = (page: Page, code: string) =>
+    page
+      .locator('.boot-screen .converter-row')
+      .filter({ has: page.locator('.row-code', { hasText: code }) });
   const taps = [
     {
       what: 'a tap on a row makes it the base once the app is up',
-      tap: '.row-main',
-      code: 'GBP',
+      tap: (page: Page) => earlyRow(page, 'GBP').locator('.row-main'),
       after: async (page: Page) => {
         const first = page.locator('ion-router-outlet .converter-row').first();
         await expect(first.locator('.row-code')).toHaveText('GBP');
@@ -106,8 +109,7 @@ test.describe('the first rows before the app', () => {
     },
     {
       what: 'a tap on a row’s pin pins it once the app is up',
-      tap: '.pin-button',
-      code: 'GBP',
+      tap: (page: Page) => earlyRow(page, 'GBP').locator('.pin-button'),
       after: async (page: Page) => {
         const row = page.locator('ion-router-outlet .converter-row[data-row-id="1-gbp"]');
         await expect(row).toHaveClass(/pinned/);
@@ -116,8 +118,21 @@ test.describe('the first rows before the app', () => {
           .toContain('1-gbp');
       },
     },
+    {
+      what: 'a tap on the mode switch switches the app’s once it is up',
+      tap: (page: Page) => page.locator('.boot-screen .mode-toggle'),
+      after: async (page: Page) => {
+        await expect(page.locator('ion-router-outlet .mode-toggle')).toHaveAttribute(
+          'aria-checked',
+          'true',
+        );
+        await expect
+          .poll(() => page.evaluate(() => localStorage.getItem('calculationMode')))
+          .toContain('unit');
+      },
+    },
   ];
-  for (const { what, tap, code, after } of taps) {
+  for (const { what, tap, after } of taps) {
     test(what, async ({ page }) => {
       await page.addInitScript({ content: `(${String(noteStart)})(${String(rowsIn)})` });
       // The kit's script is held back, so that the app cannot draw while the finger comes down;
@@ -147,11 +162,9 @@ test.describe('the first rows before the app', () => {
         await route.continue();
       });
       await page.reload({ waitUntil: 'commit' });
-      const row = page
-        .locator('.boot-screen .converter-row')
-        .filter({ has: page.locator('.row-code', { hasText: code }) });
-      await row.locator(tap).click();
-      await expect(row).toHaveClass(/early-tapped/);
+      const tapped = tap(page);
+      await tapped.click();
+      await expect(page.locator('.boot-screen .early-tapped')).toHaveCount(1);
       release();
       await expect(page.locator('.boot-screen')).toHaveCount(0);
       expect(await noted(page, 'kept')).toBe(true);
