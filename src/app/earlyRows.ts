@@ -11,11 +11,13 @@ import { modeLabel, modeToggleName } from '../converter/modeText';
 import {
   extraItems,
   itemAtPosition,
+  rowClassName,
+  rowItemName,
   rowView,
   type RowContext,
   type RowView,
 } from '../converter/rowView';
-import { shortText } from '../converter/valueText';
+import { shortText, valueCellChars } from '../converter/valueText';
 import { pricetagOutline, star, starOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { i18n } from '../i18n/i18n';
 import { pickLanguage } from '../i18n/languages';
@@ -177,23 +179,8 @@ function badge(row: RowView): HTMLElement {
   return image;
 }
 
-/**
- * A value's length, as the app's rows are first given it: the list measures their room after its
- * first frame, and then gives every value that fits one length that shows the same (valueFit.ts).
- */
-function valueChars(row: RowView): number {
-  return row.value.text.length + (row.value.prefix?.length ?? 0);
-}
-
 /** One row, element for element as ConverterRow draws it. */
 function rowElement(row: RowView, setSize: number): HTMLElement {
-  const marks = [
-    'converter-row',
-    row.isBase && 'last-used',
-    row.isPinned && 'pinned',
-    row.personalRate && 'personal-rate',
-    row.own && 'own-item',
-  ];
   const code = element('span', 'row-code', row.code);
   if (!row.own && row.stale) {
     const stale = element('span', 'row-stale');
@@ -217,7 +204,9 @@ function rowElement(row: RowView, setSize: number): HTMLElement {
   if (row.value.suffix !== undefined) cell.append(element('span', 'unit-suffix', row.value.suffix));
   const value = element('span', 'row-value', cell);
   if (row.note !== undefined) value.append(element('span', 'row-note', row.note));
-  value.style.setProperty('--value-chars', String(valueChars(row)));
+  // The value's own length, as the app's rows are first given it: the list measures their room
+  // after its first frame, and then gives every value that fits one length that shows the same.
+  value.style.setProperty('--value-chars', String(valueCellChars(row.value)));
   const main = element('button', 'row-main', badge(row), text, value);
   main.type = 'button';
   main.setAttribute('aria-label', row.label);
@@ -227,12 +216,12 @@ function rowElement(row: RowView, setSize: number): HTMLElement {
     svgPath('pin-icon', iconPath(row.isPinned ? star : starOutline)),
   );
   pin.type = 'button';
-  const item = row.name === '' || row.name === row.code ? row.code : `${row.code}, ${row.name}`;
+  const item = rowItemName(row);
   pin.setAttribute(
     'aria-label',
     row.isPinned ? i18n._('Unpin {item}', { item }) : i18n._('Pin {item}', { item }),
   );
-  const shown = element('div', marks.filter(Boolean).join(' '), main, pin);
+  const shown = element('div', rowClassName(row), main, pin);
   shown.setAttribute('role', 'listitem');
   // After the first, a row's place and reading order come from its index, as the app sets them.
   if (row.index > 0) {

@@ -6,9 +6,10 @@ import { useI18n } from '../i18n/useI18n';
 import { star, starOutline } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
 import { AssetBadge } from './AssetBadge';
-import type { RowView } from './rowView';
+import { rowClassName, rowItemName, type RowView } from './rowView';
 import { ValueCell } from './ValueCell';
 import { styledChars } from './valueFit';
+import { valueCellChars } from './valueText';
 
 /** The outline of an icon of the set, drawn as a plain path: no icon component per row. */
 export function iconPath(icon: string): string {
@@ -88,21 +89,12 @@ export const ConverterRow = memo(function ConverterRow({
   /** The element's id, for a list that names its rows' order to a screen reader. */
   elementId?: string;
 }) {
-  const marks = [
-    'converter-row',
-    view.isBase && 'last-used',
-    view.isPinned && 'pinned',
-    view.personalRate && 'personal-rate',
-    view.own && 'own-item',
-  ];
-  const chars = styledChars(view.value.text.length + (view.value.prefix?.length ?? 0), fitChars);
-  const item =
-    view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
+  const chars = styledChars(valueCellChars(view.value), fitChars);
   return (
     <div
       role="listitem"
       id={elementId}
-      className={marks.filter(Boolean).join(' ')}
+      className={rowClassName(view)}
       style={view.index === 0 ? undefined : placeOf(view.index)}
       aria-setsize={setSize}
       aria-posinset={view.index + 1}
@@ -123,7 +115,7 @@ export const ConverterRow = memo(function ConverterRow({
           {view.note !== undefined && <span className="row-note">{view.note}</span>}
         </span>
       </button>
-      <PinButton pinned={view.isPinned} item={item} />
+      <PinButton pinned={view.isPinned} item={rowItemName(view)} />
     </div>
   );
 });

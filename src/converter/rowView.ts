@@ -64,6 +64,23 @@ export interface RowContext {
   readonly i18n: I18n;
 }
 
+/** The row element's classes: what it is and how it stands in the list. */
+export function rowClassName(view: RowView): string {
+  const marks = [
+    'converter-row',
+    view.isBase && 'last-used',
+    view.isPinned && 'pinned',
+    view.personalRate && 'personal-rate',
+    view.own && 'own-item',
+  ];
+  return marks.filter(Boolean).join(' ');
+}
+
+/** The item as its pin's name says it: the code, and the name where it adds one. */
+export function rowItemName(view: RowView): string {
+  return view.name === '' || view.name === view.code ? view.code : `${view.code}, ${view.name}`;
+}
+
 /** The note under a row's value, or none. */
 export function rowNote(
   personalRate: boolean,

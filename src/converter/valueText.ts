@@ -233,6 +233,11 @@ export function valueCellParts(input: ValueCellInput): ValueCellParts {
   return input.type === 1 ? { prefix: shortText(currencySign(input.symbol)), text } : { text };
 }
 
+/** How many characters the cell's sign and number take, which its row's style sizes them by. */
+export function valueCellChars(parts: ValueCellParts): number {
+  return parts.text.length + (parts.prefix?.length ?? 0);
+}
+
 /** The cell as one text, as it reads on screen. */
 export function valueCellText(parts: ValueCellParts): string {
   return `${parts.prefix ?? ''}${parts.text}${parts.suffix ?? ''}`;

@@ -2,6 +2,7 @@
 import { expect, test } from './fixtures';
 import { expectNoSeriousViolations } from './axe';
 import { sampleRecords } from '../support/sampleRecords';
+import { setDefaultFontSize } from '../support/fontSize';
 
 interface SampleRecord {
   t: number;
@@ -438,8 +439,7 @@ test.describe('search and paging', () => {
       converter,
       calculator,
     }) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await setDefaultFontSize(page, fontSize);
       await converter.openWithoutHelp();
       await calculator.close.click();
       const top = async () => (await converter.priceAge.boundingBox())?.y;

@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 import { CalculatorDrawer } from './pages/CalculatorDrawer';
 import { ConverterPage } from './pages/ConverterPage';
 import { overflowPast, overlappingTexts } from '../support/layout';
+import { setDefaultFontSize } from '../support/fontSize';
 
 /** Layers that cover the page on purpose. */
 const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
@@ -314,13 +315,6 @@ test.describe('a landscape phone (844 × 390)', () => {
     await expect(converter.modeToggle).toHaveClass(/unit/);
   });
 });
-
-/** The browser's default font size, as a user's text-size setting changes it. */
-async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
-}
 
 for (const { width, height, rows, locale } of [
   { width: 360, height: 640, rows: 2, locale: 'en-US' },

@@ -5,6 +5,7 @@ import { detailFeed, serveDetailFeed } from '../support/detailFeed';
 import { overflowPast, overlappingTexts } from '../support/layout';
 import { expectNoSeriousViolations } from './axe';
 import { expect, test } from './fixtures';
+import { setDefaultFontSize } from '../support/fontSize';
 
 interface Language {
   locale: string;
@@ -259,11 +260,7 @@ async function clippedSelects(page: Page): Promise<(string | null)[]> {
 for (const { locale, closeCalculator } of LONG_AND_TALL) {
   test.describe(`${locale} at 360 × 640 and 200 % text`, () => {
     test.use({ locale, viewport: { width: 360, height: 640 } });
-    test.beforeEach(async ({ page }) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Page.enable');
-      await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-    });
+    test.beforeEach(({ page }) => setDefaultFontSize(page, 32));
 
     test('the home screen, the guide and settings draw no text over another', async ({
       page,

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ConverterPage } from './pages/ConverterPage';
+import { setDefaultFontSize } from '../support/fontSize';
 
 const KIND_LABELS = ['Currencies', 'Crypto', 'Stocks', 'ETFs', 'Trusts', 'Funds'];
 
@@ -241,9 +242,7 @@ test.describe('a value is sized from its own length', () => {
       converter,
       calculator,
     }) => {
-      const session = await page.context().newCDPSession(page);
-      await session.send('Page.enable');
-      await session.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      await setDefaultFontSize(page, fontSize);
       await page.setViewportSize(viewport);
       await converter.openWithoutHelp();
       await expect(converter.rows.nth(2)).toBeVisible();
@@ -295,9 +294,7 @@ test('at 200 % text size nothing in a row overlaps, and the mode toggle keeps it
   converter,
   calculator,
 }) => {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await setDefaultFontSize(page, 32);
   await page.setViewportSize({ width: 360, height: 640 });
   await converter.openWithoutHelp();
   await expect(converter.rows.first()).toBeVisible();

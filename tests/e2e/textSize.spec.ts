@@ -1,17 +1,10 @@
 // Large text and a zoomed page: the app's own text grows with the user's default font size, and
 // at twice the size (or on a page zoomed to twice, a 195 × 422 screen) nothing is drawn over
 // anything else and the mode switch keeps each label inside its half.
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { ConverterPage } from './pages/ConverterPage';
 import { overflowPast, overlappingTexts } from '../support/layout';
-
-/** The browser's default font size, as a user's text-size setting changes it. */
-async function setDefaultFontSize(page: Page, pixels: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.enable');
-  await session.send('Page.setFontSizes', { fontSizes: { standard: pixels } });
-}
+import { setDefaultFontSize } from '../support/fontSize';
 
 /** Layers that cover the page on purpose; each is checked on its own where it matters. */
 const OVERLAYS = ['ion-toast', '.converter-notice', '.help-layer'];
