@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
-import { startGroups, withEarlyChunks, withEarlyScript, withStartScripts } from './startScripts';
+import { GUIDE_SCRIPT_META, LATER_SCRIPTS_META } from '../src/app/earlyScripts';
+import {
+  startGroups,
+  withEarlyChunks,
+  withEarlyScript,
+  withLaterScripts,
+  withStartScripts,
+} from './startScripts';
 
 describe('withStartScripts', () => {
   it.each([
@@ -21,6 +27,36 @@ describe('withStartScripts', () => {
     ],
   ])('%s', (_name, html, sources, expected) => {
     expect(withStartScripts(html, sources)).toBe(expected);
+  });
+});
+
+describe('withLaterScripts', () => {
+  const page =
+    '<head>\n    <script type="module" crossorigin src="/assets/start.js"></script>\n' +
+    '    <link rel="modulepreload" crossorigin href="/assets/index.js">\n' +
+    '    <script type="module" crossorigin src="/assets/index.js"></script>\n</head><body></body>';
+
+  it('takes their scripts out of the page, fetches them, and names them in order', () => {
+    const html = withLaterScripts(page, ['/assets/react.js', '/assets/index.js']);
+    expect(html).toContain('<script type="module" crossorigin src="/assets/start.js"></script>');
+    expect(html).not.toContain('src="/assets/index.js"');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/react.js">');
+    // The page's own fetch of the app's script stays the only one.
+    expect(html.split('href="/assets/index.js"')).toHaveLength(2);
+    expect(html).toContain(
+      `<meta name="${LATER_SCRIPTS_META}" content="/assets/react.js /assets/index.js">\n</head>`,
+    );
+  });
+
+  it.each([
+    ['nothing to run later', page, []],
+    [
+      'a page without a head',
+      '<body><script type="module" src="/a.js"></script></body>',
+      ['/a.js'],
+    ],
+  ])('leaves the page as it is with %s', (_name, html, sources) => {
+    expect(withLaterScripts(html, sources)).toBe(html);
   });
 });
 
