@@ -1,6 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { build, type Rollup } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
-import { startGroups, withEarlyChunks, withEarlyScript, withStartScripts } from './startScripts';
+import { firstScreenAssets } from './size.mjs';
+import {
+  startGroups,
+  startScriptsPlugin,
+  withEarlyChunks,
+  withEarlyScript,
+  withStartScripts,
+} from './startScripts';
+
+type OutputChunk = Rollup.OutputChunk;
+type RolldownOutput = Rollup.RollupOutput;
 
 describe('withStartScripts', () => {
   it.each([
@@ -89,5 +103,115 @@ describe('startGroups', () => {
     ['not an entry itself', '/r/src/kit.ts', undefined],
   ])('%s', (_name, id, group) => {
     expect(groups.get(id)).toBe(group);
+  });
+});
+
+describe('startScriptsPlugin', () => {
+  // A small app laid out as this one: four start scripts and a lazy screen. The kit library's
+  // index reaches all its parts; the first screen uses one of them, a lazy screen another (through
+  // its own path, as the settings screen does), and both share an internal part.
+  const files: Record<string, string> = {
+    'index.html':
+      '<!doctype html><html><head><title>t</title></head><body>' +
+      '<script type="module" src="/src/app/main.tsx"></script></body></html>',
+    'src/app/earlyWorker.ts': 'console.log("early");',
+    'src/app/start.ts':
+      'import { price } from "./price"; console.log(price); await Promise.resolve();',
+    'src/app/price.ts': 'export const price = 1;',
+    'src/app/react.ts': 'console.log("react");',
+    'src/app/kit.ts': 'import "./react"; import { setup } from "kitlib"; setup();',
+    'src/app/main.tsx': [
+      'import "./start"; import "./kit"; import { Shown } from "kitlib";',
+      'document.title = Shown();',
+      'document.onclick = () => import("./lazy").then((lazy) => lazy.open());',
+    ].join('\n'),
+    'src/app/lazy.ts':
+      'import { Hidden } from "kitlib/hidden.js"; export const open = () => Hidden();',
+    'node_modules/kitlib/package.json': JSON.stringify({
+      name: 'kitlib',
+      type: 'module',
+      sideEffects: false,
+      exports: { '.': './index.js', './hidden.js': './hidden.js' },
+    }),
+    'node_modules/kitlib/index.js': [
+      'export { setup } from "./setup.js";',
+      'export { Shown } from "./shown.js";',
+      'export { Hidden } from "./hidden.js";',
+    ].join('\n'),
+    'node_modules/kitlib/setup.js': 'export const setup = () => { globalThis.kitReady = true; };',
+    'node_modules/kitlib/runtime.js':
+      'export const define = (tag) => { globalThis[tag] = String(globalThis.kitReady); return tag; };',
+    'node_modules/kitlib/shown.js':
+      'import { define } from "./runtime.js"; export const Shown = () => define("shown");',
+    'node_modules/kitlib/hidden.js':
+      'import { define } from "./runtime.js"; export const Hidden = () => define("hidden");',
+  };
+
+  let dir: string;
+  let output: { page: string; chunks: OutputChunk[] };
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'omnirate-start-scripts-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(dirname(join(dir, path)), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    const result = await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [startScriptsPlugin()],
+      build: { write: false, minify: false },
+    });
+    const bundle = (Array.isArray(result) ? result[0] : result) as RolldownOutput;
+    const page = bundle.output.find((each) => each.fileName === 'index.html');
+    output = {
+      page: page?.type === 'asset' ? String(page.source) : '',
+      chunks: bundle.output.flatMap((each) => (each.type === 'chunk' ? [each] : [])),
+    };
+  }, 30_000);
+
+  afterAll(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const holding = (module: string) =>
+    output.chunks.find((chunk) => chunk.moduleIds.includes(join(dir, module)));
+  const firstScreen = () =>
+    firstScreenAssets(output.page).map((address) =>
+      output.chunks.find((chunk) => `/${chunk.fileName}` === address),
+    );
+
+  it('names, in order, the files that hold the start scripts, not one-line entries importing them', () => {
+    const scripts = [...output.page.matchAll(/<script type="module"(?! async)[^>]*src="([^"]+)"/g)];
+    expect(scripts.map((match) => match[1])).toEqual(
+      ['src/app/start.ts', 'src/app/react.ts', 'src/app/kit.ts', 'src/app/main.tsx'].map(
+        (module) => `/${holding(module)?.fileName}`,
+      ),
+    );
+    expect(output.page).toMatch(
+      new RegExp(
+        `<script type="module" async crossorigin src="/${holding('src/app/earlyWorker.ts')?.fileName}">`,
+      ),
+    );
+  });
+
+  it('loads the kit parts the first screen uses in the kit’s one file, and no others', () => {
+    const kitFile = holding('node_modules/kitlib/shown.js');
+    expect(kitFile).toBeDefined();
+    expect(holding('node_modules/kitlib/runtime.js')).toBe(kitFile);
+    expect(holding('node_modules/kitlib/setup.js')).toBe(kitFile);
+    const firstModules = firstScreen().flatMap((chunk) => chunk?.moduleIds ?? []);
+    expect(firstModules).toContain(join(dir, 'node_modules/kitlib/shown.js'));
+    expect(firstModules).not.toContain(join(dir, 'node_modules/kitlib/hidden.js'));
+    expect(firstModules).not.toContain(join(dir, 'src/app/lazy.ts'));
+  });
+
+  it('keeps the start script out of the later scripts’ imports', () => {
+    // The start script waits for the early rows; a later script importing it would wait too.
+    const start = holding('src/app/start.ts')?.fileName;
+    for (const module of ['src/app/react.ts', 'src/app/kit.ts', 'node_modules/kitlib/setup.js']) {
+      expect(holding(module)?.imports).not.toContain(start);
+    }
   });
 });

@@ -94,9 +94,12 @@ export function startScriptsPlugin(): Plugin {
   // Left to itself the bundler gives every set of modules that two scripts share a file of its
   // own: some forty small files, each a request before the first rows. Each start script's modules
   // go in one file instead, which the later scripts import; the earlier script has run by then.
+  // Only the modules a start loads: a library's index reaches every part of it, including those
+  // only a lazy screen uses, and what the bundler has tree-shaken tells which parts a start uses.
   const group = (name: string, priority: number) => ({
     name: `${name}-modules`,
     priority,
+    tags: ['$initial' as const],
     test: (id: string) => groupOf.get(id) === name,
   });
   return {
@@ -132,8 +135,9 @@ export function startScriptsPlugin(): Plugin {
           ([name, path]) => [name, `${root}/${path}`] as const,
         ),
         // The first scripts' libraries (the store, the schemas, the catalogs' runtime) are small
-        // and all used at once.
-        new Set(['early', 'start']),
+        // and all used at once; the kit's are its component runtime and the first screen's
+        // components, which the kit's script sets up. React's stay as the bundler has them.
+        new Set(['early', 'start', 'kit']),
         (id) => this.getModuleInfo(id),
       );
     },
@@ -142,16 +146,16 @@ export function startScriptsPlugin(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return html;
-        const files = Object.keys(START_SCRIPTS).map((name) =>
-          Object.values(bundle).find(
-            (output) => output.type === 'chunk' && output.isEntry && output.name === name,
-          ),
-        );
         const chunks = Object.values(bundle).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        const kit = chunks.find((chunk) => chunk.isEntry && chunk.name === 'kit');
-        const early = chunks.find((chunk) => chunk.isEntry && chunk.name === 'early');
+        // The file holding each script's module, which the page names: the entry file the bundler
+        // makes for it is a one-line import of that file, one request more for each script.
+        const holding = (path: string) =>
+          chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${path}`));
+        const files = Object.values(START_SCRIPTS).map(holding);
+        const kit = holding(START_SCRIPTS.kit);
+        const early = holding(EARLY_SCRIPT.early);
         // The guide's own chunk: the one holding its module (a lazy chunk has no facade here).
         const guide = chunks.find((chunk) =>
           chunk.moduleIds.some((id) => id.endsWith('/src/converter/HelpDrawer.tsx')),
