@@ -8,8 +8,8 @@ import { firstScreenAssets } from './size.mjs';
 import {
   startGroups,
   startScriptsPlugin,
-  withEarlyChunks,
   withEarlyScript,
+  withGuideScript,
   withStartScripts,
 } from './startScripts';
 
@@ -53,30 +53,29 @@ describe('withEarlyScript', () => {
   });
 });
 
-describe('withEarlyChunks', () => {
+describe('withGuideScript', () => {
   const page = '<head>\n  <title>t</title>\n</head><body></body>';
-  it('fetches the kit’s lazy parts with the page and names the guide’s script in the head', () => {
-    const html = withEarlyChunks(page, ['/assets/p-a.js', '/assets/p-b.js'], '/assets/guide.js');
+  it('names the guide’s script in the head, without fetching it', () => {
+    const html = withGuideScript(page, '/assets/guide.js');
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p-a.js">');
-    expect(head).toContain('<link rel="modulepreload" crossorigin href="/assets/p-b.js">');
     expect(head).toContain(`<meta name="${GUIDE_SCRIPT_META}" content="/assets/guide.js">`);
-    // The guide is only named: fetching it is up to the start, for a new user.
+    // Fetching it is up to the start, for a new user.
     expect(html).not.toContain('href="/assets/guide.js"');
   });
 
   it.each([
-    ['nothing to add', page, [], undefined],
-    ['a page without a head', '<body></body>', ['/a.js'], '/g.js'],
-  ])('leaves the page as it is with %s', (_name, html, parts, guide) => {
-    expect(withEarlyChunks(html, parts, guide)).toBe(html);
+    ['no guide', page, undefined],
+    ['a page without a head', '<body></body>', '/g.js'],
+  ])('leaves the page as it is with %s', (_name, html, guide) => {
+    expect(withGuideScript(html, guide)).toBe(html);
   });
 });
 
 describe('startGroups', () => {
-  // start.ts -> a.ts -> lib; kit.ts -> a.ts, b.ts -> kitlib, style.css; main.tsx -> b.ts, c.tsx
+  // start.ts -> a.ts -> lib, a catalog; kit.ts -> a.ts, b.ts -> kitlib, style.css;
+  // main.tsx -> b.ts, c.tsx
   const graph: Record<string, string[]> = {
-    '/r/src/start.ts': ['/r/src/a.ts', '/r/node_modules/lib/index.js'],
+    '/r/src/start.ts': ['/r/src/a.ts', '/r/node_modules/lib/index.js', '\0virtual:catalog'],
     '/r/src/a.ts': ['/r/node_modules/lib/index.js'],
     '/r/src/kit.ts': ['/r/src/a.ts', '/r/src/b.ts', '/r/node_modules/kitlib/index.js'],
     '/r/src/b.ts': ['/r/src/style.css'],
@@ -91,6 +90,7 @@ describe('startGroups', () => {
     ],
     new Set(['start']),
     (id) => ({ importedIds: graph[id] ?? [] }),
+    new Set(['kit']),
   );
 
   it.each([
@@ -99,8 +99,10 @@ describe('startGroups', () => {
     ['the app script takes the rest', '/r/src/c.tsx', 'index'],
     ['a library of a script named for it', '/r/node_modules/lib/index.js', 'start'],
     ['not a library of another script', '/r/node_modules/kitlib/index.js', undefined],
+    ['a module a plugin makes', '\0virtual:catalog', 'start'],
     ['not a style', '/r/src/style.css', undefined],
-    ['not an entry itself', '/r/src/kit.ts', undefined],
+    ['not an entry itself', '/r/src/start.ts', undefined],
+    ['but an entry named to go with its modules', '/r/src/kit.ts', 'kit'],
   ])('%s', (_name, id, group) => {
     expect(groups.get(id)).toBe(group);
   });
@@ -118,7 +120,7 @@ describe('startScriptsPlugin', () => {
     'src/app/start.ts':
       'import { price } from "./price"; console.log(price); await Promise.resolve();',
     'src/app/price.ts': 'export const price = 1;',
-    'src/app/react.ts': 'console.log("react");',
+    'src/app/react.ts': 'import "reactlib";',
     'src/app/kit.ts': 'import "./react"; import { setup } from "kitlib"; setup();',
     'src/app/main.tsx': [
       'import "./start"; import "./kit"; import { Shown } from "kitlib";',
@@ -127,6 +129,9 @@ describe('startScriptsPlugin', () => {
     ].join('\n'),
     'src/app/lazy.ts':
       'import { Hidden } from "kitlib/hidden.js"; export const open = () => Hidden();',
+    'node_modules/reactlib/package.json': JSON.stringify({ name: 'reactlib', type: 'module' }),
+    'node_modules/reactlib/index.js':
+      'globalThis.reactReady = true; export const h = (tag) => tag;',
     'node_modules/kitlib/package.json': JSON.stringify({
       name: 'kitlib',
       type: 'module',
@@ -139,8 +144,10 @@ describe('startScriptsPlugin', () => {
       'export { Hidden } from "./hidden.js";',
     ].join('\n'),
     'node_modules/kitlib/setup.js': 'export const setup = () => { globalThis.kitReady = true; };',
-    'node_modules/kitlib/runtime.js':
-      'export const define = (tag) => { globalThis[tag] = String(globalThis.kitReady); return tag; };',
+    'node_modules/kitlib/runtime.js': [
+      'import { h } from "reactlib";',
+      'export const define = (tag) => { globalThis[tag] = String(globalThis.kitReady); return h(tag); };',
+    ].join('\n'),
     'node_modules/kitlib/shown.js':
       'import { define } from "./runtime.js"; export const Shown = () => define("shown");',
     'node_modules/kitlib/hidden.js':
@@ -198,13 +205,17 @@ describe('startScriptsPlugin', () => {
 
   it('loads the kit parts the first screen uses in the kit’s one file, and no others', () => {
     const kitFile = holding('node_modules/kitlib/shown.js');
-    expect(kitFile).toBeDefined();
+    expect(kitFile).toBe(holding('src/app/kit.ts'));
     expect(holding('node_modules/kitlib/runtime.js')).toBe(kitFile);
     expect(holding('node_modules/kitlib/setup.js')).toBe(kitFile);
     const firstModules = firstScreen().flatMap((chunk) => chunk?.moduleIds ?? []);
     expect(firstModules).toContain(join(dir, 'node_modules/kitlib/shown.js'));
     expect(firstModules).not.toContain(join(dir, 'node_modules/kitlib/hidden.js'));
     expect(firstModules).not.toContain(join(dir, 'src/app/lazy.ts'));
+  });
+
+  it('builds React’s script and its library into one file', () => {
+    expect(holding('node_modules/reactlib/index.js')).toBe(holding('src/app/react.ts'));
   });
 
   it('keeps the start script out of the later scripts’ imports', () => {

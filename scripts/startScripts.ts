@@ -1,6 +1,7 @@
 // The page's start in four scripts (src/app/start.ts): the build makes the first three entries of
-// their own and writes them into the page before the app's script, so that the browser evaluates
-// each in a task of its own. The app's script imports them too, and a module runs only once.
+// their own and writes the files holding them into the page before the app's script, so that the
+// browser evaluates each in a task of its own. The app's script imports them too, and a module runs
+// only once.
 import type { Plugin } from 'vite';
 import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts.ts';
 
@@ -34,23 +35,20 @@ export function withStartScripts(html: string, sources: readonly string[]): stri
 }
 
 /**
- * The page with the kit's own lazy parts fetched with it (the kit's app and router outlet import
- * them on every start, but only once they are drawn, a request chain later) and with the guide's
- * script named for start.ts, which fetches it only for a user who has not closed the guide.
+ * The page with the guide's script named for start.ts, which fetches it only for a user who has
+ * not closed the guide. The kit's own lazy parts (its app and router outlet import them once drawn)
+ * are not fetched ahead: on a slow link they queued before the first screen's scripts and the guide.
  */
-export function withEarlyChunks(
-  html: string,
-  kitParts: readonly string[],
-  guide: string | undefined,
-): string {
+export function withGuideScript(html: string, guide: string | undefined): string {
   const end = html.indexOf('</head>');
-  if (end === -1) return html;
-  const tags = [
-    ...kitParts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-    ...(guide === undefined ? [] : [`<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`]),
-  ];
-  if (tags.length === 0) return html;
-  return `${html.slice(0, end)}${tags.map((tag) => `  ${tag}\n`).join('')}${html.slice(end)}`;
+  if (end === -1 || guide === undefined) return html;
+  const tag = `<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`;
+  return `${html.slice(0, end)}  ${tag}\n${html.slice(end)}`;
+}
+
+/** A script module: a source file or one the bundler or a plugin makes, such as a catalog. */
+function isScript(id: string): boolean {
+  return /\.[cm]?[jt]sx?$/.test(id) || (id.startsWith('\0') && !/\.css\b/.test(id));
 }
 
 /** What the build tells of a module: the modules it imports statically. */
@@ -58,16 +56,18 @@ type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } 
 
 /**
  * The start script that first reaches each module by static imports, taking the scripts in the
- * page's order. The scripts' own modules are left out, so each stays the entry it is, and so are
- * styles, which keep the build's own placement. Of the libraries, only those of the scripts named
- * in `withLibraries`: a library's modules may be reached through its index while only a lazy
- * screen uses them, and grouped with a start script they would all load at start.
+ * page's order. The scripts' own modules are left out but for those named in `withEntries`, and so
+ * are styles, which keep the build's own placement. Of the libraries, only those of the scripts
+ * named in `withLibraries`. An import reaches more than a start loads (a library's index reaches
+ * every part of it, though only a lazy screen uses some), so the build narrows each group to what
+ * the start loads.
  */
 export function startGroups(
   root: string,
   entries: readonly (readonly [name: string, id: string])[],
   withLibraries: ReadonlySet<string>,
   infoOf: ModuleInfoOf,
+  withEntries: ReadonlySet<string> = new Set(),
 ): Map<string, string> {
   const groupOf = new Map<string, string>();
   for (const [name, entry] of entries) {
@@ -79,10 +79,10 @@ export function startGroups(
       pending.push(...(infoOf(id)?.importedIds ?? []));
     }
   }
-  for (const [, entry] of entries) groupOf.delete(entry);
+  for (const [name, entry] of entries) if (!withEntries.has(name)) groupOf.delete(entry);
   for (const [id, name] of groupOf) {
     const kept = id.startsWith(`${root}/src/`) || withLibraries.has(name);
-    if (!kept || !/\.[cm]?[jt]sx?$/.test(id)) groupOf.delete(id);
+    if (!kept || !isScript(id)) groupOf.delete(id);
   }
   return groupOf;
 }
@@ -94,8 +94,8 @@ export function startScriptsPlugin(): Plugin {
   // Left to itself the bundler gives every set of modules that two scripts share a file of its
   // own: some forty small files, each a request before the first rows. Each start script's modules
   // go in one file instead, which the later scripts import; the earlier script has run by then.
-  // Only the modules a start loads: a library's index reaches every part of it, including those
-  // only a lazy screen uses, and what the bundler has tree-shaken tells which parts a start uses.
+  // Only those the start loads (the bundler's `$initial`, known once it has dropped the unused
+  // code): a part of the kit that only a lazy screen uses stays with that screen.
   const group = (name: string, priority: number) => ({
     name: `${name}-modules`,
     priority,
@@ -135,10 +135,14 @@ export function startScriptsPlugin(): Plugin {
           ([name, path]) => [name, `${root}/${path}`] as const,
         ),
         // The first scripts' libraries (the store, the schemas, the catalogs' runtime) are small
-        // and all used at once; the kit's are its component runtime and the first screen's
-        // components, which the kit's script sets up. React's stay as the bundler has them.
-        new Set(['early', 'start', 'kit']),
+        // and all used at once; React's and the kit's (its component runtime and the first
+        // screen's components) are what those scripts are for.
+        new Set(['early', 'start', 'react', 'kit']),
         (id) => this.getModuleInfo(id),
+        // React's and the kit's scripts each in one file with their modules. Not the start
+        // script: it waits for the early rows, and the later scripts, importing its modules,
+        // would wait with it.
+        new Set(['react', 'kit']),
       );
     },
     transformIndexHtml: {
@@ -154,13 +158,9 @@ export function startScriptsPlugin(): Plugin {
         const holding = (path: string) =>
           chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${path}`));
         const files = Object.values(START_SCRIPTS).map(holding);
-        const kit = holding(START_SCRIPTS.kit);
         const early = holding(EARLY_SCRIPT.early);
-        // The guide's own chunk: the one holding its module (a lazy chunk has no facade here).
-        const guide = chunks.find((chunk) =>
-          chunk.moduleIds.some((id) => id.endsWith('/src/converter/HelpDrawer.tsx')),
-        );
-        return withEarlyChunks(
+        const guide = holding('src/converter/HelpDrawer.tsx');
+        return withGuideScript(
           withEarlyScript(
             withStartScripts(
               html,
@@ -168,7 +168,6 @@ export function startScriptsPlugin(): Plugin {
             ),
             early === undefined ? undefined : `${base}${early.fileName}`,
           ),
-          (kit?.dynamicImports ?? []).map((file) => `${base}${file}`),
           guide === undefined ? undefined : `${base}${guide.fileName}`,
         );
       },
