@@ -16,6 +16,12 @@ const APP_SCRIPT = 'src/app/main.tsx';
 /** The entry run before those, as soon as it has come: it starts the price worker. */
 export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
 
+/**
+ * The scripts built into one file with their modules. Not the start script: it waits for the early
+ * rows, and the later scripts, importing its modules, would wait with it.
+ */
+const SCRIPTS_WITH_MODULES: ReadonlySet<string> = new Set(['react', 'kit']);
+
 /** The page with an async module script for `src` at the end of its head. */
 export function withEarlyScript(html: string, src: string | undefined): string {
   const end = html.indexOf('</head>');
@@ -97,7 +103,8 @@ export function startScriptsPlugin(): Plugin {
   // Only those the start loads (the bundler's `$initial`, known once it has dropped the unused
   // code): a part of the kit that only a lazy screen uses stays with that screen.
   const group = (name: string, priority: number) => ({
-    name: `${name}-modules`,
+    // Named after the script where the file is the script itself.
+    name: SCRIPTS_WITH_MODULES.has(name) ? name : `${name}-modules`,
     priority,
     tags: ['$initial' as const],
     test: (id: string) => groupOf.get(id) === name,
@@ -139,10 +146,7 @@ export function startScriptsPlugin(): Plugin {
         // screen's components) are what those scripts are for.
         new Set(['early', 'start', 'react', 'kit']),
         (id) => this.getModuleInfo(id),
-        // React's and the kit's scripts each in one file with their modules. Not the start
-        // script: it waits for the early rows, and the later scripts, importing its modules,
-        // would wait with it.
-        new Set(['react', 'kit']),
+        SCRIPTS_WITH_MODULES,
       );
     },
     transformIndexHtml: {
