@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts';
+import { GUIDE_SCRIPT_META, LATER_SCRIPTS_META } from '../src/app/earlyScripts';
 import { firstScreenAssets } from './size.mjs';
 import {
   startGroups,
   startScriptsPlugin,
   withEarlyScript,
   withGuideScript,
+  withLaterScripts,
   withStartScripts,
 } from './startScripts';
 
@@ -35,6 +36,36 @@ describe('withStartScripts', () => {
     ],
   ])('%s', (_name, html, sources, expected) => {
     expect(withStartScripts(html, sources)).toBe(expected);
+  });
+});
+
+describe('withLaterScripts', () => {
+  const page =
+    '<head>\n    <script type="module" crossorigin src="/assets/start.js"></script>\n' +
+    '    <link rel="modulepreload" crossorigin href="/assets/index.js">\n' +
+    '    <script type="module" crossorigin src="/assets/index.js"></script>\n</head><body></body>';
+
+  it('takes their scripts out of the page, fetches them, and names them in order', () => {
+    const html = withLaterScripts(page, ['/assets/react.js', '/assets/index.js']);
+    expect(html).toContain('<script type="module" crossorigin src="/assets/start.js"></script>');
+    expect(html).not.toContain('src="/assets/index.js"');
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/react.js">');
+    // The page's own fetch of the app's script stays the only one.
+    expect(html.split('href="/assets/index.js"')).toHaveLength(2);
+    expect(html).toContain(
+      `<meta name="${LATER_SCRIPTS_META}" content="/assets/react.js /assets/index.js">\n</head>`,
+    );
+  });
+
+  it.each([
+    ['nothing to run later', page, []],
+    [
+      'a page without a head',
+      '<body><script type="module" src="/a.js"></script></body>',
+      ['/a.js'],
+    ],
+  ])('leaves the page as it is with %s', (_name, html, sources) => {
+    expect(withLaterScripts(html, sources)).toBe(html);
   });
 });
 
@@ -190,16 +221,17 @@ describe('startScriptsPlugin', () => {
     );
 
   it('names, in order, the files that hold the start scripts, not one-line entries importing them', () => {
+    const file = (module: string) => `/${holding(module)?.fileName}`;
     const scripts = [...output.page.matchAll(/<script type="module"(?! async)[^>]*src="([^"]+)"/g)];
-    expect(scripts.map((match) => match[1])).toEqual(
-      ['src/app/start.ts', 'src/app/react.ts', 'src/app/kit.ts', 'src/app/main.tsx'].map(
-        (module) => `/${holding(module)?.fileName}`,
-      ),
+    expect(scripts.map((match) => match[1])).toEqual([file('src/app/start.ts')]);
+    const later = new RegExp(`<meta name="${LATER_SCRIPTS_META}" content="([^"]*)">`).exec(
+      output.page,
     );
-    expect(output.page).toMatch(
-      new RegExp(
-        `<script type="module" async crossorigin src="/${holding('src/app/earlyWorker.ts')?.fileName}">`,
-      ),
+    expect(later?.[1]?.split(' ')).toEqual(
+      ['src/app/react.ts', 'src/app/kit.ts', 'src/app/main.tsx'].map(file),
+    );
+    expect(output.page).toContain(
+      `<script type="module" async crossorigin src="${file('src/app/earlyWorker.ts')}">`,
     );
   });
 

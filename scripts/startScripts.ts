@@ -1,9 +1,10 @@
 // The page's start in four scripts (src/app/start.ts): the build makes the first three entries of
-// their own and writes the files holding them into the page before the app's script, so that the
-// browser evaluates each in a task of its own. The app's script imports them too, and a module runs
+// their own, so that the browser evaluates each in a task of its own. The page runs the first;
+// that one runs the others, the app's last, once a returning user's cached rows are drawn. The
+// app's script imports them too (which gives the dev server the same order), and a module runs
 // only once.
 import type { Plugin } from 'vite';
-import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts.ts';
+import { GUIDE_SCRIPT_META, LATER_SCRIPTS_META } from '../src/app/earlyScripts.ts';
 
 /** The extra entries, by name, in the order the page runs them. */
 export const START_SCRIPTS = {
@@ -38,6 +39,36 @@ export function withStartScripts(html: string, sources: readonly string[]): stri
     (src) => `<script type="module" crossorigin src="${src}"></script>\n    `,
   );
   return `${html.slice(0, first)}${tags.join('')}${html.slice(first)}`;
+}
+
+/**
+ * The page with the module scripts of `sources` fetched only, and named in order for start.ts,
+ * which runs them once a returning user's cached rows are drawn: evaluated with the page, they
+ * held the main thread when the list came from the worker, and the rows waited for them. A source
+ * the page already has a script for loses that script.
+ */
+export function withLaterScripts(html: string, sources: readonly string[]): string {
+  const end = html.indexOf('</head>');
+  if (end === -1 || sources.length === 0) return html;
+  let page = html;
+  for (const src of sources) {
+    const tag = new RegExp(
+      `[ \\t]*<script type="module"[^>]*src="${escapeRegExp(src)}"[^>]*></script>\\n?`,
+    );
+    page = page.replace(tag, '');
+  }
+  const tags = [
+    ...sources
+      .filter((src) => !page.includes(`href="${src}"`))
+      .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`),
+    `<meta name="${LATER_SCRIPTS_META}" content="${sources.join(' ')}">`,
+  ];
+  const at = page.indexOf('</head>');
+  return `${page.slice(0, at)}${tags.map((tag) => `  ${tag}\n`).join('')}${page.slice(at)}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**
@@ -164,12 +195,13 @@ export function startScriptsPlugin(): Plugin {
         const files = Object.values(START_SCRIPTS).map(holding);
         const early = holding(EARLY_SCRIPT.early);
         const guide = holding('src/converter/HelpDrawer.tsx');
+        const app = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
+        const url = (file: { fileName: string } | undefined) =>
+          file === undefined ? [] : [`${base}${file.fileName}`];
+        const [start, ...later] = files;
         return withGuideScript(
           withEarlyScript(
-            withStartScripts(
-              html,
-              files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
-            ),
+            withLaterScripts(withStartScripts(html, url(start)), [...later, app].flatMap(url)),
             early === undefined ? undefined : `${base}${early.fileName}`,
           ),
           guide === undefined ? undefined : `${base}${guide.fileName}`,
