@@ -511,7 +511,7 @@ const TRACE_CATEGORIES = [
 ];
 
 /** @param {CDPSession} session */
-async function startTrace(session) {
+export async function startTrace(session) {
   await session.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: { includedCategories: TRACE_CATEGORIES },
@@ -523,7 +523,7 @@ async function startTrace(session) {
  * @param {CDPSession} session
  * @param {string} path
  */
-async function endTrace(session, path) {
+export async function endTrace(session, path) {
   /** @type {Promise<string>} */
   const complete = new Promise((resolve) =>
     session.once('Tracing.tracingComplete', (event) => resolve(event.stream ?? '')),

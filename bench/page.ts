@@ -30,6 +30,9 @@ const context: BenchContext = {
     }
     return median(times);
   },
+  async trace(on) {
+    await (window as unknown as { benchTrace?: (on: boolean) => Promise<void> }).benchTrace?.(on);
+  },
 };
 
 async function runSuite(name: string): Promise<BenchRow[]> {

@@ -19,7 +19,7 @@ import { INFO_NAME, LIST_NAME, packFeed } from '../scripts/feedPack.mjs';
 import { tableLines } from './stats.mjs';
 import { generateRecords } from '../scripts/synthetic.mjs';
 import { deflateSync } from 'node:zlib';
-import { runAppSuite } from './appStart.mjs';
+import { endTrace, runAppSuite, startTrace } from './appStart.mjs';
 import { runNodeSuites } from './nodeSuites.mjs';
 
 /** @typedef {import('./types.ts').BenchRow} BenchRow */
@@ -35,6 +35,11 @@ const RATES = (process.env.BENCH_CPU_RATES || '1,4')
   .map(Number)
   .filter((rate) => rate >= 1);
 const APP_SUITE = 'app';
+/**
+ * Where to write a Chromium trace of the part of a suite that asks for one (`ctx.trace`), at the
+ * first CPU rate run: `<file>-<suite>-<rate>x.json`.
+ */
+const SUITE_TRACE = process.env.BENCH_SUITE_TRACE;
 /** A suite that hangs is reported and the run goes on (BENCH_SUITE_TIMEOUT, in seconds). */
 const SUITE_TIMEOUT_MS = Number(process.env.BENCH_SUITE_TIMEOUT || 600) * 1000;
 const ISOLATION_HEADERS = {
@@ -262,6 +267,15 @@ async function runSuite(browser, origin, name, rate) {
     // The page's main thread only: the protocol cannot slow a worker (it says so when asked).
     const session = await context.newCDPSession(page);
     await session.send('Emulation.setCPUThrottlingRate', { rate });
+    if (SUITE_TRACE !== undefined && rate === RATES[0]) {
+      let tracing = false;
+      await page.exposeFunction('benchTrace', async (/** @type {boolean} */ on) => {
+        if (on === tracing) return;
+        tracing = on;
+        if (on) await startTrace(session);
+        else await endTrace(session, `${SUITE_TRACE}-${name}-${rate}x.json`);
+      });
+    }
     const started = Date.now();
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
@@ -312,6 +326,7 @@ async function runGroup(browser, names) {
     // The bench page serves no row pictures, so its rows ask for none.
     define: { __BUNDLED_IMAGES__: JSON.stringify('') },
     build: {
+      minify: process.env.BENCH_NO_MINIFY ? false : undefined,
       outDir,
       emptyOutDir: true,
       rollupOptions: { input: join(ROOT, 'bench', 'index.html') },

@@ -23,6 +23,11 @@ export interface BenchContext {
   records(count?: number): Promise<unknown[]>;
   /** Runs `fn` `runs` times after `warmup` runs and returns the median in ms. */
   median(fn: () => unknown, runs?: number, warmup?: number): Promise<number>;
+  /**
+   * Starts (true) or ends (false) a Chromium trace of the suite's page, written to the file that
+   * BENCH_SUITE_TRACE names; does nothing without it.
+   */
+  trace(on: boolean): Promise<void>;
 }
 
 export type BenchSuite = (ctx: BenchContext) => Promise<BenchRow[]>;

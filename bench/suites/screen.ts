@@ -259,6 +259,8 @@ async function loadPages(
     await nextFrame();
     await nextFrame();
     const changed = frameAfterGrowth(list);
+    // Where each load starts, for a trace (BENCH_SUITE_TRACE).
+    performance.mark('load-more');
     const start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
     const end = await within(changed, 2000);
@@ -718,7 +720,9 @@ const suite: BenchSuite = async (ctx) => {
     scroller.scrollTop = 0;
     await nextFrame();
     const heapBeforeLoads = await settledHeap();
+    await ctx.trace(true);
     const loads = await loadPages(scroller, query(LIST), 20);
+    await ctx.trace(false);
     scroller.scrollTop = 0;
     await nextFrame();
     const heapAfterLoads = await settledHeap();

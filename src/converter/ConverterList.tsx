@@ -119,6 +119,8 @@ export interface ConverterListProps {
   sources?: readonly SourceInfo[];
   /** Opens the row's detail, with the row's menu entries to offer inside it. */
   onDetails?: (id: string, actions: readonly RowAction[]) => void;
+  /** Loads the next page, while there is one: called when the end comes within a screen. */
+  onLoadMore?: () => void;
 }
 
 /** An entry of a row's menu. */
@@ -135,7 +137,7 @@ export function ConverterList(props: ConverterListProps) {
   const frameRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
   const [toggleHeight, setToggleHeight] = useState<number | undefined>(undefined);
-  const { view, rem } = useListView(content, frameRef, probeRef, ROW_REM);
+  const { view, rem } = useListView(content, frameRef, probeRef, ROW_REM, count, props.onLoadMore);
   const fit = useValueFit(frameRef);
 
   // The toggle is there while the list has a row; its height follows its text.

@@ -1,6 +1,5 @@
 // What the home screen shows of the list for the search in force: the kind chips, the rows, and
-// what follows them (the first-start state, "No matches found", "Add an item", the next page's
-// trigger). The search, the amount and the loaded count are read here from the screen's store, so
+// what follows them (the first-start state, "No matches found", "Add an item"). The search, the amount and the loaded count are read here from the screen's store, so
 // a keystroke, a keypad press or a page loaded draws these parts again and not the whole screen.
 import {
   memo,
@@ -31,7 +30,6 @@ import type { RowAction } from './itemDetail';
 import { KindChips } from './KindChips';
 import type { Kind } from './kinds';
 import { kindCounts, orderList } from './listOrder';
-import { LoadMoreTrigger } from './LoadMoreTrigger';
 import { afterPinTap, holds, orderPins, type PinHold } from './pinHold';
 import type { RowView } from './rowView';
 
@@ -223,6 +221,8 @@ export const ConverterResults = memo(function ConverterResults(props: ConverterR
         onNotice={props.onNotice}
         sources={props.sources}
         onDetails={props.onDetails}
+        // A search shows its results whole: there is no next page to load.
+        onLoadMore={searchText === '' && shownCount < listLength ? loadMore : undefined}
       />
 
       {/* Said once per tap: a row held in place shows no move that would tell it. */}
@@ -257,10 +257,6 @@ export const ConverterResults = memo(function ConverterResults(props: ConverterR
             {i18n._('Add an item')}
           </button>
         </div>
-      )}
-
-      {searchText === '' && shownCount < listLength && (
-        <LoadMoreTrigger content={content} loaded={shownCount} onLoadMore={loadMore} />
       )}
     </>
   );

@@ -1,6 +1,7 @@
 // Where the converter list's scrolling content shows it, measured after each scroll and resize,
-// once per frame, when the layout is settled; the arithmetic is rowWindow.ts's.
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+// once per frame, when the layout is settled; the arithmetic is rowWindow.ts's. The same measure
+// tells when the end of the loaded rows comes within a screen's height of the view.
+import { startTransition, useEffect, useRef, useState, type RefObject } from 'react';
 import { steppedViewTop } from './rowWindow';
 
 export interface ListView {
@@ -11,16 +12,26 @@ export interface ListView {
 
 /**
  * The view of the list in `frame` within `content`, and the size of a rem as `probe` (an element
- * one rem tall) measures it, so rows follow the user's text size.
+ * one rem tall) measures it, so rows follow the user's text size. `onNearEnd`, while there is more
+ * to load, is called whenever a measure finds the frame's end within a screen's height below the
+ * view; `loaded` is the number of rows loaded, and each change of it measures again, in case the
+ * new page still leaves the end in reach.
  */
 export function useListView(
   content: RefObject<HTMLIonContentElement | null>,
   frame: RefObject<HTMLElement | null>,
   probe: RefObject<HTMLElement | null>,
   rowRem: number,
+  loaded: number,
+  onNearEnd: (() => void) | undefined,
 ): { view: ListView; rem: number } {
   const [rem, setRem] = useState(16);
   const [view, setView] = useState<ListView>(() => ({ top: 0, height: window.innerHeight }));
+  const nearEnd = useRef(onNearEnd);
+  const schedule = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  }, [onNearEnd]);
 
   useEffect(() => {
     let scroller: HTMLElement | undefined;
@@ -31,9 +42,13 @@ export function useListView(
       const list = frame.current;
       if (scroller === undefined || list === null) return;
       const measuredRem = probe.current?.getBoundingClientRect().height || 16;
-      const offset = scroller.getBoundingClientRect().top - list.getBoundingClientRect().top;
-      const top = steppedViewTop(offset, rowRem * measuredRem);
+      const view = scroller.getBoundingClientRect();
+      const box = list.getBoundingClientRect();
+      const top = steppedViewTop(view.top - box.top, rowRem * measuredRem);
       const height = scroller.clientHeight;
+      // The page is loaded in this frame, before the rows' render below: the frame grows at once,
+      // and the rows then follow the view and the page together. A hidden screen loads nothing.
+      if (height > 0 && box.bottom - (view.top + height) <= height) nearEnd.current?.();
       // The rows follow the view in a render that yields to input and frames, and that a page
       // loaded or a press does not wait for.
       startTransition(() => {
@@ -43,26 +58,33 @@ export function useListView(
         );
       });
     };
-    const schedule = () => {
-      if (pending === 0) pending = requestAnimationFrame(measure);
+    const request = () => {
+      if (pending === 0 && !stopped) pending = requestAnimationFrame(measure);
     };
-    const resizes =
-      typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(schedule);
+    schedule.current = request;
+    const resizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(request);
     if (probe.current !== null) resizes?.observe(probe.current);
     void content.current?.getScrollElement().then((element) => {
       if (stopped) return;
       scroller = element;
-      element.addEventListener('scroll', schedule, { passive: true });
+      element.addEventListener('scroll', request, { passive: true });
       resizes?.observe(element);
-      schedule();
+      request();
     });
     return () => {
       stopped = true;
+      schedule.current = () => undefined;
       cancelAnimationFrame(pending);
       resizes?.disconnect();
-      scroller?.removeEventListener('scroll', schedule);
+      scroller?.removeEventListener('scroll', request);
     };
   }, [content, frame, probe, rowRem]);
+
+  // A page loaded, or more to load than before (a search cleared): is the end still in reach?
+  const canLoad = onNearEnd !== undefined;
+  useEffect(() => {
+    if (canLoad) schedule.current();
+  }, [loaded, canLoad]);
 
   return { view, rem };
 }

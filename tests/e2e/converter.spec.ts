@@ -468,12 +468,20 @@ test.describe('search and paging', () => {
     expect(await converter.rows.count()).toBeLessThanOrEqual(40);
     expect(await converter.listSize()).toBe(Number(await converter.chipCount('All')));
     expect(await converter.positionOf(converter.rows.first())).toBeGreaterThan(1);
-    await expect(converter.loadMoreMark).toHaveCount(1);
 
     // A search shows its results whole: there is no next page to load.
     await converter.searchFor('a');
     await expect.poll(() => converter.loadedCount()).toBe(25);
-    await expect(converter.loadMoreMark).toHaveCount(0);
+    await converter.scrollToEnd();
+    await converter.scrollToTop();
+    await converter.scrollToEnd();
+    await expect(converter.rows.last()).toBeInViewport();
+    expect(await converter.loadedCount()).toBe(25);
+
+    // Cleared, the list loads its next page again as its end comes near.
+    await converter.clearSearchText.click();
+    await converter.scrollToEnd();
+    await expect.poll(() => converter.loadedCount()).toBeGreaterThan(25);
   });
 });
 

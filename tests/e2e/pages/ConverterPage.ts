@@ -11,8 +11,6 @@ export class ConverterPage {
   readonly clearSearchButton: Locator;
   readonly help: Locator;
   readonly closeHelpButton: Locator;
-  /** The end of the loaded rows, which loads the next page as it nears the view. */
-  readonly loadMoreMark: Locator;
   readonly kindChips: Locator;
   readonly copyValue: Locator;
   readonly copyConversion: Locator;
@@ -37,7 +35,6 @@ export class ConverterPage {
     this.clearSearchButton = page.getByRole('button', { name: 'Clear Search', exact: true });
     this.help = page.getByRole('dialog', { name: 'Features' });
     this.closeHelpButton = page.getByRole('button', { name: 'Close features guide' });
-    this.loadMoreMark = page.locator('.load-more-mark');
     this.kindChips = page.getByRole('group', { name: 'Filter by kind' }).getByRole('button');
     this.copyValue = page.getByRole('button', { name: 'Copy value', exact: true });
     this.copyConversion = page.getByRole('button', { name: 'Copy conversion', exact: true });
