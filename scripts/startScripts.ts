@@ -1,8 +1,10 @@
 // The page's start in four scripts (src/app/start.ts): the build makes the first three entries of
-// their own and writes them into the page before the app's script, so that the browser evaluates
-// each in a task of its own. The app's script imports them too, and a module runs only once.
+// their own, so that the browser evaluates each in a task of its own. The page runs the first;
+// that one runs the others, the app's last, once a returning user's cached rows are drawn. The
+// app's script imports them too (which gives the dev server the same order), and a module runs
+// only once.
 import type { Plugin } from 'vite';
-import { GUIDE_SCRIPT_META } from '../src/app/earlyScripts.ts';
+import { GUIDE_SCRIPT_META, LATER_SCRIPTS_META } from '../src/app/earlyScripts.ts';
 
 /** The extra entries, by name, in the order the page runs them. */
 export const START_SCRIPTS = {
@@ -14,6 +16,12 @@ export const START_SCRIPTS = {
 const APP_SCRIPT = 'src/app/main.tsx';
 /** The entry run before those, as soon as it has come: it starts the price worker. */
 export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
+
+/**
+ * The scripts built into one file with their modules. Not the start script: it waits for the early
+ * rows, and the later scripts, importing its modules, would wait with it.
+ */
+const SCRIPTS_WITH_MODULES: ReadonlySet<string> = new Set(['react', 'kit']);
 
 /** The page with an async module script for `src` at the end of its head. */
 export function withEarlyScript(html: string, src: string | undefined): string {
@@ -34,23 +42,50 @@ export function withStartScripts(html: string, sources: readonly string[]): stri
 }
 
 /**
- * The page with the kit's own lazy parts fetched with it (the kit's app and router outlet import
- * them on every start, but only once they are drawn, a request chain later) and with the guide's
- * script named for start.ts, which fetches it only for a user who has not closed the guide.
+ * The page with the module scripts of `sources` fetched only, and named in order for start.ts,
+ * which runs them once a returning user's cached rows are drawn: evaluated with the page, they
+ * held the main thread when the list came from the worker, and the rows waited for them. A source
+ * the page already has a script for loses that script.
  */
-export function withEarlyChunks(
-  html: string,
-  kitParts: readonly string[],
-  guide: string | undefined,
-): string {
+export function withLaterScripts(html: string, sources: readonly string[]): string {
   const end = html.indexOf('</head>');
-  if (end === -1) return html;
+  if (end === -1 || sources.length === 0) return html;
+  let page = html;
+  for (const src of sources) {
+    const tag = new RegExp(
+      `[ \\t]*<script type="module"[^>]*src="${escapeRegExp(src)}"[^>]*></script>\\n?`,
+    );
+    page = page.replace(tag, '');
+  }
   const tags = [
-    ...kitParts.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-    ...(guide === undefined ? [] : [`<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`]),
+    ...sources
+      .filter((src) => !page.includes(`href="${src}"`))
+      .map((src) => `<link rel="modulepreload" crossorigin href="${src}">`),
+    `<meta name="${LATER_SCRIPTS_META}" content="${sources.join(' ')}">`,
   ];
-  if (tags.length === 0) return html;
-  return `${html.slice(0, end)}${tags.map((tag) => `  ${tag}\n`).join('')}${html.slice(end)}`;
+  const at = page.indexOf('</head>');
+  return `${page.slice(0, at)}${tags.map((tag) => `  ${tag}\n`).join('')}${page.slice(at)}`;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The page with the guide's script named for start.ts, which fetches it only for a user who has
+ * not closed the guide. The kit's own lazy parts (its app and router outlet import them once drawn)
+ * are not fetched ahead: on a slow link they queued before the first screen's scripts and the guide.
+ */
+export function withGuideScript(html: string, guide: string | undefined): string {
+  const end = html.indexOf('</head>');
+  if (end === -1 || guide === undefined) return html;
+  const tag = `<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`;
+  return `${html.slice(0, end)}  ${tag}\n${html.slice(end)}`;
+}
+
+/** A script module: a source file or one the bundler or a plugin makes, such as a catalog. */
+function isScript(id: string): boolean {
+  return /\.[cm]?[jt]sx?$/.test(id) || (id.startsWith('\0') && !/\.css\b/.test(id));
 }
 
 /** What the build tells of a module: the modules it imports statically. */
@@ -58,16 +93,18 @@ type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } 
 
 /**
  * The start script that first reaches each module by static imports, taking the scripts in the
- * page's order. The scripts' own modules are left out, so each stays the entry it is, and so are
- * styles, which keep the build's own placement. Of the libraries, only those of the scripts named
- * in `withLibraries`: a library's modules may be reached through its index while only a lazy
- * screen uses them, and grouped with a start script they would all load at start.
+ * page's order. The scripts' own modules are left out but for those named in `withEntries`, and so
+ * are styles, which keep the build's own placement. Of the libraries, only those of the scripts
+ * named in `withLibraries`. An import reaches more than a start loads (a library's index reaches
+ * every part of it, though only a lazy screen uses some), so the build narrows each group to what
+ * the start loads.
  */
 export function startGroups(
   root: string,
   entries: readonly (readonly [name: string, id: string])[],
   withLibraries: ReadonlySet<string>,
   infoOf: ModuleInfoOf,
+  withEntries: ReadonlySet<string> = new Set(),
 ): Map<string, string> {
   const groupOf = new Map<string, string>();
   for (const [name, entry] of entries) {
@@ -79,10 +116,10 @@ export function startGroups(
       pending.push(...(infoOf(id)?.importedIds ?? []));
     }
   }
-  for (const [, entry] of entries) groupOf.delete(entry);
+  for (const [name, entry] of entries) if (!withEntries.has(name)) groupOf.delete(entry);
   for (const [id, name] of groupOf) {
     const kept = id.startsWith(`${root}/src/`) || withLibraries.has(name);
-    if (!kept || !/\.[cm]?[jt]sx?$/.test(id)) groupOf.delete(id);
+    if (!kept || !isScript(id)) groupOf.delete(id);
   }
   return groupOf;
 }
@@ -94,9 +131,13 @@ export function startScriptsPlugin(): Plugin {
   // Left to itself the bundler gives every set of modules that two scripts share a file of its
   // own: some forty small files, each a request before the first rows. Each start script's modules
   // go in one file instead, which the later scripts import; the earlier script has run by then.
+  // Only those the start loads (the bundler's `$initial`, known once it has dropped the unused
+  // code): a part of the kit that only a lazy screen uses stays with that screen.
   const group = (name: string, priority: number) => ({
-    name: `${name}-modules`,
+    // Named after the script where the file is the script itself.
+    name: SCRIPTS_WITH_MODULES.has(name) ? name : `${name}-modules`,
     priority,
+    tags: ['$initial' as const],
     test: (id: string) => groupOf.get(id) === name,
   });
   return {
@@ -132,9 +173,11 @@ export function startScriptsPlugin(): Plugin {
           ([name, path]) => [name, `${root}/${path}`] as const,
         ),
         // The first scripts' libraries (the store, the schemas, the catalogs' runtime) are small
-        // and all used at once.
-        new Set(['early', 'start']),
+        // and all used at once; React's and the kit's (its component runtime and the first
+        // screen's components) are what those scripts are for.
+        new Set(['early', 'start', 'react', 'kit']),
         (id) => this.getModuleInfo(id),
+        SCRIPTS_WITH_MODULES,
       );
     },
     transformIndexHtml: {
@@ -142,29 +185,25 @@ export function startScriptsPlugin(): Plugin {
       handler(html, context) {
         const bundle = context.bundle;
         if (bundle === undefined) return html;
-        const files = Object.keys(START_SCRIPTS).map((name) =>
-          Object.values(bundle).find(
-            (output) => output.type === 'chunk' && output.isEntry && output.name === name,
-          ),
-        );
         const chunks = Object.values(bundle).flatMap((output) =>
           output.type === 'chunk' ? [output] : [],
         );
-        const kit = chunks.find((chunk) => chunk.isEntry && chunk.name === 'kit');
-        const early = chunks.find((chunk) => chunk.isEntry && chunk.name === 'early');
-        // The guide's own chunk: the one holding its module (a lazy chunk has no facade here).
-        const guide = chunks.find((chunk) =>
-          chunk.moduleIds.some((id) => id.endsWith('/src/converter/HelpDrawer.tsx')),
-        );
-        return withEarlyChunks(
+        // The file holding each script's module, which the page names: the entry file the bundler
+        // makes for it is a one-line import of that file, one request more for each script.
+        const holding = (path: string) =>
+          chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${path}`));
+        const files = Object.values(START_SCRIPTS).map(holding);
+        const early = holding(EARLY_SCRIPT.early);
+        const guide = holding('src/converter/HelpDrawer.tsx');
+        const app = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
+        const url = (file: { fileName: string } | undefined) =>
+          file === undefined ? [] : [`${base}${file.fileName}`];
+        const [start, ...later] = files;
+        return withGuideScript(
           withEarlyScript(
-            withStartScripts(
-              html,
-              files.flatMap((file) => (file === undefined ? [] : [`${base}${file.fileName}`])),
-            ),
+            withLaterScripts(withStartScripts(html, url(start)), [...later, app].flatMap(url)),
             early === undefined ? undefined : `${base}${early.fileName}`,
           ),
-          (kit?.dynamicImports ?? []).map((file) => `${base}${file}`),
           guide === undefined ? undefined : `${base}${guide.fileName}`,
         );
       },

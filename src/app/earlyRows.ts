@@ -6,7 +6,7 @@
 // chosen, large text, the guide still to be read), the page keeps its grey rows.
 import { badgeColor, badgeLetters, badgeTextColor, bundledImageUrl } from '../converter/badge';
 import { baseOf, converterReducer, initialConverterState } from '../converter/converterState';
-import { orderList } from '../converter/listOrder';
+import { orderListHead } from '../converter/listOrder';
 import { modeLabel, modeToggleName } from '../converter/modeText';
 import {
   extraItems,
@@ -86,8 +86,14 @@ export function earlyRowViews(
   );
   const base = baseOf(list, inputs.baseId, extras);
   const baseRate = (base === undefined ? undefined : personal.usd.get(base.id)) ?? base?.rate ?? 1;
-  const order = orderList(list, inputs.baseId, inputs.pinnedIds, '', 'all', personal.extras);
-  const shown = Math.min(count, order.length, state.visibleCount);
+  const { head: order, length } = orderListHead(
+    list,
+    inputs.baseId,
+    inputs.pinnedIds,
+    personal.extras,
+    Math.min(count, state.visibleCount),
+  );
+  const shown = order.length;
   const at = (index: number) =>
     itemAtPosition(
       list,
@@ -118,7 +124,7 @@ export function earlyRowViews(
     const stale = position < list.count && isPriceStale(list, position, sources, inputs.now);
     rows.push(rowView(item, record, index, item.id, context, stale));
   }
-  return { rows, setSize: order.length };
+  return { rows, setSize: length };
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -297,23 +303,6 @@ export function earlyRowsRefused(): string | undefined {
     return 'a short landscape screen';
   }
   return undefined;
-}
-
-/**
- * Resolves once the kit has set its mode on the page (kit.ts): the kit's colours, which the rows
- * take, hang on it.
- */
-export function kitModeSet(): Promise<void> {
-  const root = document.documentElement;
-  if (root.hasAttribute('mode')) return Promise.resolve();
-  return new Promise((resolve) => {
-    const watch = new MutationObserver(() => {
-      if (!root.hasAttribute('mode')) return;
-      watch.disconnect();
-      resolve();
-    });
-    watch.observe(root, { attributes: true, attributeFilter: ['mode'] });
-  });
 }
 
 /** A tap on an early row, kept for the app's row of the same item, or on the mode switch. */

@@ -1,18 +1,20 @@
-// The first of the page's four scripts (the build writes them into index.html in this order, and
-// main.tsx imports the other three, which also gives the dev server the same order). Each is
-// evaluated in a task of its own, so the browser may draw and answer between them; one script for
-// everything held the main thread for the whole evaluation. This one: the one price service
-// (importing its module creates it, which starts reading the price cache) and the start's check,
-// so that the update-info request goes out before the kit and the screens are even evaluated.
+// The first of the page's four scripts, and the only one the page runs itself: this one runs the
+// others (React, the kit, the app) once a returning user's cached rows are drawn, each in a task of
+// its own, so the browser may draw and answer between them; one script for everything held the
+// main thread for the whole evaluation. (main.tsx imports the other three, which gives the dev
+// server the same order.) This one: the one price service (importing its module creates it, which
+// starts reading the price cache) and the start's check, so that the update-info request goes out
+// before the kit and the screens are even evaluated.
 import { priceService } from './priceService';
 import { getHelpDismissed, getLanguage } from '../prefs/preferences';
-import { GUIDE_SCRIPT_META } from './earlyScripts';
+import { GUIDE_SCRIPT_META, LATER_SCRIPTS_META } from './earlyScripts';
 import { separatorsFor } from '../lib/numberText';
 import { pageSizeForWidth } from '../converter/listRules';
 import { activateLanguage, i18n } from '../i18n/i18n';
 import { pickLanguage } from '../i18n/languages';
 import { log } from '../lib/log';
-import { drawEarlyRows, earlyRowsRefused, kitModeSet } from './earlyRows';
+import { drawEarlyRows, earlyRowsRefused } from './earlyRows';
+import { presetKitMode } from './kitMode';
 
 /** The longest the app's screen waits for the cached list to be drawn early, in ms. */
 const EARLY_ROWS_WAIT = 400;
@@ -32,14 +34,17 @@ function afterFrame(run: () => void): void {
 // The home screen's check, started here rather than from the screen. Settings opened directly
 // checks only when asked, so that its "Check for Price Updates" shows a check of its own.
 const settingsOpened = /\/settings\/?$/.test(window.location.pathname);
+// The kit's mode, set here: the early rows below are drawn in it before the kit has run.
+const kitMode = presetKitMode();
+
 // A returning user's cached list is drawn into the page's first screen as soon as it is here
-// (earlyRows.ts), in the language the app will speak and the kit's mode (the next script sets it). Until then, or for a short while at most, the
-// app's own script waits (this module's await holds main.tsx, which imports it): its evaluation
-// would hold this thread for longer than the worker needs to read the list, and the list could not
-// reach the page before it ended.
+// (earlyRows.ts), in the language the app will speak and the kit's mode. Until then, or for a
+// short while at most, the app's own script waits (this module's await holds main.tsx, which
+// imports it): its evaluation would hold this thread for longer than the worker needs to read the
+// list, and the list could not reach the page before it ended.
 const language = pickLanguage(getLanguage(), navigator.languages);
 const earlyRowsTurn =
-  settingsOpened || earlyRowsRefused() !== undefined
+  settingsOpened || kitMode === undefined || earlyRowsRefused() !== undefined
     ? undefined
     : new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, EARLY_ROWS_WAIT);
@@ -48,7 +53,7 @@ const earlyRowsTurn =
           resolve();
         };
         const spoken = language === i18n.locale ? Promise.resolve() : activateLanguage(language);
-        Promise.all([priceService.latest(), spoken, kitModeSet()]).then(
+        Promise.all([priceService.latest(), spoken]).then(
           ([snapshot]) => {
             let drawn = false;
             try {
@@ -86,11 +91,51 @@ if (guideScript && !getHelpDismissed() && !settingsOpened) {
 }
 
 // The first number and date formats a page makes load the locale's data, some 30 ms on a slow
-// phone. Made here, in a task of their own while the list is read, that cost stays out of the
-// home screen's first commit, which formats its chips' counts and the price-age line's time.
-setTimeout(() => {
-  separatorsFor();
-  new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
-}, 0);
+// phone. Made in a task of their own, that cost stays out of the home screen's first commit, which
+// formats its chips' counts and the price-age line's time; and after the early rows, as the list's
+// message would otherwise wait behind it.
+const warmFormats = () =>
+  setTimeout(() => {
+    separatorsFor();
+    new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
+  }, 0);
+if (earlyRowsTurn === undefined) warmFormats();
+else void earlyRowsTurn.then(warmFormats);
+
+/**
+ * Runs the page's other scripts, which the build names in a meta element and the page has only
+ * fetched: one after the other, each in a task of its own. The dev server's page has none.
+ */
+function runLaterScripts(): void {
+  const sources =
+    document
+      .querySelector<HTMLMetaElement>(`meta[name="${LATER_SCRIPTS_META}"]`)
+      ?.content.split(' ')
+      .filter((src) => src !== '') ?? [];
+  const run = (index: number) => {
+    const src = sources[index];
+    if (src === undefined) return;
+    const script = document.createElement('script');
+    script.type = 'module';
+    // As the page's fetch of it, so that fetch is the one used.
+    script.crossOrigin = '';
+    script.src = src;
+    const next = () => setTimeout(() => run(index + 1), 0);
+    script.addEventListener('load', next, { once: true });
+    script.addEventListener(
+      'error',
+      () => {
+        log.error(`Could not run the script ${src}`);
+        next();
+      },
+      { once: true },
+    );
+    document.head.append(script);
+  };
+  run(0);
+}
+// Not awaited here: the app's script, run last, waits for this module.
+if (earlyRowsTurn === undefined) runLaterScripts();
+else void earlyRowsTurn.then(runLaterScripts);
 
 if (earlyRowsTurn !== undefined) await earlyRowsTurn;

@@ -145,17 +145,33 @@ function arrange(
   pinned: ReadonlySet<number>,
   extras: readonly number[] = [],
 ): Uint32Array {
+  return arrangeHead(list, front, candidates, pinned, extras, Infinity).head;
+}
+
+/**
+ * The first `count` rows of `arrange`'s order, and how long the whole order is: the rest of the
+ * rows, most of the list, are counted but not copied.
+ */
+function arrangeHead(
+  list: PriceList,
+  front: readonly number[],
+  candidates: ArrayLike<number>,
+  pinned: ReadonlySet<number>,
+  extras: readonly number[],
+  count: number,
+): { head: Uint32Array; length: number } {
   const priority = priorityOf(list);
   const excluded = new Set(front);
   const pinnedRows: number[] = [];
   const priorityRows: number[] = [];
   const rest: number[] = [];
+  let restLength = 0;
   for (let i = 0; i < candidates.length; i++) {
     const position = candidates[i] as number;
     if (excluded.size > 0 && excluded.has(position)) continue;
     if (pinned.size > 0 && pinned.has(position)) pinnedRows.push(position);
     else if ((priority[position] as number) < NOT_PRIORITY) priorityRows.push(position);
-    else rest.push(position);
+    else if (restLength++ < count) rest.push(position);
   }
   const byPriority = (a: number, b: number) => (priority[a] as number) - (priority[b] as number);
   pinnedRows.sort(byPriority);
@@ -167,20 +183,17 @@ function arrange(
     (pinned.has(position) ? pinnedExtras : otherExtras).push(position);
   }
 
-  const order = new Uint32Array(
-    front.length +
-      pinnedRows.length +
-      pinnedExtras.length +
-      priorityRows.length +
-      otherExtras.length +
-      rest.length,
-  );
+  const groups = [front, pinnedRows, pinnedExtras, priorityRows, otherExtras, rest];
+  const length = groups.reduce((sum, group) => sum + group.length, 0) - rest.length + restLength;
+  const head = new Uint32Array(Math.min(count, length));
   let at = 0;
-  for (const group of [front, pinnedRows, pinnedExtras, priorityRows, otherExtras, rest]) {
-    order.set(group, at);
-    at += group.length;
+  for (const group of groups) {
+    if (at === head.length) break;
+    const part = group.length <= head.length - at ? group : group.slice(0, head.length - at);
+    head.set(part, at);
+    at += part.length;
   }
-  return order;
+  return { head, length };
 }
 
 interface SearchMarks {
@@ -249,6 +262,23 @@ function searched(
  * kind, never for a new amount. A kind other than "all" keeps the rows of that kind in the order
  * the other rules give them; the base rows lead whatever their kind.
  */
+/**
+ * The first `count` rows of the order `orderList` gives without a search or a kind, and how many
+ * rows that order has: for drawing the first screen before the whole order is needed.
+ */
+export function orderListHead(
+  list: PriceList,
+  baseId: string,
+  pinnedIds: readonly string[],
+  extras: readonly ExtraRow[],
+  count: number,
+): { head: Uint32Array; length: number } {
+  const pinned = pinnedPositions(list, pinnedIds, baseId, extras);
+  const base = positionsOf(list, baseId, extras);
+  const own = extras.length === 0 ? [] : extraPositions(list, extras, 'all', undefined);
+  return arrangeHead(list, base, list.sorted, pinned, own, count);
+}
+
 export function orderList(
   list: PriceList,
   baseId: string,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { prepareList, textAt } from '../price/priceList';
 import type { ExtraRow } from '../personal/personalPrices';
-import { kindCounts, orderList } from './listOrder';
+import { generateRecords } from '../../scripts/synthetic.mjs';
+import { kindCounts, orderList, orderListHead } from './listOrder';
 
 const LIST = prepareList([
   { t: 1, s: 'usd', n: 'US Dollar', p: 1, r: 1 },
@@ -98,5 +99,24 @@ describe('rows the list does not hold', () => {
     expect(kindCounts(LIST, '1-usd', '', EXTRAS)).toMatchObject({ all: 7, mine: 2, currencies: 4 });
     expect(kindCounts(LIST, 'mine-lv', 'air', EXTRAS)).toMatchObject({ all: 2, mine: 2 });
     expect(kindCounts(LIST, '1-usd', '')).toMatchObject({ all: 4, mine: 0 });
+  });
+});
+
+describe("the order's first rows alone", () => {
+  const big = prepareList(generateRecords(3000, 7));
+  const bigPins = [textAt(big.ids, 2900), textAt(big.ids, 40), '1-missing'];
+  it.each<[string, typeof LIST, string, string[], ExtraRow[]]>([
+    ['no base, no pins', LIST, '', [], []],
+    ['own items, pinned and not', LIST, '1-usd', ['mine-mi', '1-chf'], EXTRAS],
+    ['an own item as the base', LIST, 'mine-lv', ['1-eur'], EXTRAS],
+    ['a long list with a base and pins', big, textAt(big.ids, 1500), bigPins, []],
+    ['a long list with own items', big, 'mine-mi', bigPins, EXTRAS],
+  ])('are those of the whole order, with %s', (_, list, baseId, pins, extras) => {
+    const whole = orderList(list, baseId, pins, '', 'all', extras);
+    for (const count of [0, 1, 2, 5, 14, whole.length, whole.length + 3]) {
+      const { head, length } = orderListHead(list, baseId, pins, extras, count);
+      expect(length).toBe(whole.length);
+      expect(Array.from(head)).toEqual(Array.from(whole.subarray(0, count)));
+    }
   });
 });

@@ -44,6 +44,9 @@ function noteStart(rows: typeof rowsIn) {
       document.querySelector('.boot-screen .converter-row')
     ) {
       sessionStorage.setItem('early', JSON.stringify(rows('.boot-screen')));
+      // The kit marks the page's root with its platforms as it sets up.
+      const kitUp = [...document.documentElement.classList].some((name) => name.startsWith('plt-'));
+      sessionStorage.setItem('kitUpBeforeRows', String(kitUp));
     }
     if (document.querySelector('.early-tapped') !== null) sessionStorage.setItem('kept', 'true');
     if (document.querySelector('.boot-screen') !== null) return;
@@ -91,6 +94,8 @@ test.describe('the first rows before the app', () => {
     expect(text).toMatch(/data-row-id=1-eur.*data-row-id=1-jpy/);
     expect(text).toContain('incl.');
     expect(await noted(page, 'handedOver')).toEqual(early);
+    // Drawn before the kit (and so React and the app) had run: those wait for the rows.
+    expect(await noted(page, 'kitUpBeforeRows')).toBe(false);
   });
 
   const earlyRow = (page: Page, code: string) =>
@@ -135,24 +140,7 @@ test.describe('the first rows before the app', () => {
   for (const { what, tap, after } of taps) {
     test(what, async ({ page }) => {
       await page.addInitScript({ content: `(${String(noteStart)})(${String(rowsIn)})` });
-      // The kit's script is held back, so that the app cannot draw while the finger comes down;
-      // its mode is set as the kit sets it first, since the rows' colours hang on it.
-      await page.addInitScript(() => {
-        const setMode = () => {
-          document.documentElement.setAttribute('mode', 'md');
-          document.documentElement.classList.add('md');
-        };
-        // The script may run before the page has its root element.
-        if (document.documentElement !== null) setMode();
-        else {
-          const watch = new MutationObserver(() => {
-            if (document.documentElement === null) return;
-            watch.disconnect();
-            setMode();
-          });
-          watch.observe(document, { childList: true });
-        }
-      });
+      // The kit's script is held back, so that the app cannot draw while the finger comes down.
       let release: () => void = () => undefined;
       const released = new Promise<void>((resolve) => {
         release = resolve;
