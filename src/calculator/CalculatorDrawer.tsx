@@ -21,6 +21,7 @@ import {
   type CSSProperties,
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
+  type TouchEvent as ReactTouchEvent,
 } from 'react';
 import { createPortal } from 'react-dom';
 import { afterPaint } from '../lib/afterPaint';
@@ -264,9 +265,10 @@ export function CalculatorDrawer({
   const pressKeyStable = useCallback((key: Key) => latestPress.current(key), []);
 
   // A typing key acts as the finger lifts, as a phone's own keyboard does: the click the browser
-  // makes of a tap comes some milliseconds later (more on a busy phone), and is then dropped. A
-  // finger that slid off the key or moved as for a drag presses nothing, as a click would not. The
-  // controls keep the click: closing the sheet at the lift would let that click land on the list.
+  // makes of a tap comes some milliseconds later (more on a busy phone). A touch's is cancelled,
+  // a mouse's dropped. A finger that slid off the key or moved as for a drag presses nothing, as a
+  // click would not. The controls keep the click: closing the sheet at the lift would let that
+  // click land on the list.
   const pointerDown = useRef<{ key: Element; x: number; y: number; id: number } | undefined>(
     undefined,
   );
@@ -297,6 +299,17 @@ export function CalculatorDrawer({
     } finally {
       pressingOnLift.current = false;
     }
+  };
+  // The lift has typed: the browser is kept from making a click of the tap at all, whose hit test,
+  // focus change and dispatch came before the frame that shows the press.
+  const onTouchEndCapture = (event: ReactTouchEvent) => {
+    const lifted = liftPressed.current;
+    if (lifted === undefined || event.changedTouches.length !== 1 || !event.cancelable) return;
+    if (typingKeyOf(event.target) !== lifted.key) return;
+    liftPressed.current = undefined;
+    event.preventDefault();
+    // The tap's focus change is kept from the key too: a text field would have lost the focus.
+    if (isTextEntry(document.activeElement)) (document.activeElement as HTMLElement).blur();
   };
   const onClickCapture = (event: ReactMouseEvent) => {
     if (pressingOnLift.current) return;
@@ -435,6 +448,7 @@ export function CalculatorDrawer({
       {...drag}
       onPointerDownCapture={notePointer}
       onPointerUpCapture={pressOnLift}
+      onTouchEndCapture={onTouchEndCapture}
       onPointerCancelCapture={() => (pointerDown.current = undefined)}
       onClickCapture={onClickCapture}
     >

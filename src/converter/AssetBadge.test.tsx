@@ -102,4 +102,28 @@ describe('AssetBadge', () => {
     expect(first?.tagName).not.toBe('IMG');
     expect(second?.tagName).toBe('IMG');
   });
+
+  it('keeps its image element for the next item, its picture hidden until the new one loads', () => {
+    const aud = { id: '1-aud', type: 1, symbol: 'aud' };
+    const cad = { id: '1-cad', type: 1, symbol: 'cad' };
+    const { container, rerender } = render(<AssetBadge {...aud} />);
+    const image = container.querySelector('img');
+    // A new element draws nothing before its picture has come, so it is not hidden.
+    expect(image?.hasAttribute('data-loading')).toBe(false);
+
+    rerender(<AssetBadge {...cad} />);
+    expect(container.querySelector('img')).toBe(image);
+    expect(image?.getAttribute('src')).toBe('/images/1-cad.png');
+    expect(image?.getAttribute('alt')).toBe('cad');
+    expect(image?.hasAttribute('data-loading')).toBe(true);
+    fireEvent.load(image as HTMLImageElement);
+    expect(image?.hasAttribute('data-loading')).toBe(false);
+
+    // The next item's picture fails: that item shows its circle, and the one after it its image.
+    rerender(<AssetBadge {...aud} />);
+    fireEvent.error(image as HTMLImageElement);
+    expect(container.textContent).toBe('AUD');
+    rerender(<AssetBadge {...cad} />);
+    expect(container.querySelector('img')?.getAttribute('alt')).toBe('cad');
+  });
 });

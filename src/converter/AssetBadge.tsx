@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { badgeColor, badgeLetters, badgeTextColor, bundledImageUrl } from './badge';
 import { shortText } from './valueText';
 import './AssetBadge.css';
@@ -34,9 +34,40 @@ function rememberFailure(key: string): void {
   for (const listener of listeners) listener();
 }
 
+/** Marks a picture hidden until its new address has loaded (AssetBadge.css). */
+const LOADING = 'data-loading';
+
+/**
+ * A picture given a new address keeps its element: the engine goes on drawing the former picture
+ * until the new one has loaded, so until then the picture is hidden (its plate stays, as for a
+ * new element). The engine drops the load and error events of the address it had before, so
+ * each event is the new picture's.
+ */
+function useNewPicture(url: string | undefined): RefObject<HTMLImageElement | null> {
+  const image = useRef<HTMLImageElement>(null);
+  const shownUrl = useRef(url);
+  useLayoutEffect(() => {
+    const before = shownUrl.current;
+    shownUrl.current = url;
+    const element = image.current;
+    if (element === null || url === undefined) return undefined;
+    // A new element draws nothing before its picture: only a changed address needs hiding.
+    if (before === url || before === undefined || element.complete) {
+      element.removeAttribute(LOADING);
+      return undefined;
+    }
+    element.setAttribute(LOADING, '');
+    const loaded = () => element.removeAttribute(LOADING);
+    element.addEventListener('load', loaded);
+    return () => element.removeEventListener('load', loaded);
+  }, [url]);
+  return image;
+}
+
 /**
  * The item's bundled image, or a coloured circle with its first letters when the app ships none
- * for it or the image failed.
+ * for it or the image failed. A row drawn with another item keeps its image element and changes
+ * its address, rather than building a new one.
  * Memoised: a new amount redraws a row's value, not its picture.
  */
 export const AssetBadge = memo(function AssetBadge({ id, type, symbol }: AssetBadgeProps) {
@@ -44,8 +75,10 @@ export const AssetBadge = memo(function AssetBadge({ id, type, symbol }: AssetBa
   const url = bundledImageUrl(type, symbol);
   const key = `${id}\n${url}`;
   const failed = useSyncExternalStore(subscribe, () => failedImages.has(key));
+  const pictured = url !== undefined && !failed;
+  const image = useNewPicture(pictured ? url : undefined);
 
-  if (url === undefined || failed) {
+  if (!pictured) {
     return (
       <div
         className="asset-badge asset-badge-fallback"
@@ -59,7 +92,7 @@ export const AssetBadge = memo(function AssetBadge({ id, type, symbol }: AssetBa
   }
   return (
     <img
-      key={url}
+      ref={image}
       className="asset-badge"
       src={url}
       alt={shortText(symbol)}

@@ -83,8 +83,13 @@ interface ViewSource {
   readonly pinnedIds: readonly string[];
 }
 
-/** The views built for one source, by key: rows that stay in view keep theirs. */
-const viewCache = new WeakMap<ViewSource, Map<string, RowView>>();
+/**
+ * The views last drawn for a source, by index: rows that stay in view keep theirs. The source holds
+ * the order, so an index stands for one item as long as it is in force, and a row kept is found
+ * without reading its item from the list again. Only the last window's views are kept, so scrolling
+ * through a long list holds no more of them than are drawn.
+ */
+const viewCache = new WeakMap<ViewSource, Map<number, RowView>>();
 
 export interface ConverterListProps {
   list: PriceList;
@@ -213,34 +218,29 @@ export function ConverterList(props: ConverterListProps) {
   );
 
   const views = useMemo(() => {
-    let cache = viewCache.get(source);
-    if (cache === undefined) {
-      cache = new Map();
-      viewCache.set(source, cache);
-    }
+    const cache = viewCache.get(source);
     const built: RowView[] = [];
     for (let index = start; index < end; index++) {
-      const position = order[index] as number;
-      const { item, record } = itemAtPosition(
-        list,
-        extras,
-        position,
-        baseRate,
-        baseValue,
-        pinnedIds,
-      );
-      // The list keeps one row per id, so the id is the row's key.
-      const key = item.id;
-      let row = cache.get(key);
-      if (row === undefined || row.index !== index) {
+      let row = cache?.get(index);
+      if (row === undefined) {
+        const position = order[index] as number;
+        const { item, record } = itemAtPosition(
+          list,
+          extras,
+          position,
+          baseRate,
+          baseValue,
+          pinnedIds,
+        );
         // Rows of the person's own items lie past the list's and have no published price.
         const stale =
           position < list.count && isPriceStale(list, position, staleness.sources, staleness.now);
-        row = rowView(item, record, index, key, context, stale);
-        cache.set(key, row);
+        // The list keeps one row per id, so the id is the row's key.
+        row = rowView(item, record, index, item.id, context, stale);
       }
       built.push(row);
     }
+    viewCache.set(source, new Map(built.map((row) => [row.index, row])));
     return built;
   }, [source, context, staleness, start, end, list, extras, order, baseRate, baseValue, pinnedIds]);
 

@@ -320,7 +320,8 @@ test.describe('entering an amount', () => {
   }) => {
     await calculator.press('C');
     await expect(calculator.display).toHaveText('0.00');
-    // What the display shows when the browser's click for a tap comes: the lift has typed already.
+    // Any click the browser would make of the tap, and what the display shows then: the lift has
+    // typed, and the browser is kept from clicking at all.
     await page.evaluate(() => {
       const seen: string[] = [];
       Object.assign(window, { shownAtClick: seen });
@@ -339,7 +340,7 @@ test.describe('entering an amount', () => {
     await expect(converter.value(converter.row('USD'))).toHaveText('$7.00');
     expect(
       await page.evaluate(() => (window as unknown as { shownAtClick: string[] }).shownAtClick),
-    ).toEqual(['7.00']);
+    ).toEqual([]);
 
     // A mouse's click and a key pressed from the keyboard type once each, as before.
     await calculator.key('5').click();
