@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { IONIC_COMPONENT_MODULE, markWrappersPure } from './ionicTreeShaking';
+import {
+  IONIC_COMPONENT_MODULE,
+  KIT_START_COMPONENT,
+  lazyPartsAtOnce,
+  markClassesPure,
+  markWrappersPure,
+} from './ionicTreeShaking';
 
 describe('IONIC_COMPONENT_MODULE', () => {
   it.each([
@@ -44,5 +50,71 @@ describe('markWrappersPure', () => {
     ["const id = generateId('main');", "const id = generateId('main');"],
   ])('%s', (code, marked) => {
     expect(markWrappersPure(code)).toBe(marked);
+  });
+});
+
+describe('markClassesPure', () => {
+  it.each([
+    [
+      'class IonBackButton extends React.Component {\n  render() {}\n}\nexport { IonBackButton };',
+      'const IonBackButton = /*@__PURE__*/ (() => class IonBackButton extends React.Component {\n  render() {}\n})();\nexport { IonBackButton };',
+    ],
+    // A class of its own, one made inside a function or one already an expression: unchanged.
+    ['class ViewStacks {\n  add() {}\n}', 'class ViewStacks {\n  add() {}\n}'],
+    [
+      'function make() {\n  class Inner extends Base {}\n  return Inner;\n}',
+      'function make() {\n  class Inner extends Base {}\n  return Inner;\n}',
+    ],
+    ['const Named = class extends Base {};', 'const Named = class extends Base {};'],
+  ])('%s', (code, marked) => {
+    expect(markClassesPure(code)).toBe(marked);
+  });
+
+  it('keeps what a class is: its base, its statics and its own name', async () => {
+    const code = [
+      'class Base { hi() { return "hi from " + this.constructor.displayName; } }',
+      'class Button extends Base {',
+      '  static get displayName() { return "Button"; }',
+      '  label = () => Button.displayName.toLowerCase();',
+      '}',
+      'Button.made = true;',
+      'export { Button };',
+    ].join('\n');
+    const { Button } = (await import(
+      `data:text/javascript,${encodeURIComponent(markClassesPure(code))}`
+    )) as {
+      Button: { new (): { hi(): string; label(): string }; made: boolean };
+    };
+    const button = new Button();
+    expect([button.hi(), button.label(), Button.made]).toEqual(['hi from Button', 'button', true]);
+  });
+});
+
+describe('lazyPartsAtOnce', () => {
+  it.each([
+    [
+      'the kit’s parts, each imported once however often it is asked for',
+      'import{a}from"./p-A.js";x(()=>import("./p-B.js").then(t=>t.s()),import("./p-C-d.js"),import("./p-B.js"));',
+      'import * as kitPart0 from "./p-B.js";\nimport * as kitPart1 from "./p-C-d.js";\nimport{a}from"./p-A.js";x(()=>Promise.resolve(kitPart0).then(t=>t.s()),Promise.resolve(kitPart1),Promise.resolve(kitPart0));',
+    ],
+    ['nothing lazy', 'import{a}from"./p-A.js";a();', 'import{a}from"./p-A.js";a();'],
+    [
+      'a lazy import of a component, left lazy',
+      'import("./ion-modal.js");',
+      'import("./ion-modal.js");',
+    ],
+  ])('%s', (_name, code, expected) => {
+    expect(lazyPartsAtOnce(code)).toBe(expected);
+  });
+});
+
+describe('KIT_START_COMPONENT', () => {
+  it.each([
+    ['/app/node_modules/@ionic/core/components/ion-app.js', true],
+    ['C:\\app\\node_modules\\@ionic\\core\\components\\ion-router-outlet.js', true],
+    ['/app/node_modules/@ionic/core/components/ion-modal.js', false],
+    ['/app/node_modules/@ionic/core/components/ion-app.js?v=1', false],
+  ])('%s: %s', (id, taken) => {
+    expect(KIT_START_COMPONENT.test(id)).toBe(taken);
   });
 });

@@ -9,7 +9,8 @@ import {
   startGroups,
   startScriptsPlugin,
   withEarlyScript,
-  withGuideScript,
+  withGuideScripts,
+  loadedFiles,
   withLaterScripts,
   withStartScripts,
 } from './startScripts';
@@ -84,21 +85,50 @@ describe('withEarlyScript', () => {
   });
 });
 
-describe('withGuideScript', () => {
+describe('withGuideScripts', () => {
   const page = '<head>\n  <title>t</title>\n</head><body></body>';
-  it('names the guide’s script in the head, without fetching it', () => {
-    const html = withGuideScript(page, '/assets/guide.js');
+  it('names the guide’s scripts in the head, without fetching them', () => {
+    const html = withGuideScripts(page, ['/assets/guide.js', '/assets/guide-part.js']);
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain(`<meta name="${GUIDE_SCRIPT_META}" content="/assets/guide.js">`);
-    // Fetching it is up to the start, for a new user.
-    expect(html).not.toContain('href="/assets/guide.js"');
+    expect(head).toContain(
+      `<meta name="${GUIDE_SCRIPT_META}" content="/assets/guide.js /assets/guide-part.js">`,
+    );
+    // Fetching them is up to the start, for a new user.
+    expect(html).not.toContain('href="/assets/guide');
   });
 
   it.each([
-    ['no guide', page, undefined],
-    ['a page without a head', '<body></body>', '/g.js'],
+    ['no guide', page, []],
+    ['a page without a head', '<body></body>', ['/g.js']],
   ])('leaves the page as it is with %s', (_name, html, guide) => {
-    expect(withGuideScript(html, guide)).toBe(html);
+    expect(withGuideScripts(html, guide)).toBe(html);
+  });
+});
+
+describe('loadedFiles', () => {
+  const chunks = [
+    { fileName: 'a.js', imports: ['b.js', 'c.js'] },
+    { fileName: 'b.js', imports: ['c.js'] },
+    { fileName: 'c.js', imports: ['a.js'] },
+    { fileName: 'd.js', imports: ['c.js'] },
+  ];
+  it.each([
+    ['itself and what it imports, at any depth, once each', ['b.js'], ['b.js', 'c.js', 'a.js']],
+    ['from several', ['d.js', 'b.js'], ['d.js', 'b.js', 'c.js', 'a.js']],
+    ['nothing', [], []],
+  ])('%s', (_name, from, loaded) => {
+    expect(
+      loadedFiles(
+        chunks,
+        chunks.filter((chunk) => from.includes(chunk.fileName)),
+      ),
+    ).toEqual(expect.arrayContaining(loaded));
+    expect(
+      loadedFiles(
+        chunks,
+        chunks.filter((chunk) => from.includes(chunk.fileName)),
+      ),
+    ).toHaveLength(loaded.length);
   });
 });
 
@@ -157,9 +187,17 @@ describe('startScriptsPlugin', () => {
       'import "./start"; import "./kit"; import { Shown } from "kitlib";',
       'document.title = Shown();',
       'document.onclick = () => import("./lazy").then((lazy) => lazy.open());',
+      'document.onkeydown = () => import("../converter/HelpDrawer").then((guide) => guide.show());',
     ].join('\n'),
-    'src/app/lazy.ts':
-      'import { Hidden } from "kitlib/hidden.js"; export const open = () => Hidden();',
+    // The guide shares a module with the lazy screen and a part with another lazy one.
+    'src/converter/HelpDrawer.tsx':
+      'import { tip } from "./tips"; export const show = () => tip; export const focus = () => 1;',
+    'src/converter/tips.ts': 'export const tip = "tip";',
+    'src/app/detail.ts': 'import { tip } from "../converter/tips"; export const d = tip;',
+    'src/app/lazy.ts': [
+      'import { Hidden } from "kitlib/hidden.js"; import { focus } from "../converter/HelpDrawer";',
+      'export const open = () => [Hidden(), focus(), import("./detail")];',
+    ].join('\n'),
     'node_modules/reactlib/package.json': JSON.stringify({ name: 'reactlib', type: 'module' }),
     'node_modules/reactlib/index.js':
       'globalThis.reactReady = true; export const h = (tag) => tag;',
@@ -248,6 +286,27 @@ describe('startScriptsPlugin', () => {
 
   it('builds React’s script and its library into one file', () => {
     expect(holding('node_modules/reactlib/index.js')).toBe(holding('src/app/react.ts'));
+  });
+
+  it('names for the start every file the guide’s import loads that the page does not', () => {
+    const meta = new RegExp(`<meta name="${GUIDE_SCRIPT_META}" content="([^"]*)">`).exec(
+      output.page,
+    );
+    const named = (meta?.[1] ?? '').split(' ');
+    const imported = output.chunks.find(
+      (chunk) =>
+        chunk.isDynamicEntry && chunk.facadeModuleId === join(dir, 'src/converter/HelpDrawer.tsx'),
+    );
+    const loads = loadedFiles(output.chunks, imported === undefined ? [] : [imported]);
+    const page = firstScreenAssets(output.page);
+    // The guide’s module shares a file with a lazy screen: the import loads more than one file.
+    expect(loads.length).toBeGreaterThan(1);
+    expect(named).toEqual(
+      expect.arrayContaining(
+        loads.map((file) => `/${file}`).filter((file) => !page.includes(file)),
+      ),
+    );
+    expect(named.filter((file) => page.includes(file))).toEqual([]);
   });
 
   it('keeps the start script out of the later scripts’ imports', () => {

@@ -14,6 +14,8 @@ export const START_SCRIPTS = {
 } as const;
 /** The app's own script, which index.html names. */
 const APP_SCRIPT = 'src/app/main.tsx';
+/** The guide's module, which the home screen imports for a user who has not closed it. */
+const GUIDE_SCRIPT = 'src/converter/HelpDrawer.tsx';
 /** The entry run before those, as soon as it has come: it starts the price worker. */
 export const EARLY_SCRIPT = { early: 'src/app/earlyWorker.ts' } as const;
 
@@ -72,15 +74,35 @@ function escapeRegExp(text: string): string {
 }
 
 /**
- * The page with the guide's script named for start.ts, which fetches it only for a user who has
+ * The page with the guide's scripts named for start.ts, which fetches them only for a user who has
  * not closed the guide. The kit's own lazy parts (its app and router outlet import them once drawn)
  * are not fetched ahead: on a slow link they queued before the first screen's scripts and the guide.
  */
-export function withGuideScript(html: string, guide: string | undefined): string {
+export function withGuideScripts(html: string, guide: readonly string[]): string {
   const end = html.indexOf('</head>');
-  if (end === -1 || guide === undefined) return html;
-  const tag = `<meta name="${GUIDE_SCRIPT_META}" content="${guide}">`;
+  if (end === -1 || guide.length === 0) return html;
+  const tag = `<meta name="${GUIDE_SCRIPT_META}" content="${guide.join(' ')}">`;
   return `${html.slice(0, end)}  ${tag}\n${html.slice(end)}`;
+}
+
+/** A chunk as this plugin reads it. */
+interface ChunkFacts {
+  readonly fileName: string;
+  readonly imports: readonly string[];
+}
+
+/** The files of `chunks` that `from` loads: themselves and what they import, at any depth. */
+export function loadedFiles(chunks: readonly ChunkFacts[], from: readonly ChunkFacts[]): string[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const loaded = new Set<string>();
+  const pending = from.map((chunk) => chunk.fileName);
+  while (pending.length > 0) {
+    const file = pending.shift() as string;
+    if (loaded.has(file)) continue;
+    loaded.add(file);
+    pending.push(...(byName.get(file)?.imports ?? []));
+  }
+  return [...loaded];
 }
 
 /** A script module: a source file or one the bundler or a plugin makes, such as a catalog. */
@@ -194,17 +216,29 @@ export function startScriptsPlugin(): Plugin {
           chunks.find((chunk) => chunk.moduleIds.includes(`${root}/${path}`));
         const files = Object.values(START_SCRIPTS).map(holding);
         const early = holding(EARLY_SCRIPT.early);
-        const guide = holding('src/converter/HelpDrawer.tsx');
         const app = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
         const url = (file: { fileName: string } | undefined) =>
           file === undefined ? [] : [`${base}${file.fileName}`];
         const [start, ...later] = files;
-        return withGuideScript(
+        const page = loadedFiles(
+          chunks,
+          [...files, app].flatMap((file) => (file === undefined ? [] : [file])),
+        );
+        // The guide's files: the one the home screen imports (where the guide's module shares its
+        // file with a lazy screen, a one-line file importing that) and those it imports, but for
+        // those the page loads anyway.
+        const guideEntry = chunks.find(
+          (chunk) => chunk.isDynamicEntry && chunk.facadeModuleId === `${root}/${GUIDE_SCRIPT}`,
+        );
+        const guide = loadedFiles(chunks, guideEntry === undefined ? [] : [guideEntry]).filter(
+          (file) => !page.includes(file),
+        );
+        return withGuideScripts(
           withEarlyScript(
             withLaterScripts(withStartScripts(html, url(start)), [...later, app].flatMap(url)),
             early === undefined ? undefined : `${base}${early.fileName}`,
           ),
-          guide === undefined ? undefined : `${base}${guide.fileName}`,
+          guide.map((file) => `${base}${file}`),
         );
       },
     },

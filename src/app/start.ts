@@ -77,17 +77,21 @@ if (!settingsOpened) {
   priceService.initializePrices().catch(() => undefined);
 }
 
-// A new user reads the guide first: its script is fetched now, beside the app's, rather than once
-// the home screen's module asks for it. Fetched only; it runs when the screen imports it.
-const guideScript = document
+// A new user reads the guide first: its scripts are fetched now, beside the app's, rather than once
+// the home screen's module asks for them. Fetched only; they run when the screen imports them.
+const guideScripts = document
   .querySelector<HTMLMetaElement>(`meta[name="${GUIDE_SCRIPT_META}"]`)
-  ?.getAttribute('content');
-if (guideScript && !getHelpDismissed() && !settingsOpened) {
-  const link = document.createElement('link');
-  link.rel = 'modulepreload';
-  link.crossOrigin = '';
-  link.href = guideScript;
-  document.head.appendChild(link);
+  ?.getAttribute('content')
+  ?.split(' ')
+  .filter((src) => src !== '');
+if (guideScripts !== undefined && !getHelpDismissed() && !settingsOpened) {
+  for (const src of guideScripts) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = src;
+    document.head.appendChild(link);
+  }
 }
 
 // The first number and date formats a page makes load the locale's data, some 30 ms on a slow
