@@ -7,6 +7,7 @@
 import { badgeColor, badgeLetters, badgeTextColor, bundledImageUrl } from '../converter/badge';
 import { baseOf, converterReducer, initialConverterState } from '../converter/converterState';
 import { orderListHead } from '../converter/listOrder';
+import { ROW_REM, TOGGLE_REM } from '../converter/listRules';
 import { modeLabel, modeToggleName } from '../converter/modeText';
 import {
   extraItems,
@@ -282,8 +283,8 @@ function rowsFrame(rows: readonly RowView[], setSize: number, mode: EarlyInputs[
   tail.append(...rest.map((row) => rowElement(row, setSize)));
   const frame = element('div', 'early-rows', head, tail);
   frame.setAttribute('role', 'presentation');
-  frame.style.setProperty('--row-height', 'calc(4 * var(--row-unit, 1rem))');
-  frame.style.setProperty('--toggle-height', '3.5rem');
+  frame.style.setProperty('--row-height', `calc(${ROW_REM} * var(--row-unit, 1rem))`);
+  frame.style.setProperty('--toggle-height', `${TOGGLE_REM}rem`);
   frame.style.height = `calc(${rows.length} * var(--row-height) + var(--toggle-height))`;
   return frame;
 }

@@ -37,19 +37,11 @@ import { conversionText, itemAtPosition, rowView, type RowContext, type RowView 
 import { isPriceStale } from '../price/priceOrigin';
 import type { SourceInfo } from '../price/sources';
 import { rowWindow, windowSpan, type RowMetrics } from './rowWindow';
+import { ROW_REM, TOGGLE_REM } from './listRules';
 import { useListView } from './useListView';
 import { useValueFit } from './valueFit';
 import './ConverterRow.css';
 
-/**
- * The row height in row units (`--row-unit`, which the probe measures: a rem at the usual text
- * size, less than one at large sizes and on a short landscape screen), so that it grows with the
- * user's text size. The mode toggle is as tall as
- * its text needs (it stacks its options at large sizes), so its height is measured; this is its
- * height until then.
- */
-const ROW_REM = 4;
-const TOGGLE_REM = 3.5;
 const LONG_PRESS_MS = 500;
 /** A platform's own long press sends its context menu within this time of the finger going down. */
 const TOUCH_MENU_WINDOW_MS = 2000;

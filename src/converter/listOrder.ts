@@ -164,15 +164,20 @@ function arrangeHead(
   const excluded = new Set(front);
   const pinnedRows: number[] = [];
   const priorityRows: number[] = [];
-  const rest: number[] = [];
+  // Most of the list: written into a typed array rather than pushed one by one.
+  const restRoom = new Uint32Array(Math.min(count, candidates.length));
   let restLength = 0;
   for (let i = 0; i < candidates.length; i++) {
     const position = candidates[i] as number;
     if (excluded.size > 0 && excluded.has(position)) continue;
     if (pinned.size > 0 && pinned.has(position)) pinnedRows.push(position);
     else if ((priority[position] as number) < NOT_PRIORITY) priorityRows.push(position);
-    else if (restLength++ < count) rest.push(position);
+    else {
+      if (restLength < restRoom.length) restRoom[restLength] = position;
+      restLength++;
+    }
   }
+  const rest = restRoom.subarray(0, Math.min(restLength, restRoom.length));
   const byPriority = (a: number, b: number) => (priority[a] as number) - (priority[b] as number);
   pinnedRows.sort(byPriority);
   priorityRows.sort(byPriority);
@@ -183,16 +188,16 @@ function arrangeHead(
     (pinned.has(position) ? pinnedExtras : otherExtras).push(position);
   }
 
-  const groups = [front, pinnedRows, pinnedExtras, priorityRows, otherExtras, rest];
-  const length = groups.reduce((sum, group) => sum + group.length, 0) - rest.length + restLength;
+  const groups = [front, pinnedRows, pinnedExtras, priorityRows, otherExtras];
+  const length = groups.reduce((sum, group) => sum + group.length, restLength);
   const head = new Uint32Array(Math.min(count, length));
   let at = 0;
   for (const group of groups) {
-    if (at === head.length) break;
-    const part = group.length <= head.length - at ? group : group.slice(0, head.length - at);
+    const part = group.slice(0, head.length - at);
     head.set(part, at);
     at += part.length;
   }
+  head.set(rest.subarray(0, head.length - at), at);
   return { head, length };
 }
 

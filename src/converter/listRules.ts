@@ -55,3 +55,16 @@ export function pageSizeForWidth(width: number): number {
 export function loadMoreCount(visibleCount: number, pageSize: number, listLength: number): number {
   return Math.min(visibleCount + pageSize, listLength);
 }
+
+/**
+ * A list row's height in row units (`--row-unit`, which the list measures: a rem at the usual text
+ * size, less than one at large sizes and on a short landscape screen), so that it grows with the
+ * user's text size.
+ */
+export const ROW_REM = 4;
+/**
+ * The mode switch's height in rem at the usual text size (its padding, border and one line of
+ * options: 57 px at 16 px), until the list has measured it: it is as tall as its text needs, and
+ * stacks its options at large sizes. A wrong guess made the rows below it glide once measured.
+ */
+export const TOGGLE_REM = 57 / 16;

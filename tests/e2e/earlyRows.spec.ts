@@ -94,6 +94,9 @@ test.describe('the first rows before the app', () => {
     expect(text).toMatch(/data-row-id=1-eur.*data-row-id=1-jpy/);
     expect(text).toContain('incl.');
     expect(await noted(page, 'handedOver')).toEqual(early);
+    // Nor do they move once the app has measured its screen (the list's own glides take 250 ms).
+    await page.waitForTimeout(600);
+    expect(await page.evaluate(rowsIn, 'ion-router-outlet')).toEqual(early);
     // Drawn before the kit (and so React and the app) had run: those wait for the rows.
     expect(await noted(page, 'kitUpBeforeRows')).toBe(false);
   });
