@@ -9,14 +9,14 @@ import { pageSizeForWidth } from '../converter/listRules';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 
-// Ionic's styles come before the app's own, so the app's rules win at equal specificity.
+// Ionic's styles come before the app's own, so the app's rules win at equal specificity. Its
+// flex and display utility classes are left out: no screen uses them, and the first screen would
+// parse them all the same.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
 import '@ionic/react/css/palettes/dark.system.css';
 
 import { AppShell } from './AppShell';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { PriceHost } from '../../tests/support/priceHost';
@@ -8,7 +8,7 @@ import { openPriceCache } from './priceCache';
 import { createPriceEngine, UnusableListError } from './priceEngine';
 import type { PriceEngine } from './priceEngine';
 import { textAt } from './priceList';
-import { createWorkerEngine } from './workerEngine';
+import { createWorkerEngine, IDLE_WAIT_MS } from './workerEngine';
 import type { WorkerLike } from './workerEngine';
 import { serveEngine } from './workerProtocol';
 import type { EngineSettings, WorkerRequest } from './workerProtocol';
@@ -184,6 +184,56 @@ describe('the price worker, over a real message channel', () => {
       expect(heard).toBe(1);
       expect(ids(await engine.readCache())).toEqual(ids(entry));
     } finally {
+      held.port1.close();
+      held.port2.close();
+    }
+  });
+
+  it('holds that word while the page is still busy, until it goes idle', async () => {
+    // The platform's idle callbacks, run when the test says the page has gone idle.
+    const idle: { run: () => void; timeout: number | undefined }[] = [];
+    const scope = globalThis as { requestIdleCallback?: unknown };
+    scope.requestIdleCallback = (run: () => void, options?: { timeout?: number }) =>
+      idle.push({ run, timeout: options?.timeout });
+    const held = new MessageChannel();
+    let heard = 0;
+    let release = () => undefined as void;
+    serveEngine(
+      held.port1,
+      (settings) =>
+        createPriceEngine({
+          fetch: (input, init) => fetch(input, init),
+          openCache: () => openPriceCache(),
+          now: () => 2,
+          writeTurn: () => new Promise<void>((resolve) => (release = resolve)),
+          ...settings,
+        }),
+      () => {
+        heard += 1;
+        release();
+      },
+    );
+    try {
+      const engine = createWorkerEngine(
+        () => held.port2,
+        () => {
+          throw new Error('the main thread was not meant to serve');
+        },
+        SETTINGS,
+      );
+      const { stored } = await download(engine);
+      let storedYet = false;
+      void stored.then(() => (storedYet = true));
+      await vi.waitUntil(() => idle.length > 0);
+      // A few turns of the worker's side: nothing may reach it before the page is idle.
+      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect({ heard, storedYet }).toEqual({ heard: 0, storedYet: false });
+      expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_WAIT_MS }]);
+      idle[0]!.run();
+      await stored;
+      expect(heard).toBe(1);
+    } finally {
+      delete scope.requestIdleCallback;
       held.port1.close();
       held.port2.close();
     }
