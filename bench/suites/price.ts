@@ -88,7 +88,6 @@ const suite: BenchSuite = async (ctx) => {
   const base = ctx.feedUrl(COUNT);
   const host = document.createElement('div');
   document.body.append(host);
-  const records = await ctx.records(COUNT);
 
   // The app's start floors: the same work in a bare worker, and a bare read of the stored value.
   const worker = floorWorker();
@@ -104,37 +103,8 @@ const suite: BenchSuite = async (ctx) => {
   const objectsLongest = await longestTaskDuring(() => askWorker(worker, `${base}all.zip`, false));
   worker.terminate();
 
-  const prepare = await medianOf(() => {
-    const start = performance.now();
-    prepareList(records);
-    return Promise.resolve(performance.now() - start);
-  }, 5);
-
-  // The cache write, the part that holds up its thread: the put copies the value at once.
-  (await openPriceCache()).close();
-  const db = await requestResult(indexedDB.open(CACHE_NAME));
-  const entry = { list: prepareList(records), timestamp: 1, downloadedAt: 1 };
-  const putColumns = await medianOf(async () => {
-    const start = performance.now();
-    const tx = db.transaction(CACHE_STORE, 'readwrite');
-    tx.objectStore(CACHE_STORE).put(entry, 'bench-columns');
-    const issued = performance.now() - start;
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    return issued;
-  }, 5);
-  const putObjects = await medianOf(async () => {
-    const start = performance.now();
-    const tx = db.transaction(CACHE_STORE, 'readwrite');
-    tx.objectStore(CACHE_STORE).put({ data: records, timestamp: 1 }, 'bench-objects');
-    const issued = performance.now() - start;
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    return issued;
-  }, 5);
-  const cleanup = db.transaction(CACHE_STORE, 'readwrite').objectStore(CACHE_STORE);
-  cleanup.delete('bench-columns');
-  cleanup.delete('bench-objects');
-  db.close();
-
+  // The service first, with none of this suite's own records in the page: a collection then marks
+  // them all, as no page of the app would hold them, and that pause was taken for the service's.
   // The service: a changed list on every check, from request to broadcast.
   let clock = Date.now();
   const service = new PriceService({
@@ -184,6 +154,39 @@ const suite: BenchSuite = async (ctx) => {
     }, 7),
   ];
   host.remove();
+
+  const records = await ctx.records(COUNT);
+
+  const prepare = await medianOf(() => {
+    const start = performance.now();
+    prepareList(records);
+    return Promise.resolve(performance.now() - start);
+  }, 5);
+
+  // The cache write, the part that holds up its thread: the put copies the value at once.
+  (await openPriceCache()).close();
+  const db = await requestResult(indexedDB.open(CACHE_NAME));
+  const entry = { list: prepareList(records), timestamp: 1, downloadedAt: 1 };
+  const putColumns = await medianOf(async () => {
+    const start = performance.now();
+    const tx = db.transaction(CACHE_STORE, 'readwrite');
+    tx.objectStore(CACHE_STORE).put(entry, 'bench-columns');
+    const issued = performance.now() - start;
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    return issued;
+  }, 5);
+  const putObjects = await medianOf(async () => {
+    const start = performance.now();
+    const tx = db.transaction(CACHE_STORE, 'readwrite');
+    tx.objectStore(CACHE_STORE).put({ data: records, timestamp: 1 }, 'bench-objects');
+    const issued = performance.now() - start;
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    return issued;
+  }, 5);
+  const cleanup = db.transaction(CACHE_STORE, 'readwrite').objectStore(CACHE_STORE);
+  cleanup.delete('bench-columns');
+  cleanup.delete('bench-objects');
+  db.close();
 
   const bytes = entry.list;
   const columnBytes =
