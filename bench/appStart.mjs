@@ -434,9 +434,12 @@ function watchRowChanges() {
 }
 
 /**
- * Touch flings down the page for FLING_MS: a finger swipes up the band at about 2,000 px/s and
- * lets go to fling, again and again. Real touch events, from which the browser makes its scroll
- * and fling.
+ * Touch flings down the page for FLING_MS: a finger swipes up the band at about 900 px/s (a step
+ * every two frames) and lets go to fling, again and again. Real touch events, from which the
+ * browser makes its scroll and fling. The finger keeps its own pace, as a person's does: each
+ * event is sent at its time, stamped with it, without waiting for the page to take the one
+ * before. Waiting made a busy page's swipes slower and uneven, and their flings went less far
+ * (the browser boosts a fling only when the next swipe comes soon and fast enough).
  * @param {Page} page
  * @param {CDPSession} session
  * @param {{ from: number, to: number }} band
@@ -458,21 +461,25 @@ async function fling(page, session, band, tracePath) {
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: VIEWPORT.width / 2, y }],
+      timestamp: Date.now() / 1000,
     });
   const steps = 15;
   const stride = (band.from - band.to) / steps;
   const end = Date.now() + FLING_MS;
+  /** @type {Promise<unknown>[]} */
+  const sent = [];
   while (Date.now() < end) {
     let y = band.from;
-    await touch('touchStart', y);
+    sent.push(touch('touchStart', y));
     for (let step = 0; step < steps; step++) {
-      await wait(16);
+      await wait(33);
       y -= stride;
-      await touch('touchMove', y);
+      sent.push(touch('touchMove', y));
     }
-    await touch('touchEnd', y);
-    await wait(60);
+    sent.push(touch('touchEnd', y));
+    await wait(80);
   }
+  await Promise.all(sent);
   const frames = /** @type {{ drawn: number, dropped: number }} */ (await counted);
   if (tracePath !== undefined) await endTrace(session, tracePath);
   const after = await page.evaluate(async () => {
