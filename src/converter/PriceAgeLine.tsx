@@ -5,7 +5,7 @@ import { refreshOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n/useI18n';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { usePreference } from '../prefs/usePreference';
-import type { PriceService, PriceStatus } from '../price/priceService';
+import type { PriceService, PriceSnapshot, PriceStatus } from '../price/priceService';
 import { priceAge, timeWords } from './priceAge';
 
 /** The line's minutes move on their own; a redraw this often keeps "3 minutes ago" true. */
@@ -13,12 +13,19 @@ const CLOCK_TICK = 30_000;
 
 /** When the latest broadcast list was made: the host's `generatedAt`, else its download time. */
 function useListTime(service: PriceService): number | undefined {
-  const [madeAt, setMadeAt] = useState<number | undefined>(undefined);
-  useEffect(
-    () => service.subscribe((snapshot) => setMadeAt(snapshot.generatedAt ?? snapshot.downloadedAt)),
-    [service],
-  );
+  const [madeAt, setMadeAt] = useState(() => listTime(service.latestSnapshot()));
+  useEffect(() => {
+    const stop = service.subscribe((snapshot) => setMadeAt(listTime(snapshot)));
+    // Broadcasts are not replayed: a list that came before this line was drawn is read here (the
+    // start's check often brings it first, and is still storing it when the screen asks).
+    setMadeAt(listTime(service.latestSnapshot()));
+    return stop;
+  }, [service]);
   return madeAt;
+}
+
+function listTime(snapshot: PriceSnapshot | undefined): number | undefined {
+  return snapshot === undefined ? undefined : (snapshot.generatedAt ?? snapshot.downloadedAt);
 }
 
 function useClock(now: () => number): number {
