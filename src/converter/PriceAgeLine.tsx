@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useI18n } from '../i18n/useI18n';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { usePreference } from '../prefs/usePreference';
 import type { PriceService, PriceSnapshot, PriceStatus } from '../price/priceService';
 import { priceAge, timeWords } from './priceAge';
@@ -13,15 +13,14 @@ const CLOCK_TICK = 30_000;
 
 /** When the latest broadcast list was made: the host's `generatedAt`, else its download time. */
 function useListTime(service: PriceService): number | undefined {
-  const [madeAt, setMadeAt] = useState(() => listTime(service.latestSnapshot()));
-  useEffect(() => {
-    const stop = service.subscribe((snapshot) => setMadeAt(listTime(snapshot)));
-    // Broadcasts are not replayed: a list that came before this line was drawn is read here (the
-    // start's check often brings it first, and is still storing it when the screen asks).
-    setMadeAt(listTime(service.latestSnapshot()));
-    return stop;
-  }, [service]);
-  return madeAt;
+  // The list last broadcast rather than only the broadcasts to come: they are not replayed, and
+  // the start's check often brings its list before this line is drawn.
+  const subscribe = useCallback(
+    (changed: () => void) => service.subscribe(() => changed()),
+    [service],
+  );
+  const latest = useCallback(() => service.latestSnapshot(), [service]);
+  return listTime(useSyncExternalStore(subscribe, latest));
 }
 
 function listTime(snapshot: PriceSnapshot | undefined): number | undefined {
