@@ -53,6 +53,46 @@ function ids(entry: Awaited<ReturnType<PriceEngine['readCache']>>) {
     : Array.from({ length: entry.list.count }, (_, p) => textAt(entry.list.ids, p));
 }
 
+/**
+ * A worker of its own over a real message channel, whose cache write waits for the page's word
+ * (as priceWorker.ts's does), and how many times it has heard that word.
+ */
+function waitingWorker() {
+  const held = new MessageChannel();
+  let heard = 0;
+  let release = () => undefined as void;
+  serveEngine(
+    held.port1,
+    (settings) =>
+      createPriceEngine({
+        fetch: (input, init) => fetch(input, init),
+        openCache: () => openPriceCache(),
+        now: () => 2,
+        writeTurn: () => new Promise<void>((resolve) => (release = resolve)),
+        ...settings,
+      }),
+    () => {
+      heard += 1;
+      release();
+    },
+  );
+  const engine = createWorkerEngine(
+    () => held.port2,
+    () => {
+      throw new Error('the main thread was not meant to serve');
+    },
+    SETTINGS,
+  );
+  return {
+    engine,
+    heard: () => heard,
+    close: () => {
+      held.port1.close();
+      held.port2.close();
+    },
+  };
+}
+
 describe('the price worker, seen from the page', () => {
   it('hands its calls to the main thread when the worker cannot be made', async () => {
     await seedPriceCache([{ t: 1, s: 'usd', p: 1 }]);
@@ -152,40 +192,14 @@ describe('the price worker, over a real message channel', () => {
   });
 
   it('tells the worker once it has drawn a downloaded list, and a worker that waits for that word stores it', async () => {
-    // A worker of its own, whose cache write waits for the page's word, as priceWorker.ts's does.
-    const held = new MessageChannel();
-    let heard = 0;
-    let release = () => undefined as void;
-    serveEngine(
-      held.port1,
-      (settings) =>
-        createPriceEngine({
-          fetch: (input, init) => fetch(input, init),
-          openCache: () => openPriceCache(),
-          now: () => 2,
-          writeTurn: () => new Promise<void>((resolve) => (release = resolve)),
-          ...settings,
-        }),
-      () => {
-        heard += 1;
-        release();
-      },
-    );
+    const worker = waitingWorker();
     try {
-      const engine = createWorkerEngine(
-        () => held.port2,
-        () => {
-          throw new Error('the main thread was not meant to serve');
-        },
-        SETTINGS,
-      );
-      const { entry, stored } = await download(engine);
+      const { entry, stored } = await download(worker.engine);
       await stored;
-      expect(heard).toBe(1);
-      expect(ids(await engine.readCache())).toEqual(ids(entry));
+      expect(worker.heard()).toBe(1);
+      expect(ids(await worker.engine.readCache())).toEqual(ids(entry));
     } finally {
-      held.port1.close();
-      held.port2.close();
+      worker.close();
     }
   });
 
@@ -195,47 +209,22 @@ describe('the price worker, over a real message channel', () => {
     const scope = globalThis as { requestIdleCallback?: unknown };
     scope.requestIdleCallback = (run: () => void, options?: { timeout?: number }) =>
       idle.push({ run, timeout: options?.timeout });
-    const held = new MessageChannel();
-    let heard = 0;
-    let release = () => undefined as void;
-    serveEngine(
-      held.port1,
-      (settings) =>
-        createPriceEngine({
-          fetch: (input, init) => fetch(input, init),
-          openCache: () => openPriceCache(),
-          now: () => 2,
-          writeTurn: () => new Promise<void>((resolve) => (release = resolve)),
-          ...settings,
-        }),
-      () => {
-        heard += 1;
-        release();
-      },
-    );
+    const worker = waitingWorker();
     try {
-      const engine = createWorkerEngine(
-        () => held.port2,
-        () => {
-          throw new Error('the main thread was not meant to serve');
-        },
-        SETTINGS,
-      );
-      const { stored } = await download(engine);
+      const { stored } = await download(worker.engine);
       let storedYet = false;
       void stored.then(() => (storedYet = true));
       await vi.waitUntil(() => idle.length > 0);
       // A few turns of the worker's side: nothing may reach it before the page is idle.
       for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-      expect({ heard, storedYet }).toEqual({ heard: 0, storedYet: false });
+      expect({ heard: worker.heard(), storedYet }).toEqual({ heard: 0, storedYet: false });
       expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_WAIT_MS }]);
       idle[0]!.run();
       await stored;
-      expect(heard).toBe(1);
+      expect(worker.heard()).toBe(1);
     } finally {
       delete scope.requestIdleCallback;
-      held.port1.close();
-      held.port2.close();
+      worker.close();
     }
   });
 
