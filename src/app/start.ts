@@ -16,6 +16,12 @@ import { log } from '../lib/log';
 import { drawEarlyRows, earlyRowsRefused } from './earlyRows';
 import { presetKitMode } from './kitMode';
 
+/** The script addresses the build names in the page's meta element `name`, in order. */
+function scriptsNamed(name: string): string[] {
+  const content = document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '';
+  return content.split(' ').filter((src) => src !== '');
+}
+
 /** The longest the app's screen waits for the cached list to be drawn early, in ms. */
 const EARLY_ROWS_WAIT = 400;
 
@@ -79,13 +85,8 @@ if (!settingsOpened) {
 
 // A new user reads the guide first: its scripts are fetched now, beside the app's, rather than once
 // the home screen's module asks for them. Fetched only; they run when the screen imports them.
-const guideScripts = document
-  .querySelector<HTMLMetaElement>(`meta[name="${GUIDE_SCRIPT_META}"]`)
-  ?.getAttribute('content')
-  ?.split(' ')
-  .filter((src) => src !== '');
-if (guideScripts !== undefined && !getHelpDismissed() && !settingsOpened) {
-  for (const src of guideScripts) {
+if (!getHelpDismissed() && !settingsOpened) {
+  for (const src of scriptsNamed(GUIDE_SCRIPT_META)) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.crossOrigin = '';
@@ -111,11 +112,7 @@ else void earlyRowsTurn.then(warmFormats);
  * fetched: one after the other, each in a task of its own. The dev server's page has none.
  */
 function runLaterScripts(): void {
-  const sources =
-    document
-      .querySelector<HTMLMetaElement>(`meta[name="${LATER_SCRIPTS_META}"]`)
-      ?.content.split(' ')
-      .filter((src) => src !== '') ?? [];
+  const sources = scriptsNamed(LATER_SCRIPTS_META);
   const run = (index: number) => {
     const src = sources[index];
     if (src === undefined) return;
