@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedPriceCache } from '../../tests/support/priceCacheEntry';
 import { startPriceHost } from '../../tests/support/priceHost';
 import type { PriceHost } from '../../tests/support/priceHost';
@@ -8,7 +8,7 @@ import { openPriceCache } from './priceCache';
 import { createPriceEngine, UnusableListError } from './priceEngine';
 import type { PriceEngine } from './priceEngine';
 import { textAt } from './priceList';
-import { createWorkerEngine, IDLE_WAIT_MS } from './workerEngine';
+import { createWorkerEngine } from './workerEngine';
 import type { WorkerLike } from './workerEngine';
 import { serveEngine } from './workerProtocol';
 import type { EngineSettings, WorkerRequest } from './workerProtocol';
@@ -199,31 +199,6 @@ describe('the price worker, over a real message channel', () => {
       expect(worker.heard()).toBe(1);
       expect(ids(await worker.engine.readCache())).toEqual(ids(entry));
     } finally {
-      worker.close();
-    }
-  });
-
-  it('holds that word while the page is still busy, until it goes idle', async () => {
-    // The platform's idle callbacks, run when the test says the page has gone idle.
-    const idle: { run: () => void; timeout: number | undefined }[] = [];
-    const scope = globalThis as { requestIdleCallback?: unknown };
-    scope.requestIdleCallback = (run: () => void, options?: { timeout?: number }) =>
-      idle.push({ run, timeout: options?.timeout });
-    const worker = waitingWorker();
-    try {
-      const { stored } = await download(worker.engine);
-      let storedYet = false;
-      void stored.then(() => (storedYet = true));
-      await vi.waitUntil(() => idle.length > 0);
-      // A few turns of the worker's side: nothing may reach it before the page is idle.
-      for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
-      expect({ heard: worker.heard(), storedYet }).toEqual({ heard: 0, storedYet: false });
-      expect(idle).toEqual([{ run: expect.any(Function), timeout: IDLE_WAIT_MS }]);
-      idle[0]!.run();
-      await stored;
-      expect(worker.heard()).toBe(1);
-    } finally {
-      delete scope.requestIdleCallback;
       worker.close();
     }
   });

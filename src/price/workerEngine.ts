@@ -32,24 +32,6 @@ interface Pending {
   delivered: boolean;
 }
 
-/** The longest a downloaded list's cache write waits for this thread to go idle, in ms. */
-export const IDLE_WAIT_MS = 1000;
-
-/**
- * Runs `run` once the next frame has been painted and this thread has gone idle (or after
- * IDLE_WAIT_MS). The screen draws a new list in a transition that yields to the browser, so the
- * next frame is seldom the one holding its rows; while it is still being drawn, this thread is busy.
- */
-function afterPaintAndIdle(run: () => void): void {
-  afterPaint(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    } else {
-      run();
-    }
-  });
-}
-
 /** Whether this platform can run the price worker at all. */
 export function canRunPriceWorker(): boolean {
   return typeof Worker === 'function' && typeof DecompressionStream === 'function';
@@ -128,10 +110,9 @@ export function createWorkerEngine(
       case 'result':
         call.delivered = true;
         call.answer.result(reply.entry);
-        // The worker holds the list's cache write until the page has drawn it: on a slow phone
-        // the write's copy and the database's work would otherwise compete with the first rows.
+        // The worker holds the list's cache write until the page has drawn it.
         if (call.request.op === 'download')
-          afterPaintAndIdle(() => worker?.postMessage({ type: 'listShown' }));
+          afterPaint(() => worker?.postMessage({ type: 'listShown' }));
         return;
       case 'stored':
         call.answer.stored(reply.failure === undefined ? undefined : fromFailure(reply.failure));
