@@ -49,16 +49,15 @@ export function withStartScripts(html: string, sources: readonly string[]): stri
  * held the main thread when the list came from the worker, and the rows waited for them. A source
  * the page already has a script for loses that script.
  */
+/** A module script tag of a page, with the blanks before it and the line end after it. */
+const MODULE_SCRIPT = /[ \t]*<script type="module"[^>]*src="([^"]*)"[^>]*><\/script>\n?/g;
+
 export function withLaterScripts(html: string, sources: readonly string[]): string {
   const end = html.indexOf('</head>');
   if (end === -1 || sources.length === 0) return html;
-  let page = html;
-  for (const src of sources) {
-    const tag = new RegExp(
-      `[ \\t]*<script type="module"[^>]*src="${escapeRegExp(src)}"[^>]*></script>\\n?`,
-    );
-    page = page.replace(tag, '');
-  }
+  const page = html.replace(MODULE_SCRIPT, (tag, src: string) =>
+    sources.includes(src) ? '' : tag,
+  );
   const tags = [
     ...sources
       .filter((src) => !page.includes(`href="${src}"`))
@@ -67,10 +66,6 @@ export function withLaterScripts(html: string, sources: readonly string[]): stri
   ];
   const at = page.indexOf('</head>');
   return `${page.slice(0, at)}${tags.map((tag) => `  ${tag}\n`).join('')}${page.slice(at)}`;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**

@@ -95,6 +95,12 @@ if (!getHelpDismissed() && !settingsOpened) {
   }
 }
 
+/** Runs `run` once the early rows are drawn, or at once where none are drawn. */
+function afterEarlyRows(run: () => void): void {
+  if (earlyRowsTurn === undefined) run();
+  else void earlyRowsTurn.then(run);
+}
+
 // The first number and date formats a page makes load the locale's data, some 30 ms on a slow
 // phone. Made in a task of their own, that cost stays out of the home screen's first commit, which
 // formats its chips' counts and the price-age line's time; and after the early rows, as the list's
@@ -104,8 +110,7 @@ const warmFormats = () =>
     separatorsFor();
     new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(0);
   }, 0);
-if (earlyRowsTurn === undefined) warmFormats();
-else void earlyRowsTurn.then(warmFormats);
+afterEarlyRows(warmFormats);
 
 /**
  * Runs the page's other scripts, which the build names in a meta element and the page has only
@@ -136,7 +141,6 @@ function runLaterScripts(): void {
   run(0);
 }
 // Not awaited here: the app's script, run last, waits for this module.
-if (earlyRowsTurn === undefined) runLaterScripts();
-else void earlyRowsTurn.then(runLaterScripts);
+afterEarlyRows(runLaterScripts);
 
 if (earlyRowsTurn !== undefined) await earlyRowsTurn;

@@ -1,6 +1,7 @@
 // What the home screen shows of the list for the search in force: the kind chips, the rows, and
-// what follows them (the first-start state, "No matches found", "Add an item"). The search, the amount and the loaded count are read here from the screen's store, so
-// a keystroke, a keypad press or a page loaded draws these parts again and not the whole screen.
+// what follows them (the first-start state, "No matches found", "Add an item"). The search, the
+// amount and the loaded count are read here from the screen's store, so a keystroke, a keypad
+// press or a page loaded draws these parts again and not the whole screen.
 import {
   memo,
   useCallback,
